@@ -1,0 +1,231 @@
+// The local stand-in of the content API: a small HTTP server on loopback that
+// answers the app's requests with fixture answers, makes its own test images
+// and audio, and can be told per request to delay, fail or drop the
+// connection. Development and test equipment only.
+import { createServer } from "node:http";
+import { readdirSync, readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** The development settings; the app's development build uses the same values. */
+export const DEV_SETTINGS = {
+  appKey: process.env.VITE_APP_KEY || "0d6b5a3e-5c1f-4b7e-9a51-3f2c8e9d1a40",
+  apiVersion: "kalvane-v1.5.1",
+};
+
+/** Reads a fixture file (JSON text) by its name below fixtures/. */
+export function fixtureText(name) {
+  return readFileSync(join(here, "fixtures", name), "utf8");
+}
+
+function compile(pattern) {
+  const names = [];
+  const source = pattern
+    .split("/")
+    .map((segment) => {
+      if (segment.startsWith(":")) {
+        names.push(segment.slice(1));
+        return "([^/]+)";
+      }
+      if (segment === "*") {
+        names.push("rest");
+        return "(.*)";
+      }
+      return segment.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+    })
+    .join("/");
+  return { regex: new RegExp("^" + source + "$"), names };
+}
+
+/** Routes by method and path pattern (":name" segments, a trailing "*"). */
+export class Router {
+  constructor() {
+    this.routes = [];
+  }
+  add(method, pattern, handler) {
+    this.routes.push({ method, ...compile(pattern), handler, pattern });
+  }
+  get(pattern, handler) {
+    this.add("GET", pattern, handler);
+  }
+  post(pattern, handler) {
+    this.add("POST", pattern, handler);
+  }
+  put(pattern, handler) {
+    this.add("PUT", pattern, handler);
+  }
+  patch(pattern, handler) {
+    this.add("PATCH", pattern, handler);
+  }
+  delete(pattern, handler) {
+    this.add("DELETE", pattern, handler);
+  }
+  match(method, path) {
+    let pathMatched = false;
+    for (const route of this.routes) {
+      const m = route.regex.exec(path);
+      if (m === null) continue;
+      pathMatched = true;
+      if (route.method !== method && !(method === "HEAD" && route.method === "GET")) continue;
+      const params = {};
+      route.names.forEach((name, i) => (params[name] = decodeURIComponent(m[i + 1] ?? "")));
+      return { route, params };
+    }
+    return pathMatched ? { methodNotAllowed: true } : null;
+  }
+}
+
+/** A JSON answer. `body` is a value or already-encoded JSON text. */
+export function sendJson(res, status, body, headers = {}) {
+  const text = typeof body === "string" ? body : JSON.stringify(body);
+  res.writeHead(status, { "content-type": "application/json; charset=utf-8", ...headers });
+  res.end(text);
+}
+
+/** An error answer in the server's form: a status and an "errorCode". */
+export function sendError(res, status, errorCode, message) {
+  sendJson(res, status, { errorCode, message: message ?? errorCode });
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    req.on("data", (c) => chunks.push(c));
+    req.on("end", () => resolve(Buffer.concat(chunks)));
+    req.on("error", reject);
+  });
+}
+
+const CORS = {
+  "access-control-allow-origin": "*",
+  "access-control-allow-methods": "GET, POST, PUT, PATCH, DELETE, OPTIONS",
+  "access-control-allow-headers":
+    "authorization, content-type, x-api-version, x-app, accept, accept-language, range, user-agent",
+  "access-control-expose-headers": "content-length, content-range, accept-ranges",
+  "access-control-max-age": "600",
+};
+
+/**
+ * Starts the stand-in. Returns its base URL, the control surface used by
+ * tests (rules, request log, shared state) and `close`.
+ */
+export async function startContentApi({ port = 0, host = "127.0.0.1", quiet = true } = {}) {
+  const router = new Router();
+  const state = { settings: DEV_SETTINGS };
+  /** @type {{path: RegExp, method?: string, delay?: number, status?: number, errorCode?: string, drop?: boolean, times?: number}[]} */
+  let rules = [];
+  const log = [];
+
+  const ctx = {
+    router,
+    state,
+    settings: DEV_SETTINGS,
+    fixtureText,
+    sendJson,
+    sendError,
+    baseUrl: "",
+  };
+
+  const routeDir = join(here, "routes");
+  const files = readdirSync(routeDir)
+    .filter((f) => f.endsWith(".mjs") && !f.endsWith(".test.mjs"))
+    .sort();
+  for (const file of files) {
+    const mod = await import(pathToFileURL(join(routeDir, file)).href);
+    if (typeof mod.register === "function") mod.register(router, ctx);
+  }
+
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? "/", "http://stand-in");
+    const path = url.pathname;
+    for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v);
+    if (req.method === "OPTIONS") {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+
+    // Control surface for tests.
+    if (path === "/__control/rules" && req.method === "POST") {
+      const rule = JSON.parse((await readBody(req)).toString("utf8") || "{}");
+      rules.push({ ...rule, path: new RegExp(rule.path) });
+      sendJson(res, 200, { count: rules.length });
+      return;
+    }
+    if (path === "/__control/rules" && req.method === "DELETE") {
+      rules = [];
+      sendJson(res, 200, { count: 0 });
+      return;
+    }
+    if (path === "/__control/log") {
+      if (req.method === "DELETE") log.length = 0;
+      sendJson(res, 200, log);
+      return;
+    }
+
+    const body = ["POST", "PUT", "PATCH", "DELETE"].includes(req.method ?? "") ? await readBody(req) : Buffer.alloc(0);
+    const entry = {
+      method: req.method,
+      path,
+      query: url.search,
+      headers: req.headers,
+      body: body.length > 0 && body.length < 100_000 ? body.toString("utf8") : body.length > 0 ? `<${body.length} bytes>` : "",
+      at: Date.now(),
+    };
+    log.push(entry);
+    if (log.length > 2000) log.shift();
+    if (!quiet) console.log(`${req.method} ${path}${url.search}`);
+
+    const rule = rules.find(
+      (r) => r.path.test(path + url.search) && (r.method === undefined || r.method === req.method),
+    );
+    if (rule !== undefined) {
+      if (rule.times !== undefined) {
+        rule.times -= 1;
+        if (rule.times <= 0) rules = rules.filter((r) => r !== rule);
+      }
+      if (rule.delay) await new Promise((r) => setTimeout(r, rule.delay));
+      if (rule.drop) {
+        req.socket.destroy();
+        return;
+      }
+      if (rule.status) {
+        sendError(res, rule.status, rule.errorCode ?? `status${rule.status}`);
+        return;
+      }
+    }
+
+    const found = router.match(req.method ?? "GET", path);
+    if (found === null) {
+      sendError(res, 404, "notFound", `No route for ${path}`);
+      return;
+    }
+    if (found.methodNotAllowed) {
+      sendError(res, 405, "methodNotAllowed");
+      return;
+    }
+    try {
+      await found.route.handler({ req, res, url, params: found.params, body, query: url.searchParams, ctx });
+    } catch (error) {
+      if (!res.headersSent) sendError(res, 500, "internalError", String(error));
+      else res.destroy();
+    }
+  });
+
+  await new Promise((resolve) => server.listen(port, host, resolve));
+  const address = server.address();
+  const baseUrl = `http://${host}:${typeof address === "object" && address ? address.port : port}`;
+  ctx.baseUrl = baseUrl;
+  return {
+    url: baseUrl,
+    state,
+    log,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve(undefined));
+      }),
+  };
+}

@@ -1,0 +1,34 @@
+// The one test command: typecheck, lint and format check, then every unit,
+// component and browser test, closing with one line of totals.
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, existsSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+function run(label, command, args, env = {}) {
+  console.log(`\n== ${label}`);
+  const result = spawnSync(command, args, { stdio: "inherit", env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+const steps = [];
+steps.push(["typecheck", run("typecheck", "node", ["scripts/typecheck.mjs"])]);
+steps.push(["lint", run("lint", "npx", ["oxlint", "-c", ".oxlintrc.json", "packages", "dev", "e2e", "bench", "scripts"])]);
+steps.push(["format", run("format", "npx", ["prettier", "--check", "--log-level", "warn", "."])]);
+
+const countsFile = join(mkdtempSync(join(tmpdir(), "quenlo-tests-")), "counts.json");
+const testsOk = run("tests", "npx", ["vitest", "run", "--reporter=default", "--reporter=./scripts/count_reporter.ts"], {
+  QUENLO_COUNTS: countsFile,
+});
+steps.push(["tests", testsOk]);
+
+let counts = { passed: 0, failed: 0, skipped: 0 };
+if (existsSync(countsFile)) counts = JSON.parse(readFileSync(countsFile, "utf8"));
+else if (!testsOk) counts.failed += 1;
+
+const failedSteps = steps.filter(([, ok]) => !ok).map(([name]) => name);
+// A failing typecheck, lint or format step counts as a failed check.
+const failed = counts.failed + failedSteps.filter((s) => s !== "tests").length;
+if (failedSteps.length > 0) console.log(`\nfailed steps: ${failedSteps.join(", ")}`);
+console.log(`tests: ${counts.passed} passed, ${failed} failed, ${counts.skipped} skipped`);
+process.exit(failedSteps.length === 0 && failed === 0 ? 0 : 1);
