@@ -21,8 +21,8 @@ export default defineConfig({
           globalSetup: ["./e2e/global_setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 180_000,
-          fileParallelism: true,
-          maxWorkers: 4,
+          // One stand-in serves the whole run and tests steer it: files run one at a time.
+          fileParallelism: false,
         },
       },
     ],

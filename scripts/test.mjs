@@ -13,7 +13,10 @@ function run(label, command, args, env = {}) {
 
 const steps = [];
 steps.push(["typecheck", run("typecheck", "node", ["scripts/typecheck.mjs"])]);
-steps.push(["lint", run("lint", "npx", ["oxlint", "-c", ".oxlintrc.json", "packages", "dev", "e2e", "bench", "scripts"])]);
+steps.push([
+  "lint",
+  run("lint", "npx", ["oxlint", "-c", ".oxlintrc.json", "packages", "dev", "e2e", "bench", "scripts"]),
+]);
 steps.push(["format", run("format", "npx", ["prettier", "--check", "--log-level", "warn", "."])]);
 
 const countsFile = join(mkdtempSync(join(tmpdir(), "quenlo-tests-")), "counts.json");

@@ -171,7 +171,12 @@ export async function startContentApi({ port = 0, host = "127.0.0.1", quiet = tr
       path,
       query: url.search,
       headers: req.headers,
-      body: body.length > 0 && body.length < 100_000 ? body.toString("utf8") : body.length > 0 ? `<${body.length} bytes>` : "",
+      body:
+        body.length > 0 && body.length < 100_000
+          ? body.toString("utf8")
+          : body.length > 0
+            ? `<${body.length} bytes>`
+            : "",
       at: Date.now(),
     };
     log.push(entry);

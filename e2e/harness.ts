@@ -1,0 +1,97 @@
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { CHROMIUM_ARGS, findChromium } from "./chromium";
+
+let browser: Browser | null = null;
+
+/** One headless Chromium per test file. */
+export async function launchBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Every console line of the page, in order. */
+  console: string[];
+  /** Uncaught errors of the page. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/** A phone-sized page (390x844, touch) on a fresh profile. */
+export async function openPage(url: string, options: { cpuSlowdown?: number } = {}): Promise<AppPage> {
+  const b = await launchBrowser();
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "de-DE",
+    timezoneId: "Europe/Berlin",
+  });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const errors: string[] = [];
+  page.on("console", (message) => consoleLines.push(message.text()));
+  page.on("pageerror", (error) => errors.push(String(error)));
+  if (options.cpuSlowdown !== undefined) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuSlowdown });
+  }
+  await page.goto(url);
+  return { page, context, console: consoleLines, errors, close: () => context.close() };
+}
+
+/** Waits until a console line satisfies the test. */
+export async function waitForConsole(
+  app: AppPage,
+  test: (line: string) => boolean,
+  timeoutMs = 15_000,
+): Promise<string> {
+  const started = Date.now();
+  for (;;) {
+    const found = app.console.find(test);
+    if (found !== undefined) return found;
+    if (Date.now() - started > timeoutMs) {
+      throw new Error(`No console line matched within ${timeoutMs} ms. Lines:\n${app.console.join("\n")}`);
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** The stand-in's control surface. */
+export class ContentApiControl {
+  constructor(readonly url: string) {}
+
+  async addRule(rule: {
+    path: string;
+    method?: string;
+    delay?: number;
+    status?: number;
+    errorCode?: string;
+    drop?: boolean;
+    times?: number;
+  }): Promise<void> {
+    await fetch(`${this.url}/__control/rules`, { method: "POST", body: JSON.stringify(rule) });
+  }
+
+  async clearRules(): Promise<void> {
+    await fetch(`${this.url}/__control/rules`, { method: "DELETE" });
+  }
+
+  async requests(): Promise<
+    { method: string; path: string; query: string; headers: Record<string, string>; body: string; at: number }[]
+  > {
+    return (await fetch(`${this.url}/__control/log`)).json();
+  }
+
+  async clearRequests(): Promise<void> {
+    await fetch(`${this.url}/__control/log`, { method: "DELETE" });
+  }
+}

@@ -1,0 +1,166 @@
+import { KvException, LateInitializationError } from "../errors/exceptions";
+import { Get } from "../platform/instance_store";
+import { Platform } from "../platform/platform";
+import { isJsonObject, jsonDecode, type JsonObject } from "../utils/json";
+import { Logger } from "../utils/logger";
+import type { AppLifecycleState } from "../platform/app_lifecycle";
+import type { GraphWidgetFactory } from "./graph_widget_factory";
+import type { KvRoute } from "./kv_route";
+import type { Module } from "./module";
+import { AppConfig } from "./app_config";
+import { ContentWidgetRegistry } from "./content_widget_registry";
+import { GraphWidgetRegistry } from "./graph_widget_registry";
+
+/** Reads theme assets; the asset bundle caches what it loaded. */
+export interface AssetLoader {
+  loadString(path: string): Promise<string>;
+}
+
+/** The part of the navigation service that the root and the modules use. */
+export interface RouteSink {
+  addRoute(route: KvRoute): void;
+  /** Opens an app path in the app and a web address outside it. */
+  navigateToUri(uri: string): Promise<unknown>;
+}
+
+/** The app layout built from the layout configuration (tabs or a single page). */
+export interface AppLayout {
+  readonly key?: string;
+}
+
+export type AppLayoutFactory = (config: JsonObject) => AppLayout | null;
+
+/** Builds a theme object from the decoded theme asset. */
+export type ThemeReader = (json: JsonObject) => unknown;
+
+/**
+ * The app-wide singleton: runs the framework's start-up and holds what the
+ * modules register (modules, element-view factories, routes, themes,
+ * app-layout factories).
+ */
+export class Root {
+  private static _instance: Root | null = null;
+
+  static get instance(): Root {
+    Root._instance ??= new Root();
+    return Root._instance;
+  }
+
+  /** Drops the singleton. For tests. */
+  static resetForTests(): void {
+    Root._instance = null;
+  }
+
+  readonly modules = new Set<Module>();
+  readonly widgetFactories = new Map<string, GraphWidgetFactory>();
+  readonly themes = new Map<string, unknown>();
+  readonly appLayoutFactories = new Map<string, AppLayoutFactory>();
+  appLayout: AppLayout | null = null;
+  private _config: AppConfig | null = null;
+  private _navigationService: RouteSink | null = null;
+
+  /** How theme assets become theme objects; the theme configuration sets it. */
+  static themeReader: ThemeReader = (json) => json;
+
+  get config(): AppConfig {
+    if (this._config === null) throw new KvException("App not configured");
+    return this._config;
+  }
+
+  get navigationService(): RouteSink {
+    if (this._navigationService === null) {
+      throw new LateInitializationError("Field '_navigationService' has not been initialized.");
+    }
+    return this._navigationService;
+  }
+
+  set navigationService(service: RouteSink) {
+    if (this._navigationService !== null) {
+      throw new LateInitializationError("Field '_navigationService' has already been initialized.");
+    }
+    this._navigationService = service;
+  }
+
+  /**
+   * The framework's start-up: tracking authorization, localisation, the
+   * long-lived services in their order, the lazily created ones, then the
+   * themes.
+   */
+  async init(config: AppConfig, assets: AssetLoader): Promise<void> {
+    await this.requestTrackingAuthorization();
+    // The layout engine is the browser's flexbox: nothing to prepare.
+    // Long-lived services, each permanently and by its type, in this order.
+    this._config = Get.put(AppConfig, config, { permanent: true });
+    Get.put(GraphWidgetRegistry, new GraphWidgetRegistry(this), { permanent: true });
+    Get.put(ContentWidgetRegistry, new ContentWidgetRegistry(new Map()), { permanent: true });
+    await this._loadThemes(assets);
+  }
+
+  async _loadThemes(assets: AssetLoader): Promise<void> {
+    for (const theme of this.config.themes) {
+      try {
+        const decoded = jsonDecode(await assets.loadString(theme.asset));
+        if (!isJsonObject(decoded)) throw new TypeError("The theme asset is not a JSON object");
+        this.themes.set(theme.name, Root.themeReader(decoded));
+      } catch (error) {
+        throw new KvException("Invalid theme: " + theme.asset + " " + errorString(error));
+      }
+    }
+    if (this.themes.size === 0) throw new KvException("No theme found...");
+  }
+
+  registerModule(module: Module): void {
+    this.modules.add(module);
+  }
+
+  registerWidget(keys: readonly string[], factory: GraphWidgetFactory<never, unknown>): void {
+    for (const key of keys) this.widgetFactories.set(key, factory as GraphWidgetFactory);
+  }
+
+  registerRoute(route: KvRoute): void {
+    this.navigationService.addRoute(route);
+  }
+
+  /** The first theme; the default flag is not consulted. */
+  getTheme(): unknown {
+    const first = this.themes.values().next();
+    return first.done === true ? undefined : first.value;
+  }
+
+  getLayout(): AppLayout {
+    if (this._config === null) throw new LateInitializationError("Field '_config' has not been initialized.");
+    this._setupAppLayout();
+    if (this.appLayout === null) throw new KvException("No app layout is set");
+    return this.appLayout;
+  }
+
+  private _setupAppLayout(): void {
+    const type = this.config.layout["type"];
+    const factory = typeof type === "string" ? this.appLayoutFactories.get(type) : undefined;
+    if (factory === undefined) throw new KvException("Unsupported layout config " + String(type));
+    this.appLayout = factory(this.config.layout);
+  }
+
+  async appLifeCycleChanged(state: AppLifecycleState): Promise<void> {
+    if (state === "resumed") void this.requestTrackingAuthorization();
+    for (const module of this.modules) await module.appLifeCycleChanged(state);
+  }
+
+  async requestTrackingAuthorization(): Promise<void> {
+    const tracking = Platform.adapters.trackingAuthorization;
+    const status = await tracking.status();
+    Logger.logInfo("tracking authorization status is: " + status);
+    if (status !== "notDetermined") return;
+    Logger.logInfo("request tracking authorization");
+    try {
+      await tracking.request();
+      Logger.logInfo("request tracking authorization succeeded");
+    } catch (error) {
+      Logger.logWarning("request tracking authorization failed", { error });
+    }
+  }
+}
+
+function errorString(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}

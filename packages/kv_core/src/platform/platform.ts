@@ -1,0 +1,47 @@
+import { BrowserAppLifecycle, type AppLifecycle } from "./app_lifecycle";
+import { BrowserDeviceInfo, type DeviceInfo, type PackageInfo } from "./device_info";
+import { BrowserOrientationLock, type OrientationLock } from "./orientation";
+import { BrowserTrackingAuthorization, type TrackingAuthorization } from "./tracking_authorization";
+import { BrowserUrlLauncher, type UrlLauncher } from "./url_launcher";
+
+/**
+ * The platform the app runs on: one object with an adapter per facility.
+ * The browser build uses the browser adapters; tests and the Android build
+ * replace single adapters with `Platform.use`.
+ */
+export interface PlatformAdapters {
+  trackingAuthorization: TrackingAuthorization;
+  orientation: OrientationLock;
+  urlLauncher: UrlLauncher;
+  appLifecycle: AppLifecycle;
+  deviceInfo: DeviceInfo;
+  packageInfo: PackageInfo;
+}
+
+function browserAdapters(): PlatformAdapters {
+  return {
+    trackingAuthorization: new BrowserTrackingAuthorization(),
+    orientation: new BrowserOrientationLock(),
+    urlLauncher: new BrowserUrlLauncher(),
+    appLifecycle: new BrowserAppLifecycle(),
+    deviceInfo: new BrowserDeviceInfo(),
+    packageInfo: { version: "3.1.0", buildNumber: "1" },
+  };
+}
+
+let current: PlatformAdapters = browserAdapters();
+
+export const Platform = {
+  get adapters(): PlatformAdapters {
+    return current;
+  },
+  /** Replaces some adapters; returns the previous set. */
+  use(overrides: Partial<PlatformAdapters>): PlatformAdapters {
+    const previous = current;
+    current = { ...current, ...overrides };
+    return previous;
+  },
+  reset(): void {
+    current = browserAdapters();
+  },
+};

@@ -1,0 +1,6 @@
+import type { Root } from "kv_core/src/base/root";
+
+/** Registers the module's element views and routes on the root; filled as its views and pages are built. */
+export const PodcastModuleMeta = {
+  register(_root: Root): void {},
+};

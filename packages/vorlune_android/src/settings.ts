@@ -1,0 +1,25 @@
+/**
+ * Build settings. Secrets and per-deployment values come from the build's
+ * environment (`VITE_*`, see .env.example); nothing secret is written here.
+ */
+function setting(name: string, value: string | undefined): string {
+  if (value === undefined || value.length === 0) {
+    throw new Error(`The build setting ${name} is missing (see .env.example)`);
+  }
+  return value;
+}
+
+const env = import.meta.env;
+
+export const settings = {
+  appKey: setting("VITE_APP_KEY", env.VITE_APP_KEY),
+  contentApiBaseUrl: setting("VITE_CONTENT_API_BASE_URL", env.VITE_CONTENT_API_BASE_URL),
+  webSite: setting("VITE_WEB_SITE", env.VITE_WEB_SITE),
+  googleMapsApiKey: setting("VITE_GOOGLE_MAPS_API_KEY", env.VITE_GOOGLE_MAPS_API_KEY),
+  mapboxAccessToken: setting("VITE_MAPBOX_ACCESS_TOKEN", env.VITE_MAPBOX_ACCESS_TOKEN),
+  firebaseApiKey: setting("VITE_FIREBASE_API_KEY", env.VITE_FIREBASE_API_KEY),
+  firebaseAppId: setting("VITE_FIREBASE_APP_ID", env.VITE_FIREBASE_APP_ID),
+  firebaseMessagingSenderId: setting("VITE_FIREBASE_MESSAGING_SENDER_ID", env.VITE_FIREBASE_MESSAGING_SENDER_ID),
+  consentAccountCode: setting("VITE_CONSENT_ACCOUNT_CODE", env.VITE_CONSENT_ACCOUNT_CODE),
+  castAppId: setting("VITE_CAST_APP_ID", env.VITE_CAST_APP_ID),
+};

@@ -1,0 +1,28 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+import { cpSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const here = fileURLToPath(new URL(".", import.meta.url));
+
+// The app is served from its package folder; `assets/` is served as it is,
+// at the paths the code names ("assets/themes/quenlo.json", ...).
+export default defineConfig({
+  root: here,
+  base: "./",
+  envDir: fileURLToPath(new URL("../..", import.meta.url)),
+  publicDir: false,
+  plugins: [
+    react(),
+    {
+      name: "copy-app-assets",
+      apply: "build",
+      writeBundle(options) {
+        cpSync(join(here, "assets"), join(options.dir ?? join(here, "dist"), "assets"), { recursive: true });
+      },
+    },
+  ],
+  build: { outDir: "dist", emptyOutDir: true, target: "es2022", assetsInlineLimit: 0 },
+  server: { host: "127.0.0.1", strictPort: false },
+});
