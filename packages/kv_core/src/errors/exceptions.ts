@@ -47,3 +47,14 @@ export class KvTypeError extends TypeError {
     return "TypeError: " + this.message;
   }
 }
+
+/** A case the code does not handle: a programming error, not a read failure. */
+export class UnimplementedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "UnimplementedError";
+  }
+  override toString(): string {
+    return "UnimplementedError: " + this.message;
+  }
+}
