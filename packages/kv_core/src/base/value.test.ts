@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FormatException, UnimplementedError } from "../errors/exceptions";
-import { JsonTypes, jsonDecode } from "../utils/json";
+import { JsonTypes, jsonDecode, type JsonType } from "../utils/json";
 import { Logger } from "../utils/logger";
 import { BreakpointSensitive } from "./breakpoint_sensitive";
 import { PercentValue, PixelValue, UValue, ValueString, VariableValue, type Value } from "./value";
@@ -82,7 +82,7 @@ describe("BreakpointSensitive.valueOrNull", () => {
     ["aspectRatio", JsonTypes.int, 1],
     ["ratio", JsonTypes.double, 1],
     ["missing", JsonTypes.String, null],
-  ] as const)("%s as %s", (key, type, expected) => {
+  ] as [string, JsonType<unknown>, unknown][])("%s as %o", (key, type, expected) => {
     expect(style.valueOrNull(key, type)).toBe(expected);
   });
 
