@@ -1,3 +1,4 @@
+import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
@@ -9,6 +10,8 @@ export default defineConfig({
           name: "unit",
           include: ["packages/**/*.test.{ts,tsx}", "dev/**/*.test.{ts,mjs}", "scripts/**/*.test.{ts,mjs}"],
           environment: "happy-dom",
+          // The app's build settings: the development defaults, which point at the stand-in.
+          env: loadEnv("development", process.cwd(), "VITE_"),
           setupFiles: ["./scripts/vitest_setup.ts"],
         },
       },

@@ -1,0 +1,200 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { Root } from "./root";
+import { GraphWidgetRegistry } from "./graph_widget_registry";
+import { AppConfig, AppTheme } from "./app_config";
+import { Module } from "./module";
+import { Get } from "../platform/instance_store";
+import { Platform } from "../platform/platform";
+import { FakeTrackingAuthorization } from "../platform/tracking_authorization";
+import { Logger } from "../utils/logger";
+import type { AppLifecycleState } from "../platform/app_lifecycle";
+
+function config(themes: AppTheme[] = [new AppTheme("quenlo", true, "assets/themes/quenlo.json")]) {
+  return new AppConfig(
+    "key",
+    "vorlune-android",
+    "Quenlo",
+    "vorlune",
+    "http://api",
+    "kalvane-v1.5.1",
+    "http://web",
+    "3.1.0",
+    ["de"],
+    themes,
+    [],
+    {
+      type: "tabs",
+    },
+  );
+}
+
+const assets = (files: Record<string, string>) => ({
+  loadString: async (path: string) => {
+    const text = files[path];
+    if (text === undefined) throw new Error("Unable to load asset: " + path);
+    return text;
+  },
+});
+
+function capture(): string[] {
+  const lines: string[] = [];
+  Logger.setSink((l) => lines.push(l));
+  return lines;
+}
+
+beforeEach(() => {
+  Root.resetForTests();
+  Platform.reset();
+});
+
+describe("Root.init", () => {
+  it("keeps the configuration, puts the registries and loads the themes", async () => {
+    const root = Root.instance;
+    await root.init(config(), assets({ "assets/themes/quenlo.json": '{"colors": {}}' }));
+    expect(root.config.appKey).toBe("key");
+    expect(Get.find(AppConfig)).toBe(root.config);
+    expect(Get.find(GraphWidgetRegistry).root).toBe(root);
+    expect(root.getTheme()).toEqual({ colors: {} });
+  });
+
+  it.each([
+    [
+      "a missing asset",
+      {},
+      "Invalid theme: assets/themes/quenlo.json Error: Unable to load asset: assets/themes/quenlo.json",
+    ],
+    [
+      "a list instead of a map",
+      { "assets/themes/quenlo.json": "[]" },
+      "Invalid theme: assets/themes/quenlo.json TypeError",
+    ],
+    ["text that is not JSON", { "assets/themes/quenlo.json": "{" }, "Invalid theme: assets/themes/quenlo.json"],
+  ])("stops the start-up on %s", async (_name, files, message) => {
+    await expect(Root.instance.init(config(), assets(files))).rejects.toThrow(message);
+  });
+
+  it("stops the start-up when no theme is configured", async () => {
+    await expect(Root.instance.init(config([]), assets({}))).rejects.toThrow("No theme found...");
+  });
+
+  it("is not configured before init", () => {
+    expect(() => Root.instance.config).toThrow("App not configured");
+  });
+});
+
+describe("registry", () => {
+  const factory = (name: string) => ({ graphWidgetFor: () => name });
+
+  it("the later registration of a key wins", () => {
+    const root = Root.instance;
+    root.registerWidget(["button"], factory("first"));
+    root.registerWidget(["_button", "button"], factory("second"));
+    expect(new GraphWidgetRegistry(root).graphWidgetFor({ componentType: "button", baseType: null })).toBe("second");
+  });
+
+  it.each([
+    [{ componentType: "button", baseType: null }, "button view", []],
+    [
+      { componentType: "fancyButton", baseType: "_button" },
+      "button view",
+      ["[WARNING] No widget factory registered for type 'fancyButton'"],
+    ],
+    [
+      { componentType: "unknown", baseType: null },
+      null,
+      [
+        "[WARNING] No widget factory registered for type 'unknown'",
+        "[WARNING] No widget factory registered for baseType 'null'",
+      ],
+    ],
+  ])("finds the view of %o", (element, view, warnings) => {
+    const root = Root.instance;
+    root.registerWidget(["_button", "button"], factory("button view"));
+    const lines = capture();
+    expect(new GraphWidgetRegistry(root).graphWidgetFor(element)).toBe(view);
+    expect(lines).toEqual(warnings);
+  });
+
+  it("routes need the navigation service", () => {
+    expect(() => Root.instance.registerRoute({ path: "/x", builder: () => null, isDialog: false })).toThrow(
+      "has not been initialized",
+    );
+  });
+
+  it("gives the first theme whatever its default flag says", () => {
+    const root = Root.instance;
+    root.themes.set("first", "theme A");
+    root.themes.set("second", "theme B");
+    expect(root.getTheme()).toBe("theme A");
+  });
+
+  it("fails for a layout type without factory", async () => {
+    const root = Root.instance;
+    await root.init(config(), assets({ "assets/themes/quenlo.json": "{}" }));
+    expect(() => root.getLayout()).toThrow("Unsupported layout config tabs");
+    root.appLayoutFactories.set("tabs", () => ({ key: "kvAppLayout" }));
+    expect(root.getLayout()).toEqual({ key: "kvAppLayout" });
+  });
+});
+
+describe("life cycle and tracking", () => {
+  class RecordingModule extends Module {
+    constructor(
+      root: Root,
+      readonly seen: string[],
+      readonly name: string,
+    ) {
+      super(root);
+    }
+    override async init(): Promise<void> {}
+    override async appLifeCycleChanged(state: AppLifecycleState): Promise<void> {
+      await Promise.resolve();
+      this.seen.push(`${this.name}:${state}`);
+    }
+  }
+
+  it("awaits every module's hook in turn and asks for tracking again on resume", async () => {
+    const tracking = new FakeTrackingAuthorization("notSupported");
+    Platform.use({ trackingAuthorization: tracking });
+    const lines = capture();
+    const seen: string[] = [];
+    const root = Root.instance;
+    root.registerModule(new RecordingModule(root, seen, "a"));
+    root.registerModule(new RecordingModule(root, seen, "b"));
+    await root.appLifeCycleChanged("paused");
+    await root.appLifeCycleChanged("resumed");
+    expect(seen).toEqual(["a:paused", "b:paused", "a:resumed", "b:resumed"]);
+    expect(lines.filter((l) => l.includes("tracking"))).toEqual([
+      "[INFO] tracking authorization status is: notSupported",
+    ]);
+  });
+
+  it.each([
+    [
+      "authorized",
+      [
+        "[INFO] tracking authorization status is: notDetermined",
+        "[INFO] request tracking authorization",
+        "[INFO] request tracking authorization succeeded",
+      ],
+    ],
+    [
+      "failure",
+      [
+        "[INFO] tracking authorization status is: notDetermined",
+        "[INFO] request tracking authorization",
+        "[WARNING] request tracking authorization failed (Error: denied by test)",
+      ],
+    ],
+  ] as const)("requests authorization when not determined (%s)", async (outcome, expected) => {
+    Platform.use({
+      trackingAuthorization: new FakeTrackingAuthorization(
+        "notDetermined",
+        outcome === "failure" ? new Error("denied by test") : "authorized",
+      ),
+    });
+    const lines = capture();
+    await Root.instance.requestTrackingAuthorization();
+    expect(lines).toEqual(expected);
+  });
+});
