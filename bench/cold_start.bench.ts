@@ -40,9 +40,13 @@ it("cold start to the first frame of the start page", async () => {
     await page.context.addInitScript(FIRST_FRAME_PROBE);
     const sizes = collectScripts(page.page);
     await page.page.goto(app.url);
-    await page.page.waitForFunction(() => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined, null, {
-      timeout: 60_000,
-    });
+    await page.page.waitForFunction(
+      () => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
     times.push(await page.page.evaluate(() => (window as unknown as { __firstFrame: number }).__firstFrame));
     if (run === 0) scripts = await sizes();
     await page.close();

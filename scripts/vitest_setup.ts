@@ -1,8 +1,13 @@
-import { afterEach } from "vitest";
+import { afterEach, beforeEach } from "vitest";
 import { Get } from "kv_core/src/platform/instance_store";
 import { Logger } from "kv_core/src/utils/logger";
 
-// Every test starts with an empty instance store and the console sink.
+// Log lines are dropped unless a test captures them with Logger.setSink.
+beforeEach(() => {
+  Logger.setSink(() => {});
+});
+
+// Every test starts with an empty instance store.
 afterEach(() => {
   Get.reset();
   Logger.resetSink();

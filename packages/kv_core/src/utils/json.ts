@@ -102,7 +102,11 @@ function jsonType<T>(name: string, is: (value: unknown) => boolean, cast: (value
 }
 
 export const JsonTypes = {
-  String: jsonType<string>("String", (v) => typeof v === "string", (v) => v as string),
+  String: jsonType<string>(
+    "String",
+    (v) => typeof v === "string",
+    (v) => v as string,
+  ),
   int: jsonType<number>("int", isInt, (v) => v as number),
   double: jsonType<number>(
     "double",
@@ -110,10 +114,22 @@ export const JsonTypes = {
     (v) => numValue(v as number | JsonReal),
   ),
   num: jsonType<number>("num", isNum, (v) => numValue(v as number | JsonReal)),
-  bool: jsonType<boolean>("bool", (v) => typeof v === "boolean", (v) => v as boolean),
-  List: jsonType<JsonValue[]>("List", (v) => Array.isArray(v), (v) => v as JsonValue[]),
+  bool: jsonType<boolean>(
+    "bool",
+    (v) => typeof v === "boolean",
+    (v) => v as boolean,
+  ),
+  List: jsonType<JsonValue[]>(
+    "List",
+    (v) => Array.isArray(v),
+    (v) => v as JsonValue[],
+  ),
   Map: jsonType<JsonObject>("Map<String, dynamic>", isJsonObject, (v) => v as JsonObject),
-  dynamic: jsonType<JsonValue>("dynamic", () => true, (v) => v as JsonValue),
+  dynamic: jsonType<JsonValue>(
+    "dynamic",
+    () => true,
+    (v) => v as JsonValue,
+  ),
 } as const;
 
 function isDoubleType(type: JsonType<unknown>): boolean {
@@ -208,9 +224,7 @@ function listValue<T>(source: unknown, key: string, type: JsonType<T>): T[] {
     if (type.is(element)) out.push(type.cast(element));
     else if (isInt(element) && isDoubleType(type)) out.push(element as T);
     else {
-      throw new FormatException(
-        "'" + jsonText(list) + "' is not List<" + type.name + "> but " + runtimeTypeName(list),
-      );
+      throw new FormatException("'" + jsonText(list) + "' is not List<" + type.name + "> but " + runtimeTypeName(list));
     }
   }
   return out;
@@ -276,7 +290,11 @@ export const EnumValue = {
 };
 
 /** Reads a list of records, skipping (with a warning) each element that fails to read. */
-export function readListSkippingMalformed<T>(list: readonly JsonValue[], read: (element: JsonValue) => T, what: string): T[] {
+export function readListSkippingMalformed<T>(
+  list: readonly JsonValue[],
+  read: (element: JsonValue) => T,
+  what: string,
+): T[] {
   const out: T[] = [];
   for (const element of list) {
     try {
