@@ -1,0 +1,273 @@
+import axios, {
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from "axios";
+import { AppConfig } from "../base/app_config";
+import {
+  ApiException,
+  BadConnectionException,
+  CancelledException,
+  ForbiddenException,
+  NotFoundException,
+  TimeoutException,
+  UnauthorizedException,
+} from "../errors/api_exceptions";
+import { Get } from "../platform/instance_store";
+import { jsonDecode, type JsonValue } from "../utils/json";
+import { Logger } from "../utils/logger";
+import { AuthInterceptor } from "./interceptors/auth_interceptor";
+import { DeviceInformationInterceptor } from "./interceptors/device_information_interceptor";
+import { LoggingInterceptor } from "./interceptors/logging_interceptor";
+import { fullRequestUri, isSameOrigin } from "./request_uri";
+
+/** The answer of a successful call: the HTTP status and the decoded body. */
+export class ApiResponse {
+  constructor(
+    readonly statusCode: number | null,
+    /** A JSON object or list, a text, or null for an empty body. */
+    readonly data: JsonValue | null,
+  ) {}
+}
+
+/** Cancels the one call that carries it. */
+export class ApiCancelToken {
+  private readonly _controller = new AbortController();
+
+  get signal(): AbortSignal {
+    return this._controller.signal;
+  }
+
+  get isCancelled(): boolean {
+    return this._controller.signal.aborted;
+  }
+
+  cancel(): void {
+    this._controller.abort();
+  }
+}
+
+/**
+ * Query parameters in the order in which they are sent. A null value sends
+ * the key alone, without "=".
+ */
+export type QueryParams = Readonly<Record<string, string | number | boolean | null>>;
+
+export interface ApiClientOptions {
+  /** The limit of a whole call, token refresh and retry included. */
+  timeLimitMs?: number;
+}
+
+export interface ContentApiClientOptions extends ApiClientOptions {
+  /** The pause before the one re-send after a token refresh. */
+  retryDelayMs?: number;
+  /** Sends the "user-agent" header; a web page cannot, the packaged app can. */
+  setsUserAgent?: boolean;
+}
+
+const DEFAULT_TIME_LIMIT_MS = 10_000;
+
+/**
+ * The transport of the content API (and of other JSON services): one
+ * configured HTTP client, a time limit over every call, and the mapping of
+ * transport failures onto the exception family.
+ */
+export class ApiClient {
+  private readonly _timeLimitMs: number;
+
+  constructor(
+    readonly http: AxiosInstance,
+    options?: ApiClientOptions,
+  ) {
+    this._timeLimitMs = options?.timeLimitMs ?? DEFAULT_TIME_LIMIT_MS;
+  }
+
+  /**
+   * The content API's client, configured from the `AppConfig` in the
+   * instance store: its base URL, the API version header on every request,
+   * and the app key and the user's token on requests to the API's own origin
+   * only, so that no other host a server answer names ever receives them.
+   */
+  static withInterceptors(options?: ContentApiClientOptions): ApiClient {
+    const config = Get.find(AppConfig);
+    const http = axios.create({
+      baseURL: config.apiBaseUrl,
+      headers: { "x-api-version": config.apiVersion },
+    });
+    const ownOrigin = (request: InternalAxiosRequestConfig) => isSameOrigin(fullRequestUri(request), config.apiBaseUrl);
+
+    const auth = new AuthInterceptor(http, ownOrigin, { retryDelayMs: options?.retryDelayMs ?? 1000 });
+    const device = new DeviceInformationInterceptor({ setsUserAgent: options?.setsUserAgent ?? null });
+    const logging = new LoggingInterceptor(ownOrigin);
+
+    // The client runs request steps in the reverse order of their
+    // registration: registered last to first, they run as app key, auth,
+    // device information, logging, so the logged request has its headers.
+    http.interceptors.request.use((request) => logging.onRequest(request));
+    http.interceptors.request.use((request) => device.onRequest(request));
+    http.interceptors.request.use((request) => auth.onRequest(request));
+    http.interceptors.request.use((request) => {
+      if (ownOrigin(request)) request.headers.set("x-app", config.appKey);
+      else request.headers.delete("x-app");
+      return request;
+    });
+    // Answer steps run in the order of registration.
+    http.interceptors.response.use(
+      (response) => logging.onResponse(response),
+      (error: unknown) => auth.onError(error),
+    );
+    return new ApiClient(http, options?.timeLimitMs === undefined ? undefined : { timeLimitMs: options.timeLimitMs });
+  }
+
+  get(path: string, options?: { queryParams?: QueryParams; cancelToken?: ApiCancelToken }): Promise<ApiResponse> {
+    const request: AxiosRequestConfig = { method: "GET", url: withQuery(path, options?.queryParams) };
+    if (options?.cancelToken !== undefined) request.signal = options.cancelToken.signal;
+    return this._call(request);
+  }
+
+  post(path: string, options?: { data?: unknown; queryParams?: QueryParams }): Promise<ApiResponse> {
+    const request: AxiosRequestConfig = { method: "POST", url: withQuery(path, options?.queryParams) };
+    if (options?.data !== undefined) request.data = options.data;
+    return this._call(request);
+  }
+
+  put(
+    path: string,
+    data: unknown,
+    options?: {
+      headers?: Readonly<Record<string, string>>;
+      onSendProgress?: (sent: number, total: number) => void;
+    },
+  ): Promise<ApiResponse> {
+    const request: AxiosRequestConfig = { method: "PUT", url: path, data };
+    if (options?.headers !== undefined) request.headers = { ...options.headers };
+    const onSendProgress = options?.onSendProgress;
+    if (onSendProgress !== undefined) {
+      request.onUploadProgress = (event) => onSendProgress(event.loaded, event.total ?? -1);
+    }
+    return this._call(request);
+  }
+
+  patch(path: string, data: unknown): Promise<ApiResponse> {
+    return this._call({ method: "PATCH", url: path, data });
+  }
+
+  delete(path: string): Promise<ApiResponse> {
+    return this._call({ method: "DELETE", url: path });
+  }
+
+  private async _call(request: AxiosRequestConfig): Promise<ApiResponse> {
+    try {
+      const response = await this._withTimeLimit(
+        this.http.request<string>({
+          ...request,
+          // The body is decoded here, keeping integers and reals apart.
+          responseType: "text",
+          transformResponse: [(body: unknown) => body],
+        }),
+      );
+      return new ApiResponse(response.status ?? null, decodeBody(response.data));
+    } catch (error) {
+      throw this._mapError(error);
+    }
+  }
+
+  private _withTimeLimit<T>(call: Promise<T>): Promise<T> {
+    // A result that arrives after the limit is dropped without a report.
+    call.catch(() => undefined);
+    const limit = this._timeLimitMs;
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new TimeoutException(limit)), limit);
+      call.then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private _mapError(error: unknown): unknown {
+    if (axios.isCancel(error)) return new CancelledException();
+    if (!axios.isAxiosError(error)) {
+      Logger.logError("API error", { error });
+      return error;
+    }
+    if (error.code === "ERR_CANCELED") return new CancelledException();
+    const kind = failureKind(error);
+    let text = "[" + kind + "]: " + error.message;
+    if (kind === "badResponse" && error.response !== undefined) text += ", " + bodyText(error.response);
+    Logger.logError("API error", { error: text });
+
+    if (isConnectionFailure(error)) return new BadConnectionException();
+    const response = error.response;
+    switch (response?.status) {
+      case 401:
+        return new UnauthorizedException();
+      case 403:
+        return new ForbiddenException();
+      case 404:
+        return new NotFoundException();
+      default:
+        return new ApiException(response?.status ?? null, response === undefined ? null : decodeBody(response.data));
+    }
+  }
+}
+
+function encodeQuery(params: QueryParams): string {
+  return Object.entries(params)
+    .map(([key, value]) =>
+      value === null ? encodeURIComponent(key) : encodeURIComponent(key) + "=" + encodeURIComponent(String(value)),
+    )
+    .join("&");
+}
+
+function withQuery(path: string, params: QueryParams | undefined): string {
+  if (params === undefined || Object.keys(params).length === 0) return path;
+  return path + (path.includes("?") ? "&" : "?") + encodeQuery(params);
+}
+
+function decodeBody(body: unknown): JsonValue | null {
+  if (body === undefined || body === null || body === "") return null;
+  if (typeof body !== "string") return null;
+  try {
+    return jsonDecode(body);
+  } catch {
+    return body;
+  }
+}
+
+function bodyText(response: AxiosResponse): string {
+  return typeof response.data === "string" ? response.data : String(response.data);
+}
+
+const SOCKET_ERROR_CODES = new Set([
+  "ERR_NETWORK",
+  "ECONNRESET",
+  "ECONNREFUSED",
+  "ECONNABORTED",
+  "ETIMEDOUT",
+  "EPIPE",
+  "ENOTFOUND",
+  "EAI_AGAIN",
+  "EHOSTUNREACH",
+  "ENETUNREACH",
+]);
+
+/** The client's name for the kind of failure, as the "API error" line shows it. */
+function failureKind(error: AxiosError): string {
+  if (error.response !== undefined) return "badResponse";
+  if (error.code === "ECONNABORTED" || error.code === "ETIMEDOUT") return "connectionTimeout";
+  if (error.code !== undefined && SOCKET_ERROR_CODES.has(error.code)) return "connectionError";
+  return "unknown";
+}
+
+function isConnectionFailure(error: AxiosError): boolean {
+  return error.response === undefined && error.code !== undefined && SOCKET_ERROR_CODES.has(error.code);
+}

@@ -1,0 +1,92 @@
+import { isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from "axios";
+import { KvException } from "../../errors/exceptions";
+import { Get } from "../../platform/instance_store";
+import { UserService } from "../../services/user_service";
+import { Logger } from "../../utils/logger";
+
+const REFRESH_PATH = "/refresh";
+
+interface RetriableRequest extends InternalAxiosRequestConfig {
+  _kvRetries?: number;
+}
+
+/**
+ * Puts the user's access token on requests to the content API and, when a
+ * request of a logged-in user fails with 401, refreshes the token once (all
+ * concurrent failures share that refresh) and re-sends the request once.
+ */
+export class AuthInterceptor {
+  private _userService: UserService | null = null;
+  private readonly _maxRetries = 1;
+  private readonly _retryDelaysMs: readonly number[];
+
+  constructor(
+    private readonly _http: AxiosInstance,
+    private readonly _isOwnOrigin: (request: InternalAxiosRequestConfig) => boolean,
+    options?: { retryDelayMs?: number },
+  ) {
+    const first = options?.retryDelayMs ?? 1000;
+    this._retryDelaysMs = [first, 3 * first, 5 * first];
+  }
+
+  private get userService(): UserService {
+    this._userService ??= Get.find(UserService);
+    return this._userService;
+  }
+
+  async onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const token = await this.userService.accessToken;
+    // The token goes only to the content API itself, and never with the refresh call.
+    if (token !== null && request.url !== REFRESH_PATH && this._isOwnOrigin(request)) {
+      request.headers.set("Authorization", "Bearer " + token);
+    } else {
+      request.headers.delete("Authorization");
+    }
+    return request;
+  }
+
+  /** The retry step: re-sends a failed first attempt when `_evaluateRetry` says so. */
+  async onError(error: unknown): Promise<unknown> {
+    if (!isAxiosError(error) || error.config === undefined) throw error;
+    const request = error.config as RetriableRequest;
+    const attempt = request._kvRetries ?? 0;
+    if (attempt >= this._maxRetries || isAborted(request)) throw error;
+    if (!(await this._evaluateRetry(request, error.response?.status))) throw error;
+    request._kvRetries = attempt + 1;
+    const delays = this._retryDelaysMs;
+    await new Promise((resolve) => setTimeout(resolve, delays[Math.min(attempt, delays.length - 1)]));
+    // A call cancelled during the pause is not re-sent; its first failure goes on.
+    if (isAborted(request)) throw error;
+    return this._http.request(request);
+  }
+
+  private async _evaluateRetry(request: InternalAxiosRequestConfig, status: number | undefined): Promise<boolean> {
+    // A failing refresh must not wait on the refresh it is itself part of.
+    if (status !== 401 || request.url === REFRESH_PATH) return false;
+    const users = this.userService;
+    if (!(await users.isLoggedIn)) return false;
+    // A request sent with a token that has been replaced since (another
+    // call's refresh finished meanwhile) only needs the re-send.
+    const sent = bearerToken(request);
+    const current = await users.accessToken;
+    if (sent !== null && current !== null && sent !== current) return true;
+    try {
+      await users.refreshAccessToken();
+      return true;
+    } catch (error) {
+      if (!(error instanceof KvException)) throw error;
+      Logger.logError("Failed to refresh access token", { error });
+      return false;
+    }
+  }
+}
+
+function isAborted(request: InternalAxiosRequestConfig): boolean {
+  return request.signal?.aborted === true;
+}
+
+function bearerToken(request: InternalAxiosRequestConfig): string | null {
+  const value = request.headers.get("Authorization");
+  if (typeof value !== "string" || !value.startsWith("Bearer ")) return null;
+  return value.slice("Bearer ".length);
+}

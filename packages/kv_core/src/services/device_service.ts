@@ -1,0 +1,192 @@
+import { ReplaySubject, type Observable } from "rxjs";
+import { DeviceApi } from "../api/device_api";
+import { AppConfig } from "../base/app_config";
+import { LateInitializationError } from "../errors/exceptions";
+import { Get } from "../platform/instance_store";
+import { Platform } from "../platform/platform";
+import { Logger } from "../utils/logger";
+import { notificationSettingsToJson, type NotificationSettings } from "./notification_channel";
+import { StorageService, StorageTypes } from "./storage_service";
+
+/** What the packaged app learns about the phone. */
+export class DeviceInfo {
+  constructor(
+    readonly osName: string,
+    readonly osVersion: string,
+    readonly manufacturer: string,
+    readonly model: string,
+  ) {}
+}
+
+/** Yields the push token of this installation. */
+export interface MessagingIdProvider {
+  messagingId(): Promise<string | null>;
+}
+
+/** Yields the consent string to send with the registration (none without a consent platform). */
+export type ConsentTokenSource = () => Promise<string | null>;
+
+/** Reads the phone's description; the browser has none. */
+export type DeviceInfoSource = () => Promise<DeviceInfo | null>;
+
+const browserDeviceInfo: DeviceInfoSource = () => {
+  const info = Platform.adapters.deviceInfo;
+  if (info.platformName() !== "Android") return Promise.resolve(null);
+  return Promise.resolve(new DeviceInfo("Android", info.osVersion(), "", info.model()));
+};
+
+/**
+ * The identity of this installation towards the content API: the device id,
+ * the user-agent text, the time zone and the push-notification settings; it
+ * registers the device whenever something the registration carries changed.
+ */
+export class DeviceService {
+  private readonly _deviceId: Promise<string>;
+  private _resolveDeviceId!: (id: string) => void;
+  private _deviceInfo: DeviceInfo | null = null;
+  private _settings: NotificationSettings | undefined = undefined;
+  private readonly _settingsSubject = new ReplaySubject<NotificationSettings>(1);
+  private _api: DeviceApi | null = null;
+  messagingIdProvider: MessagingIdProvider | null = null;
+  /** Set by the consent service once it exists. */
+  consentTokenSource: ConsentTokenSource | null = null;
+
+  constructor(private readonly _deviceInfoSource: DeviceInfoSource = browserDeviceInfo) {
+    this._deviceId = new Promise((resolve) => (this._resolveDeviceId = resolve));
+  }
+
+  private get api(): DeviceApi {
+    this._api ??= new DeviceApi();
+    return this._api;
+  }
+
+  init(): Promise<void> {
+    this._deviceInfoSource().then(
+      (info) => (this._deviceInfo = info),
+      (error: unknown) => Logger.logError("DeviceService failed to retrieve device info.", { error }),
+    );
+    void this._resolveId();
+    Logger.logInfo("DeviceService initialized");
+    return Promise.resolve();
+  }
+
+  private async _resolveId(): Promise<void> {
+    const storage = Get.find(StorageService);
+    let id: string | null = null;
+    try {
+      id = await storage.readSafeguarded("deviceId", StorageTypes.String);
+    } catch (error) {
+      Logger.logError("Reading deviceId from storage failed.", { error });
+    }
+    if (id === null) {
+      id = uuidV1().replaceAll("-", "");
+      storage.write("deviceId", id).catch((error: unknown) => Logger.logError("Writing deviceId failed.", { error }));
+    }
+    this._resolveDeviceId(id);
+  }
+
+  get deviceInfo(): DeviceInfo | null {
+    return this._deviceInfo;
+  }
+
+  get userAgent(): string {
+    const config = Get.find(AppConfig);
+    let agent = config.clientName + "/" + config.version;
+    const info = this._deviceInfo;
+    if (info !== null) {
+      agent += " (" + "Android " + info.osVersion + "; " + info.manufacturer + " " + info.model + ")";
+    }
+    return agent;
+  }
+
+  /** The short name of the local time zone, such as CET. */
+  get timezone(): string {
+    const parts = new Intl.DateTimeFormat("en-GB", { timeZoneName: "short" }).formatToParts(new Date());
+    return parts.find((part) => part.type === "timeZoneName")?.value ?? "UTC";
+  }
+
+  get notificationSettings(): NotificationSettings {
+    if (this._settings === undefined) {
+      throw new LateInitializationError("The notification settings have not been set yet.");
+    }
+    return this._settings;
+  }
+
+  set notificationSettings(settings: NotificationSettings) {
+    this._settings = settings;
+    this._settingsSubject.next(settings);
+  }
+
+  get notificationSettingsStream(): Observable<NotificationSettings> {
+    return this._settingsSubject.asObservable();
+  }
+
+  private _currentSettings(): Promise<NotificationSettings> {
+    if (this._settings !== undefined) return Promise.resolve(this._settings);
+    return new Promise((resolve) => {
+      const subscription = this._settingsSubject.subscribe((settings) => {
+        resolve(settings);
+        queueMicrotask(() => subscription.unsubscribe());
+      });
+    });
+  }
+
+  async registerDevice(): Promise<void> {
+    const config = Get.find(AppConfig);
+    const deviceId = await this._deviceId;
+    const registrationToken = this.messagingIdProvider === null ? null : await this.messagingIdProvider.messagingId();
+    const tcfConsent = this.consentTokenSource === null ? null : await this.consentTokenSource();
+    const settings = await this._currentSettings();
+    const info = this._deviceInfo;
+    await this.api.registerDevice({
+      adId: null,
+      apiVersion: config.apiVersion,
+      appId: config.appKey,
+      appName: config.clientName,
+      appVersion: config.version,
+      deviceId,
+      deviceModel: info?.model ?? null,
+      listenerId: null,
+      locale: Platform.adapters.deviceInfo.locale().replace("-", "_"),
+      notificationChannels: notificationSettingsToJson(settings),
+      notificationFormat: "v2",
+      os: "Android",
+      osVersion: info?.osVersion ?? null,
+      registrationToken,
+      tcfConsent,
+      timezone: this.timezone,
+    });
+  }
+}
+
+let clockSeq: number | null = null;
+let lastTime = 0;
+let sameTimeCount = 0;
+
+/** A time-based (version 1) UUID with a random node. */
+function uuidV1(): string {
+  const random = globalThis.crypto.getRandomValues(new Uint8Array(8));
+  clockSeq ??= ((random[0]! << 8) | random[1]!) & 0x3fff;
+  const now = Date.now();
+  sameTimeCount = now === lastTime ? sameTimeCount + 1 : 0;
+  lastTime = now;
+  // 100-ns intervals since 1582-10-15.
+  const ticks = (BigInt(now) + 12_219_292_800_000n) * 10_000n + BigInt(sameTimeCount);
+  const timeLow = Number(ticks & 0xffffffffn);
+  const timeMid = Number((ticks >> 32n) & 0xffffn);
+  const timeHigh = Number((ticks >> 48n) & 0x0fffn) | 0x1000;
+  const seq = clockSeq | 0x8000;
+  const node = [...random.slice(2)].map((b, i) => (i === 0 ? b | 0x01 : b));
+  const hex = (n: number, width: number) => n.toString(16).padStart(width, "0");
+  return (
+    hex(timeLow, 8) +
+    "-" +
+    hex(timeMid, 4) +
+    "-" +
+    hex(timeHigh, 4) +
+    "-" +
+    hex(seq, 4) +
+    "-" +
+    node.map((b) => hex(b, 2)).join("")
+  );
+}
