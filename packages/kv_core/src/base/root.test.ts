@@ -1,13 +1,19 @@
+import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it } from "vitest";
+import { VendorTheme } from "../configs/vendor_theme";
 import { Root } from "./root";
 import { GraphWidgetRegistry } from "./graph_widget_registry";
 import { AppConfig, AppTheme } from "./app_config";
 import { Module } from "./module";
+import { SingleAppLayoutConfig } from "../widgets/app/app_layout";
+import { SingleAppLayout } from "../widgets/app/single_app_layout";
 import { Get } from "../platform/instance_store";
 import { Platform } from "../platform/platform";
 import { FakeTrackingAuthorization } from "../platform/tracking_authorization";
 import { Logger } from "../utils/logger";
 import type { AppLifecycleState } from "../platform/app_lifecycle";
+
+const quenloTheme = readFileSync("packages/vorlune_android/assets/themes/quenlo.json", "utf8");
 
 function config(themes: AppTheme[] = [new AppTheme("quenlo", true, "assets/themes/quenlo.json")]) {
   return new AppConfig(
@@ -50,11 +56,11 @@ beforeEach(() => {
 describe("Root.init", () => {
   it("keeps the configuration, puts the registries and loads the themes", async () => {
     const root = Root.instance;
-    await root.init(config(), assets({ "assets/themes/quenlo.json": '{"colors": {}}' }));
+    await root.init(config(), assets({ "assets/themes/quenlo.json": quenloTheme }));
     expect(root.config.appKey).toBe("key");
     expect(Get.find(AppConfig)).toBe(root.config);
     expect(Get.find(GraphWidgetRegistry).root).toBe(root);
-    expect(root.getTheme()).toEqual({ colors: {} });
+    expect(root.getTheme()).toBeInstanceOf(VendorTheme);
   });
 
   it.each([
@@ -130,10 +136,13 @@ describe("registry", () => {
 
   it("fails for a layout type without factory", async () => {
     const root = Root.instance;
-    await root.init(config(), assets({ "assets/themes/quenlo.json": "{}" }));
+    await root.init(config(), assets({ "assets/themes/quenlo.json": quenloTheme }));
     expect(() => root.getLayout()).toThrow("Unsupported layout config tabs");
-    root.appLayoutFactories.set("tabs", () => ({ key: "kvAppLayout" }));
-    expect(root.getLayout()).toEqual({ key: "kvAppLayout" });
+    root.appLayoutFactories.set("tabs", () => new SingleAppLayout(new SingleAppLayoutConfig(), "kvAppLayout"));
+    const first = root.getLayout();
+    expect(first.key).toBe("kvAppLayout");
+    // A new layout object on every call.
+    expect(root.getLayout()).not.toBe(first);
   });
 });
 

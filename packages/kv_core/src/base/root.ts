@@ -2,6 +2,7 @@ import { KvException, LateInitializationError } from "../errors/exceptions";
 import { Get } from "../platform/instance_store";
 import { Platform } from "../platform/platform";
 import { isJsonObject, jsonDecode, type JsonObject } from "../utils/json";
+import { StorageTypes } from "../services/storage_service";
 import { Logger } from "../utils/logger";
 import type { AppLifecycleState } from "../platform/app_lifecycle";
 import type { GraphWidgetFactory } from "./graph_widget_factory";
@@ -10,6 +11,15 @@ import type { Module } from "./module";
 import { AppConfig } from "./app_config";
 import { ContentWidgetRegistry } from "./content_widget_registry";
 import { GraphWidgetRegistry } from "./graph_widget_registry";
+import type { AppLayout } from "../widgets/app/app_layout";
+import { ThemeConfig, readAppTheme } from "../configs/theme_config";
+import { ApiClient } from "../api/api_client";
+import { StorageService } from "../services/storage_service";
+import { EncryptedStorageService } from "../services/encrypted_storage_service";
+import { DeviceService } from "../services/device_service";
+import { UserService } from "../services/user_service";
+import { NavigationService } from "../services/navigation_service";
+import { Translation } from "../utils/translation";
 
 /** Reads theme assets; the asset bundle caches what it loaded. */
 export interface AssetLoader {
@@ -23,15 +33,7 @@ export interface RouteSink {
   navigateToUri(uri: string): Promise<unknown>;
 }
 
-/** The app layout built from the layout configuration (tabs or a single page). */
-export interface AppLayout {
-  readonly key?: string;
-}
-
 export type AppLayoutFactory = (config: JsonObject) => AppLayout | null;
-
-/** Builds a theme object from the decoded theme asset. */
-export type ThemeReader = (json: JsonObject) => unknown;
 
 /**
  * The app-wide singleton: runs the framework's start-up and holds what the
@@ -58,9 +60,6 @@ export class Root {
   appLayout: AppLayout | null = null;
   private _config: AppConfig | null = null;
   private _navigationService: RouteSink | null = null;
-
-  /** How theme assets become theme objects; the theme configuration sets it. */
-  static themeReader: ThemeReader = (json) => json;
 
   get config(): AppConfig {
     if (this._config === null) throw new KvException("App not configured");
@@ -89,10 +88,25 @@ export class Root {
   async init(config: AppConfig, assets: AssetLoader): Promise<void> {
     await this.requestTrackingAuthorization();
     // The layout engine is the browser's flexbox: nothing to prepare.
+    await Translation.init({
+      supportedLocales: config.locales,
+      savedLocale: () => Get.findOrNull(StorageService)?.read("locale", StorageTypes.String) ?? null,
+    });
     // Long-lived services, each permanently and by its type, in this order.
-    this._config = Get.put(AppConfig, config, { permanent: true });
-    Get.put(GraphWidgetRegistry, new GraphWidgetRegistry(this), { permanent: true });
-    Get.put(ContentWidgetRegistry, new ContentWidgetRegistry(new Map()), { permanent: true });
+    const permanent = { permanent: true } as const;
+    this._config = Get.put(AppConfig, config, permanent);
+    Get.put(ThemeConfig, new ThemeConfig(), permanent);
+    Get.put(GraphWidgetRegistry, new GraphWidgetRegistry(this), permanent);
+    Get.put(ContentWidgetRegistry, new ContentWidgetRegistry(new Map()), permanent);
+    Get.put(ApiClient, ApiClient.withInterceptors(), permanent);
+    const storage = Get.put(StorageService, new StorageService(), permanent);
+    void storage.init();
+    Get.put(EncryptedStorageService, new EncryptedStorageService(), permanent);
+    const device = Get.put(DeviceService, new DeviceService(), permanent);
+    void device.init();
+    const user = Get.put(UserService, new UserService(), permanent);
+    user.init();
+    this.navigationService = Get.put(NavigationService, new NavigationService(), permanent);
     await this._loadThemes(assets);
   }
 
@@ -101,7 +115,7 @@ export class Root {
       try {
         const decoded = jsonDecode(await assets.loadString(theme.asset));
         if (!isJsonObject(decoded)) throw new TypeError("The theme asset is not a JSON object");
-        this.themes.set(theme.name, Root.themeReader(decoded));
+        this.themes.set(theme.name, readAppTheme(decoded));
       } catch (error) {
         throw new KvException("Invalid theme: " + theme.asset + " " + errorString(error));
       }

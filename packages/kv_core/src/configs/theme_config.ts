@@ -50,8 +50,6 @@ export function readAppTheme(json: JsonObject): VendorTheme {
   return theme;
 }
 
-Root.themeReader = readAppTheme;
-
 /** The name of a value's kind, as failure messages print it (class names do not survive minification). */
 function kindName(value: Value): string {
   if (value instanceof PixelValue) return "PixelValue";
