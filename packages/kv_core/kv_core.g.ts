@@ -1,4 +1,8 @@
 import type { Root } from "./src/base/root";
+import { BlockGraphWidgetFactory } from "./src/layouts/block_graph_widget";
+import { ContainerGraphWidgetFactory } from "./src/layouts/container_graph_widget";
+import { FlowGraphWidgetFactory } from "./src/layouts/flow_graph_widget";
+import { GridGraphWidgetFactory } from "./src/layouts/grid_graph_widget";
 
 /**
  * Registers the core element views and routes, in this order: "_button",
@@ -8,5 +12,10 @@ import type { Root } from "./src/base/root";
  * once its view exists.
  */
 export const CoreModuleMeta = {
-  register(_root: Root): void {},
+  register(root: Root): void {
+    root.registerWidget(["_flow"], new FlowGraphWidgetFactory());
+    root.registerWidget(["_container"], new ContainerGraphWidgetFactory());
+    root.registerWidget(["_grid"], new GridGraphWidgetFactory());
+    root.registerWidget(["_block"], new BlockGraphWidgetFactory());
+  },
 };

@@ -1,0 +1,17 @@
+import type { GraphElementModel } from "../models/graph_element_model";
+import type { GraphWidgetFactory } from "../widgets/graph_widget";
+import { ContainerElementGraphWidget } from "./block_graph_widget";
+import { FlowLayout, type ContainerLayout } from "./container_layout";
+
+/** "_flow": a flexbox container of its children. */
+export class FlowGraphWidget extends ContainerElementGraphWidget {
+  protected override layoutOfOwnKind(layout: ContainerLayout | null): ContainerLayout {
+    return layout instanceof FlowLayout ? layout : new FlowLayout({});
+  }
+}
+
+export class FlowGraphWidgetFactory implements GraphWidgetFactory<FlowGraphWidget> {
+  graphWidgetFor(element: GraphElementModel): FlowGraphWidget {
+    return new FlowGraphWidget(element);
+  }
+}

@@ -1,0 +1,264 @@
+import { useMemo, type ReactNode } from "react";
+import { PercentValue, type Value } from "../base/value";
+import { GraphWidgetRegistry } from "../base/graph_widget_registry";
+import { ThemeConfig } from "../configs/theme_config";
+import type { GraphElementModel } from "../models/graph_element_model";
+import { Get } from "../platform/instance_store";
+import type { EdgeInsets } from "../styles/indentation";
+import { FlexNode } from "../widgets/flex_node";
+import { GraphWidget, GraphWidgetView } from "../widgets/graph_widget";
+import {
+  KvNodeProperties,
+  percent,
+  points,
+  type Align,
+  type FlexDirection,
+  type Justify,
+  type NodeProperties,
+} from "../widgets/node_properties";
+import {
+  BlockLayout,
+  FlowElementStyle,
+  FlowLayout,
+  GridLayout,
+  type ContainerLayout,
+  type FlowCrossAxisAlignment,
+  type FlowDirection,
+  type FlowMainAxisAlignment,
+  type FlowRunAlignment,
+  type FlowWrap,
+} from "./container_layout";
+
+/** A child of a container: an element view, or any other view (wrapped in a node of its own). */
+export type FlexChild = GraphWidget | ReactNode;
+
+const directions: Record<FlowDirection, FlexDirection> = {
+  row: "row",
+  column: "column",
+  rowReverse: "row-reverse",
+  columnReverse: "column-reverse",
+};
+const justify: Record<FlowMainAxisAlignment, Justify> = {
+  start: "flex-start",
+  center: "center",
+  end: "flex-end",
+  spaceBetween: "space-between",
+  spaceAround: "space-around",
+  spaceEvenly: "space-evenly",
+};
+export const crossAxisAlign: Record<FlowCrossAxisAlignment, Align> = {
+  stretch: "stretch",
+  start: "flex-start",
+  center: "center",
+  end: "flex-end",
+  baseline: "baseline",
+};
+const runAlign: Record<FlowRunAlignment, Align> = {
+  start: "flex-start",
+  center: "center",
+  end: "flex-end",
+  stretch: "stretch",
+  spaceBetween: "space-between",
+  spaceAround: "space-around",
+};
+
+function theme(): ThemeConfig {
+  return Get.find(ThemeConfig);
+}
+
+/** Renders one child as a node with the given properties (replacing an element view's own where given). */
+function renderChild(child: FlexChild, key: string, props?: NodeProperties): ReactNode {
+  if (child instanceof GraphWidget) {
+    return props === undefined ? (
+      <GraphWidgetView key={key} widget={child} />
+    ) : (
+      <GraphWidgetView key={key} widget={child} nodeProperties={props} />
+    );
+  }
+  return (
+    <FlexNode key={key} props={props ?? {}}>
+      {child}
+    </FlexNode>
+  );
+}
+
+function elementKey(widget: GraphWidget, index: number): string {
+  return index + ":" + widget.element.id;
+}
+
+/** The views of the elements, in order; elements without a registered view are left out. */
+function useChildWidgets(elements: readonly GraphElementModel[]): GraphWidget[] {
+  return useMemo(() => {
+    const registry = Get.find(GraphWidgetRegistry);
+    const widgets: GraphWidget[] = [];
+    for (const element of elements) {
+      const widget = registry.graphWidgetFor<GraphElementModel, GraphWidget>(element);
+      if (widget !== null) widgets.push(widget);
+    }
+    return widgets;
+  }, [elements]);
+}
+
+/** Lays the elements out by the layout's kind: grid, flow or block. */
+export function LayoutedContainerWidget({
+  layout,
+  elements,
+}: {
+  layout: ContainerLayout;
+  elements: readonly GraphElementModel[];
+}) {
+  const widgets = useChildWidgets(elements);
+  if (layout instanceof GridLayout) {
+    return (
+      <GridWidget
+        columns={layout.numberOfColumns ?? 2}
+        columnSpacing={layout.columnSpacing ?? theme().spacingValue("sp3")}
+        rowSpacing={layout.rowSpacing ?? theme().spacingValue("sp3")}
+      >
+        {widgets}
+      </GridWidget>
+    );
+  }
+  if (layout instanceof FlowLayout) {
+    const children = widgets.map((widget) => withFlowChildProperties(widget));
+    return (
+      <FlowWidget
+        direction={layout.direction ?? "column"}
+        mainAxisAlignment={layout.mainAxisAlignment ?? "start"}
+        crossAxisAlignment={layout.crossAxisAlignment ?? "stretch"}
+        wrap={layout.wrap ?? "nowrap"}
+        runAlignment={layout.runAlignment ?? "start"}
+      >
+        {children}
+      </FlowWidget>
+    );
+  }
+  return <BlockContainer gap={(layout as BlockLayout).blockSpacing}>{widgets}</BlockContainer>;
+}
+
+/** An element view with the per-child flow values of its style on its own node properties. */
+class FlowChild {
+  constructor(
+    readonly widget: GraphWidget,
+    readonly props: NodeProperties,
+  ) {}
+}
+
+function withFlowChildProperties(widget: GraphWidget): FlowChild {
+  const style = widget.element.style;
+  const props: NodeProperties = { ...widget.nodeProperties };
+  const basis = FlowElementStyle.basis(style);
+  if (basis !== null) props.flexBasis = KvNodeProperties.dimensionOf(basis, theme());
+  const grow = FlowElementStyle.growWeight(style);
+  if (grow !== null) props.flexGrow = grow;
+  const shrink = FlowElementStyle.shrinkWeight(style);
+  if (shrink !== null) props.flexShrink = shrink;
+  const align = FlowElementStyle.alignment(style);
+  if (align !== null) props.alignSelf = crossAxisAlign[align];
+  return new FlowChild(widget, props);
+}
+
+export interface FlowWidgetProps {
+  direction: FlowDirection;
+  mainAxisAlignment: FlowMainAxisAlignment;
+  crossAxisAlignment: FlowCrossAxisAlignment;
+  wrap: FlowWrap;
+  runAlignment: FlowRunAlignment;
+  /** Logical pixels on the four edges. */
+  padding?: EdgeInsets;
+  children: readonly (FlexChild | FlowChild)[];
+}
+
+/** A flexbox container, full width, with the flow's direction, alignments and wrapping. */
+export function FlowWidget({
+  direction,
+  mainAxisAlignment,
+  crossAxisAlignment,
+  wrap,
+  runAlignment,
+  padding,
+  children,
+}: FlowWidgetProps) {
+  const props: NodeProperties = {
+    flexDirection: directions[direction],
+    justifyContent: justify[mainAxisAlignment],
+    alignItems: crossAxisAlign[crossAxisAlignment],
+    flexWrap: wrap === "wrap" ? "wrap" : "no-wrap",
+    alignContent: runAlign[runAlignment],
+    width: percent(100),
+  };
+  if (padding !== undefined) {
+    props.padding = {
+      top: points(padding.top),
+      right: points(padding.right),
+      bottom: points(padding.bottom),
+      left: points(padding.left),
+    };
+  }
+  return (
+    <FlexNode props={props}>
+      {children.map((child, index) =>
+        child instanceof FlowChild
+          ? renderChild(child.widget, elementKey(child.widget, index), child.props)
+          : child instanceof GraphWidget
+            ? renderChild(child, elementKey(child, index))
+            : renderChild(child, String(index)),
+      )}
+    </FlexNode>
+  );
+}
+
+/** Percent form for a percentage, else points. */
+function gapDimension(value: Value, config: ThemeConfig) {
+  return config.resolveValue(value) instanceof PercentValue
+    ? KvNodeProperties.dimensionOf(value, config)
+    : points(config.convertValue(value));
+}
+
+export interface GridWidgetProps {
+  columns: number;
+  columnSpacing: Value;
+  rowSpacing: Value;
+  children: readonly FlexChild[];
+}
+
+/** Rows of equal cells; the last row is filled up with empty cells. */
+export function GridWidget({ columns, columnSpacing, rowSpacing, children }: GridWidgetProps) {
+  const config = theme();
+  // A grid needs at least one column; a count of 0 or less lays out as one column.
+  const c = Math.max(1, columns);
+  const rowCount = Math.ceil(children.length / c);
+  const rowGap = gapDimension(rowSpacing, config);
+  const columnGap = gapDimension(columnSpacing, config);
+  const rows: ReactNode[] = [];
+  for (let r = 0; r < rowCount; r++) {
+    const cells: ReactNode[] = [];
+    for (let i = 0; i < c; i++) {
+      const child: FlexChild = children[r * c + i] ?? null;
+      const base = child instanceof GraphWidget ? { ...child.nodeProperties } : {};
+      const cell: NodeProperties = c === 1 ? { ...base, width: percent(100) } : { ...base, flex: 1 };
+      if (i < c - 1) cell.margin = { ...cell.margin, right: columnGap };
+      const key = child instanceof GraphWidget ? elementKey(child, r * c + i) : "empty:" + i;
+      cells.push(renderChild(child, key, cell));
+    }
+    const rowProps: NodeProperties = { flexDirection: "row", alignItems: "flex-start" };
+    if (r < rowCount - 1) rowProps.margin = { bottom: rowGap };
+    rows.push(
+      <FlexNode key={r} props={rowProps}>
+        {cells}
+      </FlexNode>,
+    );
+  }
+  return <FlexNode props={{ flexDirection: "column", width: percent(100) }}>{rows}</FlexNode>;
+}
+
+/** A full-width column with a fixed gap between consecutive children. */
+export function BlockContainer({ gap, children }: { gap: Value; children: readonly FlexChild[] }) {
+  const pixels = theme().convertValue(gap);
+  const nodes: ReactNode[] = [];
+  children.forEach((child, index) => {
+    if (index > 0) nodes.push(<FlexNode key={"gap:" + index} props={{ height: points(pixels) }} />);
+    nodes.push(renderChild(child, child instanceof GraphWidget ? elementKey(child, index) : String(index)));
+  });
+  return <FlexNode props={{ flexDirection: "column", width: percent(100) }}>{nodes}</FlexNode>;
+}

@@ -1,0 +1,41 @@
+import { useCallback, type CSSProperties, type ReactNode } from "react";
+import { nodePropertiesToCss, type NodeProperties } from "./node_properties";
+
+const nodesByElement = new WeakMap<Element, NodeProperties>();
+
+/**
+ * The node properties a rendered flexbox node was given. Lets a test page
+ * rebuild the node tree from the DOM and lay it out with the engine itself.
+ */
+export function nodePropertiesOf(element: Element): NodeProperties | undefined {
+  return nodesByElement.get(element);
+}
+
+export interface FlexNodeProps {
+  props: NodeProperties;
+  /** Painting only (colours, radii, shadow); layout comes from `props`. */
+  style?: CSSProperties;
+  onClick?: ((event: { stopPropagation(): void }) => void) | undefined;
+  children?: ReactNode;
+  [data: `data-${string}`]: string | undefined;
+}
+
+/** One flexbox node of the layout tree. */
+export function FlexNode({ props, style, onClick, children, ...data }: FlexNodeProps) {
+  const track = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element !== null) nodesByElement.set(element, props);
+    },
+    [props],
+  );
+  return (
+    <div
+      ref={track}
+      style={style === undefined ? nodePropertiesToCss(props) : { ...nodePropertiesToCss(props), ...style }}
+      onClick={onClick}
+      {...data}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,235 @@
+import { Component, type CSSProperties, type ErrorInfo, type ReactNode } from "react";
+import { PixelValue } from "../base/value";
+import { KalvaneColor, KalvaneBaseColor } from "../configs/kalvane_color";
+import { ThemeConfig } from "../configs/theme_config";
+import type { GraphElementModel } from "../models/graph_element_model";
+import { Get } from "../platform/instance_store";
+import type { KvBorder } from "../styles/kv_border";
+import { toDefaultPlatformBorder, toDefaultPlatformBorderRadius } from "../styles/kv_border";
+import type { KvShadow } from "../styles/kv_shadow";
+import type { KvColor } from "../utils/color";
+import { Logger } from "../utils/logger";
+import { Background, useOptionalBackground } from "./background";
+import { DebugWidget } from "./debug_widget";
+import { FlexNode } from "./flex_node";
+import { toNodeProperties, type NodeProperties } from "./node_properties";
+
+/** What the element's box paints behind its content. */
+export class RenderProperties {
+  constructor(
+    readonly backgroundColor: KvColor | null,
+    readonly border: KvBorder | null,
+    readonly shadow: KvShadow | null,
+  ) {}
+}
+
+const colorSchemas = ["surface", "primary", "primaryVariant", "secondary", "secondaryVariant", "error"] as const;
+
+/**
+ * Turns an element's click actions into the callbacks its tap runs. The
+ * event actions install the real mapping; until then no element is tappable.
+ */
+export const GraphWidgetTaps = {
+  callbacksFor: (_element: GraphElementModel): readonly (() => void)[] => [],
+};
+
+/**
+ * The base of every element view. An instance carries its element and the
+ * layout properties of the element's node, computed once from the style;
+ * `build` gives the content that sits inside the node. `GraphWidgetView`
+ * renders it.
+ */
+export abstract class GraphWidget<E extends GraphElementModel = GraphElementModel> {
+  readonly element: E;
+  private readonly _nodeProperties: NodeProperties;
+  /** Set when the style could not be turned into node properties (a percentage border width, say). */
+  readonly styleError: unknown = null;
+  readonly childNodeProperties: NodeProperties = {};
+
+  constructor(element: E) {
+    this.element = element;
+    let props: NodeProperties = {};
+    try {
+      props = toNodeProperties(element.style, GraphWidget.theme);
+    } catch (error) {
+      this.styleError = error;
+    }
+    this._nodeProperties = props;
+  }
+
+  static get theme(): ThemeConfig {
+    return Get.find(ThemeConfig);
+  }
+
+  /** The content of the element. Hooks belong in a component of the subclass's own. */
+  abstract build(): ReactNode;
+
+  /** The properties of the element's node in its parent's layout. */
+  get nodeProperties(): NodeProperties {
+    return this._nodeProperties;
+  }
+
+  /** The base colour the element gives its content, or null to pass on the inherited one. */
+  effectiveBackgroundColor(): KalvaneBaseColor | null {
+    if (this.element.style.rawValue("background") !== null) return KalvaneColor.background;
+    const schema = this.element.attributes["colorSchema"];
+    const found = colorSchemas.find((name) => name === schema);
+    return found === undefined ? null : new KalvaneBaseColor(found);
+  }
+
+  /** The colour the box paints, or null. */
+  effectiveBackgroundColorValue(): KvColor | null {
+    if (this.element.style.rawValue("background") !== null) return this.element.style.background?.color ?? null;
+    const base = this.effectiveBackgroundColor();
+    return base === null ? null : GraphWidget.theme.color(base);
+  }
+
+  renderProperties(): RenderProperties {
+    return new RenderProperties(
+      this.effectiveBackgroundColorValue(),
+      this.element.style.border,
+      this.element.style.shadow,
+    );
+  }
+
+  /** The registry key used for log lines. */
+  get componentType(): string {
+    return this.element.componentType;
+  }
+}
+
+function logBuildFailure(widget: GraphWidget, error: unknown): void {
+  Logger.logError("Could not build graph widget of type " + widget.componentType + ".", { error });
+}
+
+/** The box decoration as CSS: colour, border lines, corner radii and one outer shadow. */
+export function decorationCss(props: RenderProperties, theme: ThemeConfig): CSSProperties {
+  const convert = (v: Parameters<ThemeConfig["convertValue"]>[0]) => theme.convertValue(v);
+  const style: CSSProperties = { backgroundColor: props.backgroundColor?.toCss() ?? "transparent" };
+  if (props.border !== null) {
+    const [top, right, bottom, left] = toDefaultPlatformBorder(props.border.sides, convert);
+    style.borderTopColor = top?.color.toCss() ?? "transparent";
+    style.borderRightColor = right?.color.toCss() ?? "transparent";
+    style.borderBottomColor = bottom?.color.toCss() ?? "transparent";
+    style.borderLeftColor = left?.color.toCss() ?? "transparent";
+    if (props.border.radius !== null) {
+      const [tl, tr, br, bl] = toDefaultPlatformBorderRadius(props.border.radius, convert);
+      style.borderRadius = `${tl}px ${tr}px ${br}px ${bl}px`;
+    }
+  }
+  const shadow = props.shadow;
+  if (shadow !== null) {
+    const px = (v: typeof shadow.blurRadius) => (v === null ? 0 : theme.convertValue(v));
+    const spread = theme.convertValue(shadow.spreadRadius ?? new PixelValue(0));
+    const blur = theme.convertValue(shadow.blurRadius ?? new PixelValue(0));
+    const color = shadow.color?.toCss() ?? "transparent";
+    style.boxShadow = `${px(shadow.offset.dx)}px ${px(shadow.offset.dy)}px ${blur}px ${spread}px ${color}`;
+  }
+  return style;
+}
+
+interface BoundaryProps {
+  widget: GraphWidget;
+  children?: ReactNode;
+}
+
+interface BoundaryState {
+  widget: GraphWidget;
+  failed: boolean;
+}
+
+/** Contains a failing element: one error line, then the failure view in its place. */
+class GraphWidgetBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { widget: this.props.widget, failed: false };
+
+  /** A new element in the same place gets a fresh try. */
+  static getDerivedStateFromProps(props: BoundaryProps, state: BoundaryState): Partial<BoundaryState> | null {
+    return props.widget === state.widget ? null : { widget: props.widget, failed: false };
+  }
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    logBuildFailure(this.props.widget, error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <DebugWidget /> : this.props.children;
+  }
+}
+
+export interface GraphWidgetViewProps {
+  widget: GraphWidget;
+  /** Node properties that replace the widget's own (a container sets per-child values this way). */
+  nodeProperties?: NodeProperties;
+}
+
+/**
+ * Renders any element view: its node as a flex item of the parent, painted
+ * with the element's current decoration, tappable when the element has
+ * actions; inside it the single child node with the guarded content under
+ * the element's base colour.
+ */
+export function GraphWidgetView({ widget, nodeProperties }: GraphWidgetViewProps) {
+  const inherited = useOptionalBackground();
+  const node = nodeProperties ?? widget.nodeProperties;
+  const callbacks = GraphWidgetTaps.callbacksFor(widget.element);
+  const onClick =
+    callbacks.length === 0
+      ? undefined
+      : (event: { stopPropagation(): void }) => {
+          event.stopPropagation();
+          for (const callback of callbacks) callback();
+        };
+
+  let decoration: CSSProperties = {};
+  let guarded: { base: KalvaneBaseColor; built: ReactNode } | null = null;
+  try {
+    if (widget.styleError !== null) throw widget.styleError;
+    decoration = decorationCss(widget.renderProperties(), GraphWidget.theme);
+    const base = widget.effectiveBackgroundColor() ?? inherited;
+    if (base === null) throw new TypeError("No Background found above this element");
+    guarded = { base, built: widget.build() };
+  } catch (error) {
+    logBuildFailure(widget, error);
+  }
+  const content =
+    guarded === null ? (
+      <DebugWidget />
+    ) : (
+      <Background baseColor={guarded.base}>
+        <GraphWidgetBoundary widget={widget}>{guarded.built}</GraphWidgetBoundary>
+      </Background>
+    );
+
+  return (
+    <FlexNode
+      props={node}
+      style={decoration}
+      onClick={onClick}
+      data-component-type={widget.componentType}
+      data-element-id={widget.element.id}
+    >
+      <FlexNode props={widget.childNodeProperties}>{content}</FlexNode>
+    </FlexNode>
+  );
+}
+
+/** A factory per element kind; the registry stores it under the kind's type keys. */
+export interface GraphWidgetFactory<W extends GraphWidget = GraphWidget> {
+  graphWidgetFor(element: GraphElementModel): W;
+}
+
+/** A default height for views that have none of their own, unless the style gives one. */
+export function DefaultGraphStyleHeightWidget({
+  style,
+  children,
+}: {
+  style: GraphElementModel["style"];
+  children?: ReactNode;
+}) {
+  if (style.size?.height != null) return <>{children}</>;
+  return <FlexNode props={{ height: { unit: "point", value: 330 } }}>{children}</FlexNode>;
+}
