@@ -85,6 +85,12 @@ export class VariableValue extends Value {
 // Decimal reals only: no empty text, no trailing garbage, no hexadecimal, no "Infinity".
 const realPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
+/** The decimal real the text spells (blanks around it allowed), or null. */
+export function tryParseReal(text: string): number | null {
+  const trimmed = text.trim();
+  return realPattern.test(trimmed) ? Number(trimmed) : null;
+}
+
 function parseReal(text: string): number {
   const trimmed = text.trim();
   if (!realPattern.test(trimmed)) throw new FormatException("Invalid double " + text);

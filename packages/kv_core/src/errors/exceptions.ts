@@ -58,3 +58,14 @@ export class UnimplementedError extends Error {
     return "UnimplementedError: " + this.message;
   }
 }
+
+/** An operation called on an object in a state that does not allow it. */
+export class StateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "StateError";
+  }
+  override toString(): string {
+    return "Bad state: " + this.message;
+  }
+}
