@@ -1,0 +1,141 @@
+// Regenerates the app's icon PNGs (packages/vorlune_android/assets/icons) from
+// the Material Symbols SVG set (rounded, weight 400, Apache-2.0). Each icon is
+// drawn black on transparent at 96x96 by the system's Chromium; the views tint
+// it. The PNGs are committed, so this runs only when an icon changes:
+//
+//   node scripts/render_icons.mjs
+//
+// The icon set is installed into a temporary folder on first use (it is large
+// and not needed by the app or its tests). Set ICON_SET_DIR to use a copy that
+// is already installed (the folder that holds "rounded/").
+import { execFileSync } from "node:child_process";
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+
+const ICON_SET = "@material-symbols/svg-400";
+const ICON_SET_VERSION = "0.47.5";
+const SIZE = 96;
+
+const repo = join(dirname(fileURLToPath(import.meta.url)), "..");
+const outDir = join(repo, "packages/vorlune_android/assets/icons");
+
+/** App icon name -> symbol name in the set ("-fill" picks the filled form). */
+export const ICONS = {
+  "0_5x": "speed_0_5x",
+  "0_7x": "speed_0_7x",
+  "1_0x": "1x_mobiledata",
+  "1_2x": "speed_1_2x",
+  "1_5x": "speed_1_5x",
+  "2_0x": "speed_2x",
+  activity: "pending",
+  attach: "attach_file",
+  backward30: "replay_30",
+  calendar: "calendar_today",
+  check: "check",
+  chevron_down: "keyboard_arrow_down",
+  chevron_left: "chevron_left",
+  chevron_right: "chevron_right",
+  close: "close",
+  context_menu: "more_vert",
+  download: "download",
+  eye_closed: "visibility_off",
+  eye_open: "visibility",
+  favorite_filled: "favorite-fill",
+  favorite_outlined: "favorite",
+  forward30: "forward_30",
+  gallery: "photo_library",
+  grid: "grid_view",
+  hq_off: "high_quality_off",
+  hq_on: "high_quality-fill",
+  info: "info",
+  laptop: "laptop_chromebook",
+  loader: "progress_activity",
+  location: "location_on",
+  mirroring_filled: "cast_connected-fill",
+  mirroring_outlined: "cast",
+  pause: "pause-fill",
+  pause_circle: "pause_circle-fill",
+  pause_outline: "pause_circle",
+  photo: "imagesmode",
+  placeholder: "image",
+  play: "play_arrow-fill",
+  play_circle: "play_circle-fill",
+  play_outline: "play_circle",
+  playlist: "queue_music",
+  program: "calendar_view_day",
+  reload: "refresh",
+  search: "search",
+  share: "share",
+  skip_next: "skip_next-fill",
+  skip_previous: "skip_previous-fill",
+  sleep_mode: "bedtime",
+  time_machine: "history",
+  volume_on: "volume_up",
+  navigation_home: "home",
+  navigation_channels: "radio",
+  navigation_giveaway: "redeem",
+  navigation_broadcast: "podcasts",
+  navigation_settings: "menu",
+};
+
+function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
+    try {
+      const path = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (path.length > 0) return path;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+function iconSetDir() {
+  if (process.env.ICON_SET_DIR) return process.env.ICON_SET_DIR;
+  const prefix = join(tmpdir(), `icon-set-${ICON_SET_VERSION}`);
+  const dir = join(prefix, "node_modules", ICON_SET);
+  if (!existsSync(join(dir, "rounded"))) {
+    mkdirSync(prefix, { recursive: true });
+    execFileSync("npm", ["install", "--prefix", prefix, "--no-audit", "--no-fund", `${ICON_SET}@${ICON_SET_VERSION}`], {
+      stdio: "inherit",
+    });
+  }
+  return dir;
+}
+
+async function main() {
+  const setDir = iconSetDir();
+  mkdirSync(outDir, { recursive: true });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ["--disable-gpu"] });
+  try {
+    const page = await browser.newPage();
+    for (const [name, symbol] of Object.entries(ICONS)) {
+      const svg = readFileSync(join(setDir, "rounded", `${symbol}.svg`), "utf8");
+      const dataUrl = await page.evaluate(
+        async ({ svg, size }) => {
+          const image = new Image();
+          image.src = "data:image/svg+xml;base64," + btoa(svg);
+          await image.decode();
+          const canvas = document.createElement("canvas");
+          canvas.width = size;
+          canvas.height = size;
+          canvas.getContext("2d").drawImage(image, 0, 0, size, size);
+          return canvas.toDataURL("image/png");
+        },
+        { svg, size: SIZE },
+      );
+      writeFileSync(join(outDir, `${name}.png`), Buffer.from(dataUrl.split(",")[1], "base64"));
+    }
+  } finally {
+    await browser.close();
+  }
+  copyFileSync(join(setDir, "LICENSE"), join(outDir, "LICENSE-Apache-2.0.txt"));
+  console.log(`${Object.keys(ICONS).length} icons written to ${outDir}`);
+}
+
+await main();
