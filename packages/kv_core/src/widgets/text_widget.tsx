@@ -60,7 +60,11 @@ export function TextWidget({ text, styleName, modifiers = [], alignment = "left"
   const theme = Get.find(ThemeConfig);
   const style = theme.textStyle(base, styleName, modifiers);
   return (
-    <div data-text-style={styleName} style={{ ...textBlockCss(alignment, maxLines), ...textStyleCss(style, theme) }}>
+    <div
+      data-text-style={styleName}
+      data-max-lines={maxLines ?? undefined}
+      style={{ ...textBlockCss(alignment, maxLines), ...textStyleCss(style, theme) }}
+    >
       {applyTextTransform(text, style.transform)}
     </div>
   );
