@@ -3,6 +3,8 @@ import { BlockGraphWidgetFactory } from "./src/layouts/block_graph_widget";
 import { ContainerGraphWidgetFactory } from "./src/layouts/container_graph_widget";
 import { FlowGraphWidgetFactory } from "./src/layouts/flow_graph_widget";
 import { GridGraphWidgetFactory } from "./src/layouts/grid_graph_widget";
+import { ListGraphWidgetFactory } from "./src/widgets/list_graph_widget";
+import { TextGraphWidgetFactory } from "./src/widgets/text_graph_widget";
 
 /**
  * Registers the core element views and routes, in this order: "_button",
@@ -15,7 +17,9 @@ export const CoreModuleMeta = {
   register(root: Root): void {
     root.registerWidget(["_flow"], new FlowGraphWidgetFactory());
     root.registerWidget(["_container"], new ContainerGraphWidgetFactory());
+    root.registerWidget(["_list"], new ListGraphWidgetFactory());
     root.registerWidget(["_grid"], new GridGraphWidgetFactory());
     root.registerWidget(["_block"], new BlockGraphWidgetFactory());
+    root.registerWidget(["_text"], new TextGraphWidgetFactory());
   },
 };
