@@ -2,6 +2,9 @@
 // token of protected calls, and the accounts with their tokens. Not a route
 // file (it registers nothing).
 import { randomBytes } from "node:crypto";
+import { readdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 
 /** The accounts and tokens of one stand-in instance (kept in its shared state). */
 export function accounts(ctx) {
@@ -62,7 +65,9 @@ export function apiRoute(handler, { protect = false } = {}) {
       return ctx.sendError(res, 400, "API_VERSION_UNSUPPORTED");
     }
     const user = userOf(req, ctx);
-    if (protect && user === null) return ctx.sendError(res, 401, "UNAUTHORIZED");
+    // A token that is sent must be valid, also on calls that do not need one.
+    const sentToken = typeof req.headers["authorization"] === "string";
+    if ((protect || sentToken) && user === null) return ctx.sendError(res, 401, "UNAUTHORIZED");
     let json = null;
     try {
       json = jsonBody(args.body);
@@ -77,4 +82,40 @@ export function apiRoute(handler, { protect = false } = {}) {
 export function sendNoContent(res, status = 204) {
   res.writeHead(status);
   res.end();
+}
+
+const FIXTURE_BASE = "http://127.0.0.1:8787";
+
+const FIXTURE_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "fixtures");
+
+/** A fixture's text with its addresses moved to this stand-in's base URL, or null when there is none. */
+export function fixture(ctx, name) {
+  try {
+    return ctx.fixtureText(name).replaceAll(FIXTURE_BASE, ctx.baseUrl);
+  } catch {
+    return null;
+  }
+}
+
+/** A fixture decoded (addresses moved), or null. */
+export function fixtureJson(ctx, name) {
+  const text = fixture(ctx, name);
+  return text === null ? null : JSON.parse(text);
+}
+
+/** The ids of the fixtures of a kind (file names without ".json"). */
+export function fixtureIds(ctx, kind) {
+  try {
+    return readdirSync(join(FIXTURE_DIR, kind))
+      .filter((name) => name.endsWith(".json"))
+      .map((name) => name.slice(0, -".json".length))
+      .sort();
+  } catch {
+    return [];
+  }
+}
+
+/** The id part of a detail path segment "id=<id>", or null for another segment. */
+export function detailId(segment) {
+  return segment.startsWith("id=") ? segment.slice("id=".length) : null;
 }

@@ -5,6 +5,7 @@ import { LateInitializationError } from "../errors/exceptions";
 import { Get } from "../platform/instance_store";
 import { Platform } from "../platform/platform";
 import { Logger } from "../utils/logger";
+import { UuidGenerator } from "../utils/uuid_generator";
 import { notificationSettingsToJson, type NotificationSettings } from "./notification_channel";
 import { StorageService, StorageTypes } from "./storage_service";
 
@@ -79,7 +80,7 @@ export class DeviceService {
       Logger.logError("Reading deviceId from storage failed.", { error });
     }
     if (id === null) {
-      id = uuidV1().replaceAll("-", "");
+      id = UuidGenerator.generate().replaceAll("-", "");
       storage.write("deviceId", id).catch((error: unknown) => Logger.logError("Writing deviceId failed.", { error }));
     }
     this._resolveDeviceId(id);
@@ -157,36 +158,4 @@ export class DeviceService {
       timezone: this.timezone,
     });
   }
-}
-
-let clockSeq: number | null = null;
-let lastTime = 0;
-let sameTimeCount = 0;
-
-/** A time-based (version 1) UUID with a random node. */
-function uuidV1(): string {
-  const random = globalThis.crypto.getRandomValues(new Uint8Array(8));
-  clockSeq ??= ((random[0]! << 8) | random[1]!) & 0x3fff;
-  const now = Date.now();
-  sameTimeCount = now === lastTime ? sameTimeCount + 1 : 0;
-  lastTime = now;
-  // 100-ns intervals since 1582-10-15.
-  const ticks = (BigInt(now) + 12_219_292_800_000n) * 10_000n + BigInt(sameTimeCount);
-  const timeLow = Number(ticks & 0xffffffffn);
-  const timeMid = Number((ticks >> 32n) & 0xffffn);
-  const timeHigh = Number((ticks >> 48n) & 0x0fffn) | 0x1000;
-  const seq = clockSeq | 0x8000;
-  const node = [...random.slice(2)].map((b, i) => (i === 0 ? b | 0x01 : b));
-  const hex = (n: number, width: number) => n.toString(16).padStart(width, "0");
-  return (
-    hex(timeLow, 8) +
-    "-" +
-    hex(timeMid, 4) +
-    "-" +
-    hex(timeHigh, 4) +
-    "-" +
-    hex(seq, 4) +
-    "-" +
-    node.map((b) => hex(b, 2)).join("")
-  );
 }

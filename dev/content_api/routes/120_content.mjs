@@ -1,0 +1,272 @@
+// Content reads: pages by path, channels with what they play, day programs,
+// track history, shows, posts and post groups, persons, tracks, the search,
+// the terms of service and sharing links. Answers come from the fixtures.
+import { apiRoute, detailId, fixtureIds, fixtureJson } from "./_api.mjs";
+import { TRACK_MS, trackAt, trackById, trackJson } from "./_tracks.mjs";
+
+function sendFixture(ctx, res, name) {
+  const body = fixtureJson(ctx, name);
+  if (body === null) return ctx.sendError(res, 404, "NOT_FOUND");
+  ctx.sendJson(res, 200, body);
+}
+
+/** A detail route "/<kind>/id=<id>": the fixture of that id. */
+function detail(ctx, kind, fixtureKind = kind) {
+  return apiRoute(({ res, params }) => {
+    const id = detailId(params.key);
+    if (id === null) return ctx.sendError(res, 404, "NOT_FOUND");
+    sendFixture(ctx, res, `${fixtureKind}/${id}.json`);
+  });
+}
+
+function posts(ctx) {
+  return fixtureIds(ctx, "posts").map((id) => fixtureJson(ctx, `posts/${id}.json`));
+}
+
+/** One page of a list, paged by the numeric cursor in "offset" and "next". */
+function page(ctx, res, query, all, defaultLimit = 10) {
+  const offsetText = query.get("offset");
+  const offset = offsetText === null || offsetText === "" ? 0 : Number(offsetText);
+  const limit = Number(query.get("limit") ?? String(defaultLimit));
+  if (!Number.isInteger(offset) || offset < 0 || !Number.isInteger(limit) || limit < 1) {
+    return ctx.sendError(res, 400, "PAGING_INVALID");
+  }
+  const items = all.slice(offset, offset + limit);
+  const body = { items, totalSize: all.length };
+  if (offset + limit < all.length) body.next = String(offset + limit);
+  ctx.sendJson(res, 200, body);
+}
+
+function isoTime(text) {
+  if (typeof text !== "string" || !/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/.test(text)) return null;
+  const time = Date.parse(text);
+  return Number.isNaN(time) ? null : time;
+}
+
+const SEARCH_TYPES = "post,postGroup,show,channel";
+
+function searchEntries(ctx) {
+  const entries = [];
+  for (const post of posts(ctx)) {
+    entries.push({
+      type: "post",
+      link: `/posts/${post.postId}`,
+      title: post.contentGraph?.attributes?.title ?? post.postId,
+      subTitle: post.contentGraph?.attributes?.subTitle ?? null,
+      post: { postId: post.postId, type: post.type, publishDate: post.publishDate ?? null },
+      date: post.publishDate ?? "",
+    });
+  }
+  for (const id of fixtureIds(ctx, "post-groups")) {
+    const group = fixtureJson(ctx, `post-groups/${id}.json`);
+    entries.push({
+      type: "postGroup",
+      link: `/post-groups/${id}`,
+      title: group.contentGraph?.attributes?.title ?? id,
+      post: null,
+      date: "",
+    });
+  }
+  for (const id of fixtureIds(ctx, "shows")) {
+    const show = fixtureJson(ctx, `shows/${id}.json`);
+    entries.push({
+      type: "show",
+      link: `/shows/${id}`,
+      title: show.contentGraph?.attributes?.title ?? id,
+      post: null,
+      date: "",
+    });
+  }
+  for (const id of fixtureIds(ctx, "channels")) {
+    const channel = fixtureJson(ctx, `channels/${id}.json`);
+    entries.push({
+      type: "channel",
+      link: `/channels/${id}`,
+      title: channel.contentGraph?.attributes?.title ?? id,
+      post: null,
+      date: "",
+    });
+  }
+  return entries;
+}
+
+export function register(router, ctx) {
+  ctx.state.silentChannels ??= new Set();
+
+  // Pages by app path.
+  router.get(
+    "/pages/:app/resolve/*",
+    apiRoute(({ res, params }) => {
+      if (params.app !== "app-id=" + ctx.settings.appKey) return ctx.sendError(res, 404, "APP_NOT_FOUND");
+      const path = "/" + params.rest;
+      for (const id of fixtureIds(ctx, "pages")) {
+        const pageJson = fixtureJson(ctx, `pages/${id}.json`);
+        if (pageJson?.selfPath === path) return ctx.sendJson(res, 200, pageJson);
+      }
+      ctx.sendError(res, 404, "PAGE_NOT_FOUND");
+    }),
+  );
+
+  // Channels.
+  router.get(
+    "/channels",
+    apiRoute(({ res }) => {
+      const items = fixtureIds(ctx, "channels").map((id) => fixtureJson(ctx, `channels/${id}.json`));
+      ctx.sendJson(res, 200, { items, size: items.length });
+    }),
+  );
+  router.get("/channels/:key", detail(ctx, "channels"));
+  router.get(
+    "/channels/:key/current-show",
+    apiRoute(({ res, params }) => {
+      const id = detailId(params.key);
+      if (id === null) return ctx.sendError(res, 404, "NOT_FOUND");
+      sendFixture(ctx, res, `channels/${id}/current-show.json`);
+    }),
+  );
+  router.get(
+    "/channels/:id/current-track",
+    apiRoute(({ res, params }) => {
+      if (!fixtureIds(ctx, "channels").includes(params.id)) return ctx.sendError(res, 404, "CHANNEL_NOT_FOUND");
+      if (ctx.state.silentChannels.has(params.id)) {
+        res.writeHead(204);
+        return res.end();
+      }
+      const { entry } = trackAt(Date.now());
+      ctx.sendJson(res, 200, { trackInfo: trackJson(ctx, entry) });
+    }),
+  );
+  router.get(
+    "/channels/:id/program",
+    apiRoute(({ res, params, query }) => {
+      const at = query.get("at");
+      if (at === null || !/^\d{4}-\d\d-\d\d$/.test(at)) return ctx.sendError(res, 400, "DATE_INVALID");
+      const slots = fixtureJson(ctx, `channels/${params.id}/program.json`);
+      if (slots === null) return ctx.sendError(res, 404, "CHANNEL_NOT_FOUND");
+      // The fixture's day, moved to the day asked for.
+      const day = (slots[0]?.start ?? "").slice(0, 10);
+      ctx.sendJson(res, 200, day === "" ? slots : JSON.parse(JSON.stringify(slots).replaceAll(day, at)));
+    }),
+  );
+  router.get(
+    "/channels/:id/track-history",
+    apiRoute(({ res, params, query }) => {
+      if (!fixtureIds(ctx, "channels").includes(params.id)) return ctx.sendError(res, 404, "CHANNEL_NOT_FOUND");
+      const from = isoTime(query.get("from"));
+      const to = isoTime(query.get("to"));
+      if (from === null || to === null || to < from) return ctx.sendError(res, 400, "RANGE_INVALID");
+      const slots = [];
+      // Newest first, at most a day.
+      for (let time = Math.min(to, Date.now()); time >= from && slots.length < 400; time -= TRACK_MS) {
+        const { entry, start } = trackAt(time);
+        if (start < from) break;
+        slots.push({ track: trackJson(ctx, entry), start: new Date(start).toISOString() });
+      }
+      page(ctx, res, query, slots, 20);
+    }),
+  );
+
+  // Shows.
+  router.get("/shows/:key", detail(ctx, "shows"));
+  router.get(
+    "/shows/:key/slots",
+    apiRoute(({ res, params }) => {
+      const id = detailId(params.key);
+      if (id === null || fixtureJson(ctx, `shows/${id}.json`) === null) return ctx.sendError(res, 404, "NOT_FOUND");
+      const slots = [];
+      for (const channel of fixtureIds(ctx, "channels")) {
+        for (const slot of fixtureJson(ctx, `channels/${channel}/program.json`) ?? []) {
+          if (slot.showId === id) slots.push(slot);
+        }
+      }
+      ctx.sendJson(res, 200, slots);
+    }),
+  );
+
+  // Posts and post groups.
+  router.get(
+    "/posts/groups/:id",
+    apiRoute(({ res, params }) => sendFixture(ctx, res, `post-groups/${params.id}.json`)),
+  );
+  router.get(
+    "/posts/groups/:id/posts",
+    apiRoute(({ res, params, query }) => {
+      if (fixtureJson(ctx, `post-groups/${params.id}.json`) === null) return ctx.sendError(res, 404, "NOT_FOUND");
+      const items = posts(ctx).filter((post) => post.group?.groupId === params.id);
+      page(ctx, res, query, items);
+    }),
+  );
+  router.get("/posts/:key", detail(ctx, "posts"));
+  router.get(
+    "/posts",
+    apiRoute(({ res, query }) => {
+      let items = posts(ctx);
+      const type = query.get("type");
+      if (type !== null) items = items.filter((post) => String(post.type).toLowerCase() === type.toLowerCase());
+      if (query.get("order_by") === "EventTime") {
+        const from = query.has("event.from") ? isoTime(query.get("event.from")) : null;
+        const to = query.has("event.to") ? isoTime(query.get("event.to")) : null;
+        if ((query.has("event.from") && from === null) || (query.has("event.to") && to === null)) {
+          return ctx.sendError(res, 400, "RANGE_INVALID");
+        }
+        const startOf = (post) => Date.parse(post.event?.start ?? post.event?.from ?? post.publishDate ?? "");
+        items = items
+          .filter((post) => (from === null || startOf(post) >= from) && (to === null || startOf(post) < to))
+          .sort((a, b) => startOf(a) - startOf(b));
+      } else {
+        items.sort((a, b) => String(b.publishDate).localeCompare(String(a.publishDate)));
+      }
+      page(ctx, res, query, items);
+    }),
+  );
+
+  router.get("/persons/:key", detail(ctx, "persons"));
+
+  router.get(
+    "/tracks/:key",
+    apiRoute(({ res, params }) => {
+      const id = detailId(params.key);
+      const entry = id === null ? null : trackById(id);
+      if (entry === null) return ctx.sendError(res, 404, "TRACK_NOT_FOUND");
+      ctx.sendJson(res, 200, trackJson(ctx, entry));
+    }),
+  );
+
+  router.get(
+    "/station/terms-of-service",
+    apiRoute(({ res }) =>
+      ctx.sendJson(res, 200, {
+        version: "2025-05",
+        content:
+          "<h2>Nutzungsbedingungen der Quenlo-App</h2><p>Mit der Registrierung stimmst du zu, dass wir deine " +
+          "E-Mail-Adresse für dein Konto speichern. Gewinnspiele richten sich nach ihren eigenen Teilnahmebedingungen.</p>",
+      }),
+    ),
+  );
+
+  router.get(
+    "/search",
+    apiRoute(({ res, query }) => {
+      const text = (query.get("text") ?? "").trim().toLowerCase();
+      if (text === "") return ctx.sendError(res, 400, "TEXT_REQUIRED");
+      if (query.get("types") !== SEARCH_TYPES) return ctx.sendError(res, 400, "TYPES_INVALID");
+      const hits = searchEntries(ctx)
+        .filter((entry) => `${entry.title} ${entry.subTitle ?? ""}`.toLowerCase().includes(text))
+        .sort((a, b) => b.date.localeCompare(a.date))
+        .map(({ date: _date, ...hit }) => hit);
+      page(ctx, res, query, hits);
+    }),
+  );
+
+  // Sharing links: the station's web site for the item.
+  for (const kind of ["shows", "posts", "channels"]) {
+    router.post(
+      `/${kind}/:key/share`,
+      apiRoute(({ res, params }) => {
+        const id = detailId(params.key);
+        if (id === null || fixtureJson(ctx, `${kind}/${id}.json`) === null) return ctx.sendError(res, 404, "NOT_FOUND");
+        ctx.sendJson(res, 200, { url: `https://www.quenlo.example/${kind}/${encodeURIComponent(id)}` });
+      }),
+    );
+  }
+}

@@ -1,0 +1,77 @@
+import { Track } from "../base/track";
+import { ChannelModel } from "../models/channel_model";
+import { PostModel } from "../models/post_model";
+import { JsonMap, JsonTypes, typecast, type JsonValue } from "../utils/json";
+import { Logger } from "../utils/logger";
+import { objectBody } from "./response_body";
+import { SearchResult } from "./search_result";
+
+function lenientItems(map: Record<string, JsonValue>): JsonValue[] {
+  return JsonMap.getListOrNull(map, "items") ?? [];
+}
+
+/** A list of channels (all channels, or the favourite ones). */
+export class ChannelPagedResult {
+  constructor(readonly items: readonly ChannelModel[]) {}
+
+  static fromJson(data: JsonValue | null): ChannelPagedResult {
+    const map = objectBody(data);
+    const items = lenientItems(map).map((element) => ChannelModel.fromJson(typecast(element, JsonTypes.Map)));
+    // Read for their format warnings only.
+    JsonMap.getStringOrNull(map, "next");
+    JsonMap.getIntOrNull(map, "size");
+    return new ChannelPagedResult(items);
+  }
+}
+
+/** A page of tracks and the cursor of the next page. */
+export class TrackPagedResult {
+  constructor(
+    readonly items: readonly Track[],
+    readonly next: string | null,
+  ) {}
+
+  static fromJson(data: JsonValue | null): TrackPagedResult {
+    const map = objectBody(data);
+    const items = lenientItems(map).map((element) => Track.fromJson(typecast(element, JsonTypes.Map)));
+    return new TrackPagedResult(items, JsonMap.getStringOrNull(map, "next"));
+  }
+}
+
+/** A page of posts; a post that cannot be read is left out with a warning. */
+export class PostsPagedResult {
+  constructor(
+    readonly items: readonly PostModel[],
+    readonly totalSize: number | null,
+    readonly next: string | null,
+  ) {}
+
+  static fromJson(data: JsonValue | null): PostsPagedResult {
+    const map = objectBody(data);
+    const items: PostModel[] = [];
+    for (const element of JsonMap.getList(map, "items")) {
+      try {
+        items.push(PostModel.fromJson(typecast(element, JsonTypes.Map)));
+      } catch (error) {
+        if (!(error instanceof Error)) throw error;
+        Logger.logWarning("Post omitted from PostsPagedResult items", { error });
+      }
+    }
+    return new PostsPagedResult(items, JsonMap.getIntOrNull(map, "totalSize"), JsonMap.getStringOrNull(map, "next"));
+  }
+}
+
+/** A page of search hits; one hit that cannot be read fails the page. */
+export class SearchPagedResult {
+  constructor(
+    readonly items: readonly SearchResult[],
+    readonly totalSize: number | null,
+    readonly next: string | null,
+  ) {}
+
+  static fromJson(data: JsonValue | null): SearchPagedResult {
+    const map = objectBody(data);
+    const items = JsonMap.getList(map, "items").map((element) => SearchResult.fromJson(element));
+    return new SearchPagedResult(items, JsonMap.getIntOrNull(map, "totalSize"), JsonMap.getStringOrNull(map, "next"));
+  }
+}

@@ -1,0 +1,26 @@
+import { Get } from "../platform/instance_store";
+import { ApiClient, type ApiCancelToken } from "./api_client";
+import { SearchPagedResult } from "./paged_results";
+import { SearchResultType } from "./search_result";
+
+/** The app search over posts, post groups, shows and channels. */
+export class SearchApi {
+  private _client: ApiClient | null = null;
+
+  private get client(): ApiClient {
+    this._client ??= Get.find(ApiClient);
+    return this._client;
+  }
+
+  async getSearchResults(text: string, offset: string | null, cancelToken: ApiCancelToken): Promise<SearchPagedResult> {
+    const query: Record<string, string> = {
+      text,
+      types: SearchResultType.join(","),
+      order_by: "PublishDate",
+      sort_order: "Desc",
+    };
+    if (offset !== null) query["offset"] = offset;
+    const response = await this.client.get("/search", { queryParams: query, cancelToken });
+    return SearchPagedResult.fromJson(response.data);
+  }
+}
