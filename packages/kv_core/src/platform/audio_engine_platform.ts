@@ -1,0 +1,542 @@
+import { BehaviorSubject, distinctUntilChanged, type Observable } from "rxjs";
+import type Hls from "hls.js";
+import type { MediaPlayerClass } from "dashjs";
+
+/**
+ * The platform's audio playback engine: plays progressive streams and files,
+ * HLS (".m3u8") and DASH (".mpd"), and reports its processing state with a
+ * playing flag, the position, the buffered position and the duration. All
+ * times are whole milliseconds.
+ */
+export type EngineProcessingState = "idle" | "loading" | "buffering" | "ready" | "completed";
+
+export interface EnginePlayerState {
+  readonly processingState: EngineProcessingState;
+  /** Whether the engine is asked to play (it may still be buffering). */
+  readonly playing: boolean;
+}
+
+export interface PlatformAudioEngine {
+  readonly playerState: EnginePlayerState;
+  readonly playerStateStream: Observable<EnginePlayerState>;
+  readonly position: number;
+  readonly positionStream: Observable<number>;
+  readonly bufferedPosition: number;
+  readonly bufferedPositionStream: Observable<number>;
+  /** Null for a source without a length (live streams) and while nothing is loaded. */
+  readonly duration: number | null;
+  readonly durationStream: Observable<number | null>;
+  /** The address loaded now. */
+  readonly sourceUri: string | null;
+  /**
+   * Loads the address, to start at the position (null: from the start or the
+   * live edge). Resolves with the duration once the source can play; fails
+   * when it cannot be loaded or when another load or a stop interrupts it.
+   */
+  setUrl(uri: string, initialPosition: number | null): Promise<number | null>;
+  /** Asks the engine to play; returns at once. */
+  play(): void;
+  pause(): Promise<void>;
+  /** Stops and releases the source. */
+  stop(): Promise<void>;
+  seek(position: number): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+}
+
+export type SourceKind = "dash" | "hls" | "progressive";
+
+/** A path or fragment ending in ".mpd" is DASH, in ".m3u8" HLS (ignoring case); anything else progressive. */
+export function sourceKindOf(uri: string): SourceKind {
+  let path = uri;
+  let fragment = "";
+  try {
+    const parsed = new URL(uri, "http://relative.invalid");
+    path = parsed.pathname;
+    fragment = parsed.hash.replace(/^#/, "");
+  } catch {
+    // Not an address: judge the text itself.
+  }
+  const ends = (suffix: string) => path.toLowerCase().endsWith(suffix) || fragment.toLowerCase().endsWith(suffix);
+  if (ends(".mpd")) return "dash";
+  if (ends(".m3u8")) return "hls";
+  return "progressive";
+}
+
+/** A load given up because another load or a stop came first. */
+export class LoadInterruptedError extends Error {
+  constructor() {
+    super("Loading interrupted");
+    this.name = "LoadInterruptedError";
+  }
+}
+
+/** A source the engine could not load or play. */
+export class AudioSourceError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "AudioSourceError";
+  }
+}
+
+/** The interval of the position ticker: the duration divided by 800, kept between 16 and 200 ms. */
+export function positionTickInterval(duration: number | null): number {
+  if (duration === null) return 16;
+  return Math.max(16, Math.min(200, Math.round(duration / 800)));
+}
+
+function equalStates(a: EnginePlayerState, b: EnginePlayerState): boolean {
+  return a.processingState === b.processingState && a.playing === b.playing;
+}
+
+/** The subjects every engine feeds, with repeated equal values dropped on the way out. */
+abstract class EngineStreams {
+  protected readonly _state = new BehaviorSubject<EnginePlayerState>({ processingState: "idle", playing: false });
+  protected readonly _position = new BehaviorSubject<number>(0);
+  protected readonly _buffered = new BehaviorSubject<number>(0);
+  protected readonly _duration = new BehaviorSubject<number | null>(null);
+
+  readonly playerStateStream: Observable<EnginePlayerState> = this._state.pipe(distinctUntilChanged(equalStates));
+  readonly positionStream: Observable<number> = this._position.pipe(distinctUntilChanged());
+  readonly bufferedPositionStream: Observable<number> = this._buffered.pipe(distinctUntilChanged());
+  readonly durationStream: Observable<number | null> = this._duration.pipe(distinctUntilChanged());
+
+  get playerState(): EnginePlayerState {
+    return this._state.value;
+  }
+  get position(): number {
+    return this._position.value;
+  }
+  get bufferedPosition(): number {
+    return this._buffered.value;
+  }
+  get duration(): number | null {
+    return this._duration.value;
+  }
+
+  protected _emit<T>(subject: BehaviorSubject<T>, value: T): void {
+    if (!Object.is(subject.value, value)) subject.next(value);
+  }
+
+  protected _emitState(state: EnginePlayerState): void {
+    if (!equalStates(this._state.value, state)) this._state.next(state);
+  }
+}
+
+const ELEMENT_EVENTS = [
+  "loadstart",
+  "loadedmetadata",
+  "loadeddata",
+  "canplay",
+  "canplaythrough",
+  "playing",
+  "waiting",
+  "seeking",
+  "seeked",
+  "pause",
+  "play",
+  "ended",
+  "timeupdate",
+  "durationchange",
+  "progress",
+  "ratechange",
+] as const;
+
+interface PendingLoad {
+  readonly generation: number;
+  readonly resolve: (duration: number | null) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+/**
+ * The browser's audio element, with hls.js for HLS and dash.js for DASH,
+ * each loaded only when first needed.
+ *
+ * What the element does and this engine smooths out: `pause` fires before
+ * `ended` (a finished source reports completed, not paused); `duration` is
+ * NaN before the metadata and Infinity for live streams (both: no duration);
+ * `timeupdate` comes only every 250 ms, so the position has its own ticker.
+ * The browser sends its own user agent with media requests.
+ */
+export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEngine {
+  readonly element: HTMLAudioElement;
+  private _hls: Hls | null = null;
+  private _dash: MediaPlayerClass | null = null;
+  private _sourceUri: string | null = null;
+  private _loading = false;
+  private _playing = false;
+  private _generation = 0;
+  private _pending: PendingLoad | null = null;
+  private _ticker: ReturnType<typeof setInterval> | null = null;
+  private _tickInterval = 0;
+
+  constructor(
+    readonly userAgent: string,
+    element?: HTMLAudioElement,
+  ) {
+    super();
+    this.element = element ?? new Audio();
+    this.element.preload = "auto";
+    for (const type of ELEMENT_EVENTS) this.element.addEventListener(type, this._onElementEvent);
+    this.element.addEventListener("error", this._onElementError);
+  }
+
+  get sourceUri(): string | null {
+    return this._sourceUri;
+  }
+
+  async setUrl(uri: string, initialPosition: number | null): Promise<number | null> {
+    this._release(new LoadInterruptedError());
+    const generation = ++this._generation;
+    this._sourceUri = uri;
+    this._loading = true;
+    this._emit(this._position, initialPosition ?? 0);
+    this._update();
+    const loaded = new Promise<number | null>((resolve, reject) => {
+      this._pending = { generation, resolve, reject };
+    });
+    try {
+      await this._attach(uri, initialPosition, generation);
+    } catch (error) {
+      this._fail(generation, error);
+    }
+    return loaded;
+  }
+
+  play(): void {
+    this._playing = true;
+    this._update();
+    if (this._sourceUri !== null && !this._loading) this._startElement();
+  }
+
+  pause(): Promise<void> {
+    this._playing = false;
+    this.element.pause();
+    this._update();
+    return Promise.resolve();
+  }
+
+  stop(): Promise<void> {
+    this._playing = false;
+    this._release(new LoadInterruptedError());
+    this._update();
+    return Promise.resolve();
+  }
+
+  seek(position: number): Promise<void> {
+    const target = Math.max(0, Math.round(position));
+    if (this._sourceUri !== null && !this._loading) this.element.currentTime = target / 1000;
+    this._emit(this._position, target);
+    this._update();
+    return Promise.resolve();
+  }
+
+  setSpeed(speed: number): Promise<void> {
+    this.element.defaultPlaybackRate = speed;
+    this.element.playbackRate = speed;
+    return Promise.resolve();
+  }
+
+  private async _attach(uri: string, initialPosition: number | null, generation: number): Promise<void> {
+    const element = this.element;
+    const kind = sourceKindOf(uri);
+    if (kind === "hls") {
+      const { default: HlsClass } = await import("hls.js");
+      if (generation !== this._generation) return;
+      if (HlsClass.isSupported()) {
+        const hls = new HlsClass({ startPosition: initialPosition === null ? -1 : initialPosition / 1000 });
+        this._hls = hls;
+        hls.on(HlsClass.Events.ERROR, (_event, data) => {
+          if (data.fatal) this._fail(generation, new AudioSourceError("HLS error: " + data.details));
+        });
+        hls.attachMedia(element);
+        hls.loadSource(uri);
+        return;
+      }
+      if (element.canPlayType("application/vnd.apple.mpegurl") === "") {
+        throw new AudioSourceError("HLS is not supported by this browser");
+      }
+    } else if (kind === "dash") {
+      const dashjs = await import("dashjs");
+      if (generation !== this._generation) return;
+      const player = dashjs.MediaPlayer().create();
+      this._dash = player;
+      player.on(dashjs.MediaPlayer.events.ERROR, (event: unknown) => {
+        this._fail(generation, new AudioSourceError("DASH error: " + describeDashError(event)));
+      });
+      player.initialize(element, uri, false, initialPosition === null ? Number.NaN : initialPosition / 1000);
+      return;
+    }
+    element.src = uri;
+    element.load();
+  }
+
+  private readonly _onElementEvent = (event: Event): void => {
+    const element = this.element;
+    if (this._sourceUri === null) return;
+    if (event.type === "loadedmetadata" && this._loading) {
+      const pending = this._pending;
+      const position = this._position.value;
+      if (this._hls === null && this._dash === null && position > 0) element.currentTime = position / 1000;
+      this._loading = false;
+      this._pending = null;
+      this._emitDuration();
+      this._update();
+      if (this._playing) this._startElement();
+      pending?.resolve(this._duration.value);
+      return;
+    }
+    if (this._loading) return;
+    switch (event.type) {
+      case "pause":
+        // The element pauses before it reports the end: a finished source is completed, not paused.
+        this._playing = false;
+        this._stopTicker();
+        break;
+      case "ended":
+        this._playing = false;
+        this._stopTicker();
+        break;
+      case "play":
+        this._playing = true;
+        break;
+      case "playing":
+        this._startTicker();
+        break;
+      case "waiting":
+        this._stopTicker();
+        break;
+      case "durationchange":
+        this._emitDuration();
+        if (this._ticker !== null) this._startTicker();
+        break;
+      default:
+        break;
+    }
+    this._emitPosition();
+    this._emitBuffered();
+    this._update();
+  };
+
+  private readonly _onElementError = (): void => {
+    if (this._sourceUri === null || this._hls !== null || this._dash !== null) return;
+    const error = this.element.error;
+    this._fail(
+      this._generation,
+      new AudioSourceError("Audio element error " + (error?.code ?? "") + " " + (error?.message ?? "")),
+    );
+  };
+
+  /** A source that failed: a pending load fails; a source that played is released (the engine goes idle). */
+  private _fail(generation: number, error: unknown): void {
+    if (generation !== this._generation || this._sourceUri === null) return;
+    this._playing = false;
+    this._release(error);
+    this._update();
+  }
+
+  private _startElement(): void {
+    this.element.play().catch((error: unknown) => {
+      // A load that replaced this one aborts the play request; anything else stops the intent to play.
+      if (error instanceof DOMException && error.name === "AbortError") return;
+      this._playing = false;
+      this._update();
+    });
+  }
+
+  private _release(error: unknown): void {
+    this._generation += 1;
+    const pending = this._pending;
+    this._pending = null;
+    this._stopTicker();
+    const hadSource = this._sourceUri !== null;
+    this._sourceUri = null;
+    this._loading = false;
+    if (this._hls !== null) {
+      this._hls.destroy();
+      this._hls = null;
+    }
+    if (this._dash !== null) {
+      this._dash.destroy();
+      this._dash = null;
+    }
+    if (hadSource) {
+      this.element.pause();
+      this.element.removeAttribute("src");
+      this.element.load();
+    }
+    this._emit(this._duration, null);
+    this._emit(this._buffered, 0);
+    pending?.reject(error);
+  }
+
+  private _emitPosition(): void {
+    if (this._sourceUri === null || this._loading) return;
+    this._emit(this._position, Math.max(0, Math.round(this.element.currentTime * 1000)));
+  }
+
+  private _emitBuffered(): void {
+    if (this._sourceUri === null || this._loading) return;
+    const ranges = this.element.buffered;
+    const now = this.element.currentTime;
+    let end = 0;
+    for (let i = 0; i < ranges.length; i++) {
+      if (ranges.start(i) <= now + 0.001 && now <= ranges.end(i) + 0.001) end = ranges.end(i);
+    }
+    this._emit(this._buffered, Math.round(end * 1000));
+  }
+
+  private _emitDuration(): void {
+    const seconds = this.element.duration;
+    this._emit(this._duration, Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : null);
+  }
+
+  private _processingState(): EngineProcessingState {
+    if (this._sourceUri === null) return "idle";
+    if (this._loading) return "loading";
+    if (this.element.ended) return "completed";
+    if (this.element.seeking || this.element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) return "buffering";
+    return "ready";
+  }
+
+  private _update(): void {
+    const processingState = this._processingState();
+    this._emitState({ processingState, playing: processingState === "completed" ? false : this._playing });
+  }
+
+  private _startTicker(): void {
+    const interval = positionTickInterval(this._duration.value);
+    if (this._ticker !== null && interval === this._tickInterval) return;
+    this._stopTicker();
+    this._tickInterval = interval;
+    this._ticker = setInterval(() => {
+      this._emitPosition();
+      this._emitBuffered();
+    }, interval);
+  }
+
+  private _stopTicker(): void {
+    if (this._ticker === null) return;
+    clearInterval(this._ticker);
+    this._ticker = null;
+  }
+}
+
+function describeDashError(event: unknown): string {
+  if (typeof event === "object" && event !== null && "error" in event) {
+    const error = (event as { error: unknown }).error;
+    if (typeof error === "object" && error !== null && "message" in error) return String(error.message);
+    return String(error);
+  }
+  return String(event);
+}
+
+/**
+ * Test double: loads succeed at once with the configured duration (or fail
+ * with `nextLoadError`), or wait for `finishLoad` when `holdLoads` is set;
+ * tests move its state and position by hand.
+ */
+export class FakeAudioEngine extends EngineStreams implements PlatformAudioEngine {
+  readonly calls: string[] = [];
+  sourceUri: string | null = null;
+  /** The duration the next load reports. */
+  nextDuration: number | null = null;
+  nextLoadError: Error | null = null;
+  holdLoads = false;
+  private _held: PendingLoad | null = null;
+
+  constructor(readonly userAgent = "test-agent") {
+    super();
+  }
+
+  setUrl(uri: string, initialPosition: number | null): Promise<number | null> {
+    this.calls.push("setUrl " + uri + " " + String(initialPosition));
+    this._held?.reject(new LoadInterruptedError());
+    this._held = null;
+    this.sourceUri = uri;
+    this._emit(this._position, initialPosition ?? 0);
+    this._emitState({ processingState: "loading", playing: this.playerState.playing });
+    return new Promise((resolve, reject) => {
+      const pending: PendingLoad = { generation: 0, resolve, reject };
+      if (this.holdLoads) this._held = pending;
+      else this._settle(pending);
+    });
+  }
+
+  /** Ends a held load. */
+  finishLoad(): void {
+    const held = this._held;
+    this._held = null;
+    if (held !== null) this._settle(held);
+  }
+
+  private _settle(pending: PendingLoad): void {
+    const error = this.nextLoadError;
+    if (error !== null) {
+      this.nextLoadError = null;
+      this.sourceUri = null;
+      this._emitState({ processingState: "idle", playing: false });
+      pending.reject(error);
+      return;
+    }
+    this._emit(this._duration, this.nextDuration);
+    this._emitState({ processingState: "ready", playing: this.playerState.playing });
+    pending.resolve(this.nextDuration);
+  }
+
+  play(): void {
+    this.calls.push("play");
+    this._emitState({ processingState: this.playerState.processingState, playing: true });
+  }
+
+  pause(): Promise<void> {
+    this.calls.push("pause");
+    this._emitState({ processingState: this.playerState.processingState, playing: false });
+    return Promise.resolve();
+  }
+
+  stop(): Promise<void> {
+    this.calls.push("stop");
+    this._held?.reject(new LoadInterruptedError());
+    this._held = null;
+    this.sourceUri = null;
+    this._emit(this._duration, null);
+    this._emitState({ processingState: "idle", playing: false });
+    return Promise.resolve();
+  }
+
+  seek(position: number): Promise<void> {
+    this.calls.push("seek " + position);
+    this._emit(this._position, position);
+    return Promise.resolve();
+  }
+
+  setSpeed(speed: number): Promise<void> {
+    this.calls.push("speed " + speed);
+    return Promise.resolve();
+  }
+
+  /** Moves the engine as the platform would. */
+  setPlayerState(processingState: EngineProcessingState, playing = this.playerState.playing): void {
+    this._emitState({ processingState, playing });
+  }
+
+  setPosition(position: number, bufferedPosition = this.bufferedPosition): void {
+    this._emit(this._position, position);
+    this._emit(this._buffered, bufferedPosition);
+  }
+}
+
+let factory: (userAgent: string) => PlatformAudioEngine = (userAgent) => new BrowserAudioEngine(userAgent);
+
+/** Where the local player gets its platform engine; tests and the packaged app swap it. */
+export const AudioEnginePlatform = {
+  create(userAgent: string): PlatformAudioEngine {
+    return factory(userAgent);
+  },
+  override(next: (userAgent: string) => PlatformAudioEngine): void {
+    factory = next;
+  },
+  reset(): void {
+    factory = (userAgent) => new BrowserAudioEngine(userAgent);
+  },
+};

@@ -1,0 +1,31 @@
+import type { Observable } from "rxjs";
+import type { AudioPlayerMetadata } from "../../base/audio_player_metadata";
+import type { PlayState } from "../../base/playback_state";
+
+/**
+ * An audio engine as the controllers drive it: the local engine or the Cast
+ * receiver. Positions and durations are whole milliseconds; every stream
+ * gives a new listener the present value first.
+ */
+export interface AudioPlayer {
+  /** Loads the address and starts playing from the position (null: from the start, or the live edge). */
+  play(uri: string, position: number | null, metadata: AudioPlayerMetadata): Promise<void>;
+  resume(): Promise<void>;
+  pause(): Promise<void>;
+  /** Stops and releases what is loaded. */
+  stop(): Promise<void>;
+  seekTo(position: number): Promise<void>;
+  setPlaybackRate(rate: number): Promise<void>;
+  /** The address loaded now. */
+  readonly audioSource: string | null;
+  readonly playStateStream: Observable<PlayState>;
+  readonly positionStream: Observable<number>;
+  readonly bufferedPositionStream: Observable<number>;
+  /** Null for a source without a length. */
+  readonly durationStream: Observable<number | null>;
+  /** The present values of the four streams. */
+  readonly playState: PlayState;
+  readonly position: number;
+  readonly bufferedPosition: number;
+  readonly duration: number | null;
+}

@@ -1,0 +1,115 @@
+import { BehaviorSubject, distinctUntilChanged, type Observable } from "rxjs";
+import type { AudioPlayerMetadata } from "../../base/audio_player_metadata";
+import type { PlayState } from "../../base/playback_state";
+import { Get } from "../../platform/instance_store";
+import {
+  AudioEnginePlatform,
+  type EnginePlayerState,
+  type PlatformAudioEngine,
+} from "../../platform/audio_engine_platform";
+import { DeviceService } from "../device_service";
+import type { AudioPlayer } from "./audio_player";
+
+/** The engine's processing state and playing flag as the player's state. */
+export function playStateOf(state: EnginePlayerState): PlayState {
+  switch (state.processingState) {
+    case "idle":
+      return "idle";
+    case "loading":
+    case "buffering":
+      return "loading";
+    case "ready":
+      return state.playing ? "playing" : "paused";
+    case "completed":
+      return "completed";
+  }
+}
+
+/**
+ * Plays on the phone through the platform's audio engine. It never reports
+ * error: a source that fails to load makes `play` fail.
+ */
+export class DefaultAudioPlayer implements AudioPlayer {
+  readonly engine: PlatformAudioEngine;
+  private _playState: BehaviorSubject<PlayState> | null = null;
+
+  constructor(engine?: PlatformAudioEngine) {
+    this.engine = engine ?? AudioEnginePlatform.create(Get.find(DeviceService).userAgent);
+  }
+
+  private get _playStateSubject(): BehaviorSubject<PlayState> {
+    if (this._playState === null) {
+      const subject = new BehaviorSubject<PlayState>("idle");
+      this.engine.playerStateStream.subscribe((state) => {
+        const next = playStateOf(state);
+        if (next !== subject.value) subject.next(next);
+      });
+      this._playState = subject;
+    }
+    return this._playState;
+  }
+
+  async play(uri: string, position: number | null, metadata: AudioPlayerMetadata): Promise<void> {
+    // The metadata is for receivers that show it; the media session shows the item here.
+    void metadata;
+    await this.engine.setUrl(uri, position);
+    void this.resume();
+  }
+
+  resume(): Promise<void> {
+    this.engine.play();
+    return Promise.resolve();
+  }
+
+  pause(): Promise<void> {
+    return this.engine.pause();
+  }
+
+  stop(): Promise<void> {
+    return this.engine.stop();
+  }
+
+  seekTo(position: number): Promise<void> {
+    return this.engine.seek(position);
+  }
+
+  setPlaybackRate(rate: number): Promise<void> {
+    return this.engine.setSpeed(rate);
+  }
+
+  get audioSource(): string | null {
+    return this.engine.sourceUri;
+  }
+
+  get playStateStream(): Observable<PlayState> {
+    return this._playStateSubject.asObservable();
+  }
+
+  get positionStream(): Observable<number> {
+    return this.engine.positionStream.pipe(distinctUntilChanged());
+  }
+
+  get bufferedPositionStream(): Observable<number> {
+    return this.engine.bufferedPositionStream;
+  }
+
+  get durationStream(): Observable<number | null> {
+    return this.engine.durationStream;
+  }
+
+  get playState(): PlayState {
+    return this._playStateSubject.value;
+  }
+
+  get position(): number {
+    return this.engine.position;
+  }
+
+  get bufferedPosition(): number {
+    return this.engine.bufferedPosition;
+  }
+
+  get duration(): number | null {
+    return this.engine.duration;
+  }
+}

@@ -1,0 +1,13 @@
+import type { PlayerConfig } from "../../base/player_config";
+import type { PlayerProgress } from "../../base/player_progress";
+import type { PlayState } from "../../base/playback_state";
+import type { MediaItem } from "./media_item";
+import type { FinitePlayable, Playable } from "./playable";
+
+/** How the controllers report back to the player service. */
+export interface PlayerControllerHandler {
+  playbackStateChanged(playable: Playable, state: PlayState): void;
+  progressChanged(playable: Playable & FinitePlayable, progress: PlayerProgress): void;
+  mediaItemChanged(item: MediaItem): void;
+  playerConfigChanged(config: PlayerConfig): void;
+}

@@ -1,0 +1,67 @@
+import type { Observable } from "rxjs";
+import type { AudioPlayer } from "./audio_player";
+import { DefaultAudioPlayer } from "./default_audio_player";
+
+/** The state of the connection to a Cast receiver. */
+export type CastConnectionState = "connecting" | "connected" | "closed";
+
+/** Where the Cast engine plugs in: its engine and its connection state. */
+export interface CastEngineSource {
+  readonly engine: AudioPlayer;
+  readonly connectionStateStream: Observable<CastConnectionState>;
+}
+
+/**
+ * The engines every controller drives, held once for all of them: the local
+ * engine, the Cast engine when casting is available, and the current one
+ * (the local engine until a switch). A switch made by one controller holds
+ * for the controllers bound later.
+ */
+export class PlayerEngines {
+  private static _default: AudioPlayer | null = null;
+  private static _current: AudioPlayer | null = null;
+  private static _castSource: (() => CastEngineSource) | null = null;
+  private static _cast: CastEngineSource | null = null;
+
+  /** The local engine, created on first use. */
+  static get defaultEngine(): AudioPlayer {
+    PlayerEngines._default ??= new DefaultAudioPlayer();
+    return PlayerEngines._default;
+  }
+
+  /** The Cast engine and its connection state, created on first use; null while casting is not available. */
+  static get cast(): CastEngineSource | null {
+    if (PlayerEngines._cast === null && PlayerEngines._castSource !== null) {
+      PlayerEngines._cast = PlayerEngines._castSource();
+    }
+    return PlayerEngines._cast;
+  }
+
+  static get current(): AudioPlayer {
+    return PlayerEngines._current ?? PlayerEngines.defaultEngine;
+  }
+
+  static set current(engine: AudioPlayer) {
+    PlayerEngines._current = engine;
+  }
+
+  /** Makes casting available. */
+  static enableCast(source: () => CastEngineSource): void {
+    PlayerEngines._castSource = source;
+    PlayerEngines._cast = null;
+  }
+
+  /** Replaces the local engine (tests, the packaged app). */
+  static replaceDefault(engine: AudioPlayer): void {
+    PlayerEngines._default = engine;
+    PlayerEngines._current = null;
+  }
+
+  /** Forgets every engine. For tests. */
+  static reset(): void {
+    PlayerEngines._default = null;
+    PlayerEngines._current = null;
+    PlayerEngines._castSource = null;
+    PlayerEngines._cast = null;
+  }
+}

@@ -1,0 +1,56 @@
+import { Translation } from "../../utils/translation";
+import type { Model } from "../../models/model";
+import { isImageModel, isTitleModel } from "../../models/model";
+import { BaseSeekableAudioPlayer } from "./base_seekable_audio_player";
+import { AudioMediaItem } from "./media_item";
+import type { PodcastPlayable } from "./playable";
+import type { PlayerControllerHandler } from "./player_controller_handler";
+import type { PlayerControlsBarItemType } from "./player_controls_bar_item_type";
+import { firstHttpSource } from "./audio_source_choice";
+
+/** Plays a podcast episode. */
+export class PodcastPlayerController extends BaseSeekableAudioPlayer<PodcastPlayable> {
+  get controls(): readonly PlayerControlsBarItemType[] {
+    return ["playbackRate", "seekBack", "playPause", "seekForward", "sleepMode"];
+  }
+
+  /** The first http source of the post's audio; a post without audio fails. */
+  uriForPlayable(playable: PodcastPlayable): string | null {
+    return firstHttpSource(playable.model.audio);
+  }
+
+  override onPlayableChanged(service: PlayerControllerHandler, playable: PodcastPlayable): Promise<void> {
+    const post = playable.model;
+    const group = post.group;
+    const root = group === null ? null : topmostAncestor(group);
+    const fallback = Translation.forKey("player.defaultPodcastTitle");
+    const groupTitle = group?.title ?? "";
+    this.contextTitle.value = groupTitle.length > 0 ? groupTitle : fallback;
+    this.itemTitle.value = post.title;
+    this.image.value = post.image ?? group?.image ?? (root !== null && isImageModel(root) ? root.image : null) ?? null;
+    const subtitle = post.subtitle ?? "";
+    this.itemSubtitle.value = subtitle.length > 0 ? subtitle : fallback;
+    service.mediaItemChanged(
+      new AudioMediaItem(
+        playable.id,
+        this.itemTitle.value,
+        this.itemSubtitle.value,
+        this.image.value,
+        playable.duration,
+      ),
+    );
+    return Promise.resolve();
+  }
+}
+
+/** The topmost ancestor through the parent links; null without a parent. */
+export function topmostAncestor(model: Model): Model | null {
+  let root: Model | null = null;
+  for (let parent = model.parent; parent !== null; parent = parent.parent) root = parent;
+  return root;
+}
+
+/** The title of a model that has one, else null. */
+export function titleOfModel(model: Model | null): string | null {
+  return model !== null && isTitleModel(model) ? model.title : null;
+}
