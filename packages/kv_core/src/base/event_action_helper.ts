@@ -1,0 +1,168 @@
+import { useMemo } from "react";
+import { FormatException } from "../errors/exceptions";
+import type { GraphElementModel } from "../models/graph_element_model";
+import { Get } from "../platform/instance_store";
+import { NavigationService } from "../services/navigation_service";
+import { NavigatorId } from "../services/navigator_id";
+import { isJsonObject, jsonText, JsonMap, type JsonObject } from "../utils/json";
+import { Logger } from "../utils/logger";
+import {
+  NavigateBackEventAction,
+  OpenUrlEventAction,
+  PlayChannelEventAction,
+  SubmitSlideEventAction,
+  TogglePlayerChannelEventAction,
+  type EventAction,
+} from "./event_action";
+import { KvUri } from "./kv_uri";
+
+/** What a slide-submit action needs of the input container it sits in. */
+export interface SubmittingInputContainer {
+  submit(): unknown;
+}
+
+/**
+ * How the actions reach playback. The player installs these when it starts;
+ * until then a play or toggle action logs that it could not run.
+ */
+export const EventActionPlayback: {
+  /** Loads the channel by id and hands its playable to the player. */
+  playChannel: ((channelId: string) => Promise<void>) | null;
+  /** Pauses or resumes the current playback. */
+  toggle: (() => unknown) | null;
+} = { playChannel: null, toggle: null };
+
+/**
+ * The enclosing input container of the view that renders, as a hook. The
+ * form framework installs its lookup; without forms there is none.
+ */
+export const EventActionInputContainer: { use: () => SubmittingInputContainer | null } = {
+  use: () => null,
+};
+
+function parseOne(map: JsonObject): EventAction | null {
+  const type = JsonMap.getString(map, "type");
+  switch (type) {
+    case "navOpenUrl":
+      return new OpenUrlEventAction(KvUri.parse(JsonMap.getString(map, "url")));
+    case "navBack":
+      return new NavigateBackEventAction();
+    case "playerPlayChannel":
+      return new PlayChannelEventAction(JsonMap.getString(map, "channel"));
+    case "playerToggle":
+      return new TogglePlayerChannelEventAction();
+    case "campaignSubmitSlide":
+      return new SubmitSlideEventAction();
+    default:
+      return null;
+  }
+}
+
+function playChannel(channelId: string): void {
+  const play = EventActionPlayback.playChannel;
+  const started =
+    play === null
+      ? Promise.reject(new Error("The player is not available"))
+      : Promise.resolve().then(() => play(channelId));
+  started.catch((error: unknown) => Logger.logError("Couldn't play channel with id " + channelId, { error }));
+}
+
+function togglePlayer(): void {
+  const toggle = EventActionPlayback.toggle;
+  if (toggle === null) {
+    Logger.logError("Couldn't toggle the player", { error: new Error("The player is not available") });
+    return;
+  }
+  toggle();
+}
+
+/** Turns "onClick" JSON into actions, and actions into the callbacks a tap runs. */
+export const EventActionHelper = {
+  /**
+   * The actions of a JSON list, in order. Entries that are no map or have an
+   * unknown type are dropped silently; unreadable ones are dropped with an
+   * error line.
+   */
+  parseEventActions(json: readonly unknown[]): EventAction[] {
+    const actions: EventAction[] = [];
+    for (const entry of json) {
+      if (!isJsonObject(entry)) continue;
+      try {
+        const action = parseOne(entry);
+        if (action !== null) actions.push(action);
+      } catch (error) {
+        if (!(error instanceof FormatException)) throw error;
+        Logger.logError("Couldn't parse action callback with given params: " + jsonText(entry), { error });
+      }
+    }
+    return actions;
+  },
+
+  /** One callback per action that has a handler outside forms, in order. */
+  mapEventActions(actions: readonly EventAction[]): (() => void)[] {
+    const callbacks: (() => void)[] = [];
+    for (const action of actions) {
+      try {
+        callbacks.push(EventActionHelper._getHandlerForEventAction(action));
+      } catch (error) {
+        if (!(error instanceof FormatException)) throw error;
+        Logger.logError(error.message);
+      }
+    }
+    return callbacks;
+  },
+
+  /** As `mapEventActions`; a slide-submit action submits the container. */
+  mapEventActionsInInputContainer(
+    actions: readonly EventAction[],
+    container: SubmittingInputContainer,
+  ): (() => void)[] {
+    const callbacks: (() => void)[] = [];
+    for (const action of actions) {
+      if (action instanceof SubmitSlideEventAction) {
+        callbacks.push(() => void container.submit());
+        continue;
+      }
+      callbacks.push(...EventActionHelper.mapEventActions([action]));
+    }
+    return callbacks;
+  },
+
+  _getHandlerForEventAction(action: EventAction): () => void {
+    if (action instanceof OpenUrlEventAction) {
+      return () => {
+        Get.find(NavigationService)
+          .navigateToUri(action.url)
+          .catch((error: unknown) => Logger.logWarning("Couldn't open " + action.url, { error }));
+      };
+    }
+    if (action instanceof NavigateBackEventAction) {
+      return () => Get.find(NavigationService).back({ id: NavigatorId.main });
+    }
+    if (action instanceof PlayChannelEventAction) return () => playChannel(action.channelId);
+    if (action instanceof TogglePlayerChannelEventAction) return () => togglePlayer();
+    throw new FormatException("A handler for action of type " + action.toString() + " was not found.");
+  },
+};
+
+/** The element's parsed "onClick" attribute; a missing or non-list attribute gives no actions. */
+export function onClickCallbackList(element: GraphElementModel): EventAction[] {
+  const value = element.attributes["onClick"];
+  return Array.isArray(value) ? EventActionHelper.parseEventActions(value) : [];
+}
+
+/**
+ * The callbacks of an element's click actions for the view that renders it:
+ * inside an input container a slide-submit action submits that container.
+ * Worked out once per element and container, so a missing handler is logged
+ * once rather than on every render.
+ */
+export function useEventActionCallbacks(element: GraphElementModel): readonly (() => void)[] {
+  const container = EventActionInputContainer.use();
+  return useMemo(() => {
+    const actions = onClickCallbackList(element);
+    return container === null
+      ? EventActionHelper.mapEventActions(actions)
+      : EventActionHelper.mapEventActionsInInputContainer(actions, container);
+  }, [element, container]);
+}

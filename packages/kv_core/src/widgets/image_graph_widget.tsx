@@ -1,0 +1,31 @@
+import { KvImage } from "../base/kv_image";
+import type { GraphElementModel } from "../models/graph_element_model";
+import { ImageAspectRatio } from "../styles/image_aspect_ratio";
+import { JsonConversion } from "../utils/json";
+import { GraphWidget, type GraphWidgetFactory } from "./graph_widget";
+import { ImageWidget } from "./image_widget";
+
+/** "_image": a server image in the medium rendition. */
+export class ImageGraphWidget extends GraphWidget {
+  /** Required: a missing or invalid image fails this element's build. */
+  get image(): KvImage {
+    return KvImage.fromJson(this.element.attributes["image"]);
+  }
+
+  /** The attribute "aspectRatio"; an invalid text is logged and counts as none. */
+  get aspectRatio(): ImageAspectRatio | null {
+    const text = this.element.attributes["aspectRatio"];
+    if (typeof text !== "string") return null;
+    return JsonConversion.convertLenient(text, ImageAspectRatio.parse);
+  }
+
+  override build() {
+    return <ImageWidget image={this.image} imageType="medium" aspectRatio={this.aspectRatio} />;
+  }
+}
+
+export class ImageGraphWidgetFactory implements GraphWidgetFactory<ImageGraphWidget> {
+  graphWidgetFor(element: GraphElementModel): ImageGraphWidget {
+    return new ImageGraphWidget(element);
+  }
+}

@@ -1,0 +1,44 @@
+import { ThemeConfig } from "../configs/theme_config";
+import { Get } from "../platform/instance_store";
+import { PlaceholderColor } from "./image_loader_widget";
+
+/** The stand-in for a missing image: the placeholder icon in the middle, 35 % of the width. */
+export function ImagePlaceholderWidget() {
+  const theme = Get.find(ThemeConfig);
+  const url = `url("${new URL("assets/icons/placeholder.png", document.baseURI).href}")`;
+  return (
+    <div
+      data-image-placeholder="icon"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "row",
+        alignItems: "center",
+        backgroundColor: theme.color(PlaceholderColor.base).toCss(),
+      }}
+    >
+      <div style={{ flex: "65 1 0px" }} />
+      <div style={{ flex: "70 1 0px", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <span
+          aria-hidden
+          style={{
+            display: "block",
+            width: "100%",
+            aspectRatio: "1",
+            backgroundColor: theme.color(PlaceholderColor.on).toCss(),
+            maskImage: url,
+            WebkitMaskImage: url,
+            maskSize: "contain",
+            WebkitMaskSize: "contain",
+            maskRepeat: "no-repeat",
+            WebkitMaskRepeat: "no-repeat",
+            maskPosition: "center",
+            WebkitMaskPosition: "center",
+          }}
+        />
+      </div>
+      <div style={{ flex: "65 1 0px" }} />
+    </div>
+  );
+}
