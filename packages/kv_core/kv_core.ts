@@ -1,4 +1,18 @@
+import { ApiClient } from "./src/api/api_client";
+import { CampaignApi } from "./src/api/campaign_api";
+import { FavoriteChannelListController } from "./src/base/favorite_channel_list_controller";
+import { FavoriteTrackListController } from "./src/base/favorite_track_list_controller";
 import { Module } from "./src/base/module";
+import { CampaignService } from "./src/services/campaign_service";
+import { ChannelService } from "./src/services/channel_service";
+import { EventService } from "./src/services/event_service";
+import { FavoriteService } from "./src/services/favorite_service";
+import { PageService } from "./src/services/page_service";
+import { PersonService } from "./src/services/person_service";
+import { PostService } from "./src/services/post_service";
+import { SearchService } from "./src/services/search_service";
+import { ShowService } from "./src/services/show_service";
+import { TrackService } from "./src/services/track_service";
 import type { Root } from "./src/base/root";
 import { FurtherInformationConfig } from "./src/configs/further_information_config";
 import { PlayableOverviewConfig } from "./src/configs/playable_overview_config";
@@ -6,6 +20,9 @@ import { KvTypeError } from "./src/errors/exceptions";
 import { Get } from "./src/platform/instance_store";
 import type { JsonObject } from "./src/utils/json";
 import { Logger } from "./src/utils/logger";
+import { SingleAppLayoutConfig, TabsAppLayoutConfig } from "./src/widgets/app/app_layout";
+import { SingleAppLayout } from "./src/widgets/app/single_app_layout";
+import { TabsAppLayout } from "./src/widgets/app/tabs_app_layout";
 
 export { CoreModuleMeta } from "./kv_core.g";
 
@@ -27,6 +44,16 @@ export class CoreModule extends Module {
 
   override async init(): Promise<void> {
     // 1. Services created on first use (none of them is needed before the first views build).
+    Get.lazyPut(CampaignService, () => new CampaignService(new CampaignApi(Get.find(ApiClient))));
+    Get.lazyPut(ChannelService, () => new ChannelService());
+    Get.lazyPut(FavoriteService, () => new FavoriteService());
+    Get.lazyPut(PageService, () => new PageService());
+    Get.lazyPut(PersonService, () => new PersonService());
+    Get.lazyPut(PostService, () => new PostService());
+    Get.lazyPut(ShowService, () => new ShowService());
+    Get.lazyPut(TrackService, () => new TrackService());
+    Get.lazyPut(EventService, () => new EventService(new Map()));
+    Get.lazyPut(SearchService, () => new SearchService());
 
     // 2. The Cast receiver application id.
     const castAppId = this.castOptions["appId"];
@@ -38,6 +65,8 @@ export class CoreModule extends Module {
     Get.put(String, castAppId, { tag: GOOGLE_CAST_APP_ID });
 
     // 3. Favourite list controllers, created on first use.
+    Get.lazyPut(FavoriteChannelListController, () => new FavoriteChannelListController());
+    Get.lazyPut(FavoriteTrackListController, () => new FavoriteTrackListController());
 
     // 4. Where the player's menu finds the overview of a kind of playable.
     Get.put(PlayableOverviewConfig, PlayableOverviewConfig.fromMap(this.playableOverview), { permanent: true });
@@ -48,7 +77,15 @@ export class CoreModule extends Module {
     // 6. The settings page's further-information links.
     Get.put(FurtherInformationConfig, FurtherInformationConfig.fromJson(this.furtherInformation), { permanent: true });
 
-    // 7. App-layout factories are added with the app layouts.
+    // 7. The app layouts by kind.
+    this.root.appLayoutFactories.set(
+      "single",
+      (config) => new SingleAppLayout(SingleAppLayoutConfig.deserialize(config), "kvAppLayout"),
+    );
+    this.root.appLayoutFactories.set(
+      "tabs",
+      (config) => new TabsAppLayout(TabsAppLayoutConfig.deserialize(config), "kvAppLayout"),
+    );
 
     Logger.logInfo("CoreModule initialized");
   }

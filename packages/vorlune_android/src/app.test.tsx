@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { Root } from "kv_core/src/base/root";
 import { Module } from "kv_core/src/base/module";
@@ -11,10 +12,13 @@ import { createModules, initApp, type ModuleEntry } from "./app";
 
 beforeEach(() => Root.resetForTests());
 
+const theme = readFileSync("packages/vorlune_android/assets/themes/quenlo.json", "utf8");
+
 describe("initApp", () => {
   it("registers all sixteen modules first, then runs each init followed by its registration", async () => {
     const events: string[] = [];
     const root = Root.instance;
+    await root.init(appConfig, { loadString: async () => theme });
     const entries: ModuleEntry[] = createModules(root).map(({ module, register }) => {
       const name = module.constructor.name;
       const init = module.init.bind(module);

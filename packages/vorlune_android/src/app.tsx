@@ -19,7 +19,7 @@ import { UserModule, UserModuleMeta } from "kv_user";
 import { YouTubeModule, YouTubeModuleMeta } from "kv_youtube";
 import { castOptions, consentFeatures, firebaseOptions, furtherInformation, playableOverview } from "./app_config";
 import { settings } from "./settings";
-import { StartPage } from "./start_page";
+import { RadioApp } from "./radio_app";
 
 /** A module with the generated registration of its package, where it has one. */
 export interface ModuleEntry {
@@ -64,5 +64,5 @@ export async function initApp(entries: ModuleEntry[] = createModules(Root.instan
     await module.init();
     register?.(root);
   }
-  return <StartPage />;
+  return <RadioApp key="kvApp" root={root} config={root.config} isPostStartSetup={false} />;
 }

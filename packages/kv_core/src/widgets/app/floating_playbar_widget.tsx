@@ -1,0 +1,122 @@
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { Subject, type Observable } from "rxjs";
+import { KalvaneColor } from "../../configs/kalvane_color";
+import { ThemeConfig } from "../../configs/theme_config";
+import { Controller, Get } from "../../platform/instance_store";
+import { TabsAppLayout } from "./tabs_app_layout";
+
+/** Asks the floating playbar to move: 0 is the screen bottom, null its place above the tab bar. */
+export class FloatingPlaybarController extends Controller {
+  private readonly requests = new Subject<number | null>();
+
+  get stream(): Observable<number | null> {
+    return this.requests.asObservable();
+  }
+
+  animateTo(bottom: number | null): void {
+    this.requests.next(bottom);
+  }
+
+  override onClose(): void {
+    this.requests.complete();
+  }
+}
+
+/**
+ * What the floating playbar shows for the active player, and how it stops
+ * playback when swiped away. The player fills this in; until then nothing
+ * plays and the bar is empty.
+ */
+export interface PlaybarSource {
+  /** Emits a view for the active controller, or null when nothing plays. */
+  readonly bars: Observable<ReactNode | null>;
+  stop(): void;
+}
+
+let playbarSource: PlaybarSource | null = null;
+export function setPlaybarSource(source: PlaybarSource): void {
+  playbarSource = source;
+}
+
+const SWIPE_THRESHOLD = 35;
+
+/** The bar of whatever plays, floating above the tab bar or at the screen bottom, swipeable to stop. */
+export function FloatingPlaybarWidget({ elementRef }: { elementRef: React.RefObject<HTMLDivElement | null> }) {
+  const [requestedBottom, setRequestedBottom] = useState<number | null>(null);
+  const [tabBarHeight, setTabBarHeight] = useState(0);
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const [bar, setBar] = useState<ReactNode | null>(null);
+  const dragStart = useRef<number | null>(null);
+  const width = typeof window === "undefined" ? 390 : window.innerWidth;
+
+  useEffect(() => {
+    const controller = Get.put(FloatingPlaybarController, new FloatingPlaybarController(), { permanent: true });
+    const transitions = controller.stream.subscribe((bottom) =>
+      setRequestedBottom((current) => (bottom === current ? current : bottom)),
+    );
+    const bars = playbarSource?.bars.subscribe((next) => {
+      setBar(next);
+      const tabBar = TabsAppLayout.tabBarKey.current;
+      if (tabBar !== null) setTabBarHeight(tabBar.getBoundingClientRect().height);
+    });
+    const frame = requestAnimationFrame(() => {
+      const tabBar = TabsAppLayout.tabBarKey.current;
+      if (tabBar !== null) setTabBarHeight(tabBar.getBoundingClientRect().height);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      transitions.unsubscribe();
+      bars?.unsubscribe();
+      if (Get.isRegistered(FloatingPlaybarController)) Get.delete(FloatingPlaybarController, { force: true });
+    };
+  }, []);
+
+  const theme = Get.find(ThemeConfig);
+  const bottom = requestedBottom ?? tabBarHeight;
+  const onTransitionEnd = () => {
+    if (Math.abs(offset) !== width || dragging) return;
+    playbarSource?.stop();
+    setTimeout(() => setOffset(0), 1000);
+  };
+  return (
+    <div
+      ref={elementRef}
+      data-testid="floating-playbar"
+      onTransitionEnd={onTransitionEnd}
+      onPointerDown={(e) => {
+        dragStart.current = e.clientX - offset;
+        setDragging(true);
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
+      onPointerMove={(e) => {
+        if (dragStart.current !== null) setOffset(e.clientX - dragStart.current);
+      }}
+      onPointerUp={() => {
+        dragStart.current = null;
+        setDragging(false);
+        setOffset((o) => (Math.abs(o) >= SWIPE_THRESHOLD ? Math.sign(o) * width : 0));
+      }}
+      onPointerCancel={() => {
+        dragStart.current = null;
+        setDragging(false);
+        setOffset(0);
+      }}
+      style={{
+        position: "absolute",
+        left: offset,
+        bottom,
+        width,
+        zIndex: 10,
+        touchAction: "pan-y",
+        transition: dragging
+          ? "none"
+          : "left 300ms cubic-bezier(0, 0, 0.2, 1), bottom 300ms cubic-bezier(0, 0, 0.2, 1)",
+        background: bar === null ? "transparent" : theme.color(KalvaneColor.background).toCss(),
+        paddingBottom: requestedBottom === 0 && bar !== null ? "env(safe-area-inset-bottom)" : 0,
+      }}
+    >
+      {bar}
+    </div>
+  );
+}

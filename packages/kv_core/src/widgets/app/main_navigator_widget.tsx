@@ -1,0 +1,58 @@
+import { createRef, useState, type RefObject } from "react";
+import { Get } from "../../platform/instance_store";
+import {
+  Navigator,
+  NavigatorState,
+  type NavigatorObserver,
+  type Route,
+  type RouteSpec,
+} from "../../platform/navigator";
+import { NavigationService } from "../../services/navigation_service";
+import { NavigatorId } from "../../services/navigator_id";
+import { NotFoundPageWidget } from "../../pages/not_found_page_widget";
+import type { AppLayout } from "./app_layout";
+import { FloatingPlaybarController, FloatingPlaybarWidget } from "./floating_playbar_widget";
+
+/** Moves the floating playbar to the screen bottom when a page is pushed, and back above the tabs at the root. */
+export class KvNavigatorObserver implements NavigatorObserver {
+  didPush(): void {
+    if (Get.isRegistered(FloatingPlaybarController)) Get.find(FloatingPlaybarController).animateTo(0);
+  }
+
+  didPop(_route: Route, previous: Route | null): void {
+    if ((previous === null || previous.isFirst) && Get.isRegistered(FloatingPlaybarController)) {
+      Get.find(FloatingPlaybarController).animateTo(null);
+    }
+  }
+}
+
+function page(name: string, build: () => React.ReactNode): RouteSpec {
+  return { settings: { name }, parameters: {}, kind: "page", fullscreenDialog: false, maintainState: true, build };
+}
+
+/** Builds the routes of the main navigator: the app layout at "/", registered pages, else the not-found page. */
+export function mainRouteFactory(layout: AppLayout) {
+  return (settings: { name: string }): RouteSpec => {
+    if (settings.name === "/") return page("/", () => layout.build());
+    return NavigationService.resolveRoute(settings) ?? page(settings.name, () => <NotFoundPageWidget />);
+  };
+}
+
+/** The main navigator with the app layout as its root and the floating playbar above it. */
+export function MainNavigatorWidget({ appLayout }: { appLayout: AppLayout }) {
+  const [state] = useState(() => {
+    const navigator = new NavigatorState(NavigatorId.main, mainRouteFactory(appLayout));
+    navigator.observers.add(new KvNavigatorObserver());
+    return navigator;
+  });
+  return (
+    <div style={{ position: "relative", display: "flex", flexDirection: "column", flex: "1 1 0px", minHeight: 0 }}>
+      <Navigator state={state} initialRoute="/" />
+      <FloatingPlaybarWidget elementRef={MainNavigatorWidget.playbarKey} />
+    </div>
+  );
+}
+
+let playbarKey: RefObject<HTMLDivElement | null> | null = null;
+/** The floating playbar's element; content loaders measure it. */
+MainNavigatorWidget.playbarKey = playbarKey ??= createRef<HTMLDivElement>();

@@ -1,0 +1,238 @@
+import { useState } from "react";
+import type { Observable, Subscription } from "rxjs";
+import { ThemeConfig } from "../configs/theme_config";
+import {
+  BadConnectionException,
+  ForbiddenException,
+  NotFoundException,
+  UnauthorizedException,
+} from "../errors/api_exceptions";
+import { KvException } from "../errors/exceptions";
+import type { Model } from "../models/model";
+import type { ModelGraphPair } from "../models/graph";
+import {
+  ChannelIdentifier,
+  type ContentIdentifier,
+  PageIdentifier,
+  PersonIdentifier,
+  PostGroupIdentifier,
+  PostIdentifier,
+  ShowIdentifier,
+} from "../models/content_identifier";
+import { UValue } from "../base/value";
+import { ContentWidgetRegistry } from "../base/content_widget_registry";
+import { Controller, Get, useController } from "../platform/instance_store";
+import { Obs, useObs } from "../platform/obs";
+import { ChannelService } from "../services/channel_service";
+import { EventService } from "../services/event_service";
+import { NavigationService } from "../services/navigation_service";
+import { NavigatorId } from "../services/navigator_id";
+import { PageService } from "../services/page_service";
+import { PersonService } from "../services/person_service";
+import { PostService } from "../services/post_service";
+import { ShowService } from "../services/show_service";
+import { Logger } from "../utils/logger";
+import { Translation } from "../utils/translation";
+import { ControllerState, EmptyState, ErrorState, LoadingState, SuccessState } from "./controller_state";
+import { ErrorIndicatorWidget, ErrorRecovery } from "./error_indicator_widget";
+import { GraphRootWidget } from "./graph_root_widget";
+import { LoadingIndicatorWidget } from "./loading_indicator_widget";
+import { MainNavigatorWidget } from "./app/main_navigator_widget";
+
+type ContentPair = ModelGraphPair<Model>;
+
+/** Where the content loaders learn whether something plays (the floating playbar then takes room). */
+let activeControllerSource: Observable<unknown> | null = null;
+export function setActiveControllerSource(source: Observable<unknown>): void {
+  activeControllerSource = source;
+}
+
+/** Exceptions the server gave a definite answer with: trying again cannot help. */
+function isFinal(error: unknown): boolean {
+  const type = (error as { constructor?: unknown } | null)?.constructor;
+  return type === UnauthorizedException || type === ForbiddenException || type === NotFoundException;
+}
+
+/** An exception callers handle, as opposed to a programming error. */
+function isException(error: unknown): error is KvException {
+  return error instanceof KvException;
+}
+
+/** The wait before the second attempt: 400 ms times a random factor between 0.75 and 1.25. */
+export function retryDelayMs(failedAttempts: number, random: () => number = Math.random): number {
+  const factor = 0.75 + random() * 0.5;
+  return Math.min(200 * 2 ** failedAttempts * factor, 30_000);
+}
+
+/** Fetches with at most two attempts; final answers and programming errors end it at once. */
+export async function fetchWithRetry<T>(
+  fetch: () => Promise<T>,
+  wait = (ms: number) => new Promise((r) => setTimeout(r, ms)),
+): Promise<T> {
+  try {
+    return await fetch();
+  } catch (error) {
+    if (!isException(error) || isFinal(error)) throw error;
+    await wait(retryDelayMs(1));
+    return fetch();
+  }
+}
+
+/** Loads one content (a page, show, channel, post, post group or person) and holds its state. */
+export class ContentLoaderController extends Controller {
+  readonly state = new Obs<ControllerState>(new EmptyState());
+  readonly playbarHeight = new Obs(0);
+  private _load: { cancelled: boolean } | null = null;
+  private _openEvent: (() => void) | null = null;
+  private _playerBarHeightSubscription: Subscription | null = null;
+
+  constructor(readonly identifier: ContentIdentifier) {
+    super();
+  }
+
+  override onInit(): void {
+    this._playerBarHeightSubscription =
+      activeControllerSource?.subscribe((controller) => {
+        requestAnimationFrame(() => {
+          const height = MainNavigatorWidget.playbarKey.current?.getBoundingClientRect().height ?? 0;
+          this.playbarHeight.value = controller == null ? 0 : height;
+        });
+      }) ?? null;
+    this._loadContent();
+    this._trackContentOpenEvent();
+  }
+
+  override onClose(): void {
+    if (this._load !== null) this._load.cancelled = true;
+    this._openEvent?.();
+    this._playerBarHeightSubscription?.unsubscribe();
+  }
+
+  _loadContent(): void {
+    if (this._load !== null) this._load.cancelled = true;
+    const load = { cancelled: false };
+    this._load = load;
+    this.state.value = new LoadingState();
+    fetchWithRetry(() => ContentLoaderController._getContent(this.identifier)).then(
+      (pair) => {
+        if (!load.cancelled) this.state.value = new SuccessState(pair);
+      },
+      (error: unknown) => {
+        if (load.cancelled) return;
+        Logger.logError("Loading content failed", { error });
+        // A programming error (a reader's bug) would leave the spinner forever: show the error view instead.
+        this.state.value = new ErrorState(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  }
+
+  _trackContentOpenEvent(): void {
+    this._openEvent?.();
+    const stop = this.state.subscribe((state) => {
+      if (!(state instanceof SuccessState)) return;
+      stop();
+      this._openEvent = null;
+      void Get.find(EventService)
+        .sendEvent()
+        .catch((error: unknown) => Logger.logWarning("Content event failed", { error }));
+    });
+    this._openEvent = stop;
+  }
+
+  static _getContent(identifier: ContentIdentifier): Promise<ContentPair> {
+    if (identifier instanceof ShowIdentifier) return Get.find(ShowService).getShow(identifier.id);
+    if (identifier instanceof PostGroupIdentifier) return Get.find(PostService).getPostGroup(identifier.id);
+    if (identifier instanceof PostIdentifier) return Get.find(PostService).getPost(identifier.id);
+    if (identifier instanceof PersonIdentifier) return Get.find(PersonService).getPerson(identifier.id);
+    if (identifier instanceof PageIdentifier) return Get.find(PageService).getPage(identifier.path);
+    if (identifier instanceof ChannelIdentifier) return Get.find(ChannelService).getChannel(identifier.id);
+    return Promise.reject(new KvException("Content type " + identifier.constructor.name + " is unknown."));
+  }
+}
+
+/** The instance-store tag of a content's loader. */
+export function assembleTag(identifier: ContentIdentifier): string {
+  if (identifier instanceof ShowIdentifier) return "show:" + identifier.id;
+  if (identifier instanceof PostGroupIdentifier) return "post-group:" + identifier.id;
+  if (identifier instanceof PostIdentifier) return "post:" + identifier.id;
+  if (identifier instanceof PersonIdentifier) return "person:" + identifier.id;
+  if (identifier instanceof PageIdentifier) return "page:" + identifier.path;
+  if (identifier instanceof ChannelIdentifier) return "channel:" + identifier.id;
+  throw new KvException("Content type " + identifier.constructor.name + " is unknown.");
+}
+
+/** The error view for a failed load, chosen by the error's exact type. */
+export function chooseErrorIndicator(error: Error, retry: () => void) {
+  const t = (key: string) => Translation.forKey(key);
+  const type = error.constructor;
+  if (type === BadConnectionException) {
+    return (
+      <ErrorIndicatorWidget
+        title={t("connectionError.title")}
+        description={t("connectionError.description")}
+        recovery={new ErrorRecovery(t("connectionError.retryActionLabel"), retry)}
+      />
+    );
+  }
+  if (type === UnauthorizedException) {
+    return (
+      <ErrorIndicatorWidget
+        title={t("authError.title")}
+        description={t("authError.description")}
+        recovery={
+          new ErrorRecovery(t("authError.retryActionLabel"), () => {
+            void Get.find(NavigationService).navigateTo("/welcome", { id: NavigatorId.overlay });
+          })
+        }
+      />
+    );
+  }
+  if (type === NotFoundException) {
+    return (
+      <ErrorIndicatorWidget title={t("notFoundException.title")} description={t("notFoundException.description")} />
+    );
+  }
+  return (
+    <ErrorIndicatorWidget
+      title={t("defaultLoadingException.title")}
+      description={t("defaultLoadingException.description")}
+      recovery={new ErrorRecovery(t("defaultLoadingException.recoveryActionTitle"), retry)}
+    />
+  );
+}
+
+/** Shows one server-driven content: spinner, then the content or an error view with its recovery. */
+export function ContentLoaderWidget({ identifier }: { identifier: ContentIdentifier }) {
+  const tag = assembleTag(identifier);
+  const controller = useController(ContentLoaderController, () => new ContentLoaderController(identifier), { tag });
+  const state = useObs(controller.state);
+  const playbarHeight = useObs(controller.playbarHeight);
+  const [registry] = useState(() => Get.find(ContentWidgetRegistry));
+  if (state instanceof SuccessState) {
+    const pair = state.value as ContentPair;
+    return (
+      <div
+        data-testid="content"
+        data-content-tag={tag}
+        style={{ flex: "1 1 0px", minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
+      >
+        <GraphRootWidget registry={registry} graph={pair.graph} model={pair.model} />
+        <div style={{ height: playbarHeight }} />
+      </div>
+    );
+  }
+  if (state instanceof ErrorState) {
+    const maxWidth = Get.find(ThemeConfig).convertValue(new UValue(28));
+    return (
+      <div
+        data-testid="content-error"
+        style={{ flex: "1 1 0px", display: "flex", alignItems: "center", justifyContent: "center" }}
+      >
+        <div style={{ maxWidth, width: "100%" }}>
+          {chooseErrorIndicator(state.error, () => controller._loadContent())}
+        </div>
+      </div>
+    );
+  }
+  return <LoadingIndicatorWidget />;
+}
