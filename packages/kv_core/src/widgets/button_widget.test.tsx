@@ -64,7 +64,7 @@ describe("ButtonWidget", () => {
       },
     });
     const { container } = renderOn(<ButtonWidget title="mehr" size="small" onPressed={() => {}} />);
-    expect(button(container).style.minHeight).toBe("30px");
+    expect(button(container).style.height).toBe("30px");
     const label = button(container).querySelector("span span")!;
     expect(label.textContent).toBe("MEHR");
     expect((label as HTMLElement).style.fontSize).toBe("12px");

@@ -188,7 +188,7 @@ export function ButtonWidget({
   const enabled = onPressed !== null;
   const values = theme.buttonValues;
   const metrics = fixedButtonMetrics(theme);
-  const [vertical, horizontal] = values.padding.map((value) => theme.convertValue(value)) as [number, number];
+  const horizontal = theme.convertValue(values.padding[1]);
 
   let foreground: KvColor;
   const css: CSSProperties = {
@@ -198,10 +198,12 @@ export function ButtonWidget({
     justifyContent: "center",
     boxSizing: "border-box",
     minWidth: 48,
-    minHeight: height,
+    // The theme's height is the button's height: the label is centred in it,
+    // so the vertical padding never makes a button taller than its size says.
+    height,
     margin: 0,
-    paddingTop: vertical,
-    paddingBottom: vertical,
+    paddingTop: 0,
+    paddingBottom: 0,
     font: "inherit",
     cursor: enabled ? "pointer" : "default",
     opacity: pressed && enabled ? 0.8 : 1,

@@ -1,0 +1,127 @@
+// A test page for the core element views: renders a content page fetched
+// from the stand-in with the app's own graph views, or single shared views
+// (carousels, indicators), and records what taps asked the app to do.
+import type { ReactNode } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import { CarouselMoreButton } from "kv_core/src/base/carousel_more_button";
+import { ContentWidgetRegistry } from "kv_core/src/base/content_widget_registry";
+import { EventActionPlayback } from "kv_core/src/base/event_action_helper";
+import { GraphWidgetRegistry } from "kv_core/src/base/graph_widget_registry";
+import { Root } from "kv_core/src/base/root";
+import { ValueString } from "kv_core/src/base/value";
+import { KalvaneColor } from "kv_core/src/configs/kalvane_color";
+import { readAppTheme, ThemeConfig } from "kv_core/src/configs/theme_config";
+import { Graph } from "kv_core/src/models/graph";
+import { PageModel } from "kv_core/src/models/page_model";
+import { Get } from "kv_core/src/platform/instance_store";
+import { NavigationService } from "kv_core/src/services/navigation_service";
+import { jsonDecode, type JsonObject } from "kv_core/src/utils/json";
+import { Background } from "kv_core/src/widgets/background";
+import { CarouselWidget } from "kv_core/src/widgets/carousel_widget";
+import { ErrorIndicatorWidget, ErrorRecovery } from "kv_core/src/widgets/error_indicator_widget";
+import { GraphRootWidget } from "kv_core/src/widgets/graph_root_widget";
+import { LoadingIndicatorWidget } from "kv_core/src/widgets/loading_indicator_widget";
+import { CoreModuleMeta } from "../../packages/kv_core/kv_core.g";
+import themeText from "../../packages/vorlune_android/assets/themes/quenlo.json?raw";
+import "../../packages/vorlune_android/assets/fonts/fonts.css";
+
+const APP_KEY = "0d6b5a3e-5c1f-4b7e-9a51-3f2c8e9d1a40";
+const API_VERSION = "kalvane-v1.5.1";
+
+const root = Root.instance;
+root.themes.set("quenlo", readAppTheme(jsonDecode(themeText) as JsonObject));
+Get.put(ThemeConfig, new ThemeConfig(), { permanent: true });
+Get.put(GraphWidgetRegistry, new GraphWidgetRegistry(root), { permanent: true });
+Get.put(ContentWidgetRegistry, new ContentWidgetRegistry(), { permanent: true });
+CoreModuleMeta.register(root);
+
+/** What taps asked for, in order. */
+const actions: string[] = [];
+let apiUrl = "";
+
+const reactRoot = createRoot(document.getElementById("root")!);
+
+function show(view: ReactNode): void {
+  flushSync(() => reactRoot.render(<Background baseColor={KalvaneColor.background}>{view}</Background>));
+}
+
+async function loadPage(path: string): Promise<void> {
+  const url = `${apiUrl}/pages/app-id=${APP_KEY}/resolve/${path.replace(/^\//, "")}`;
+  const answer = await fetch(url, { headers: { "x-app": APP_KEY, "x-api-version": API_VERSION } });
+  if (!answer.ok) throw new Error("The stand-in answered " + answer.status + " for " + url);
+  const json = jsonDecode(await answer.text()) as JsonObject;
+  const model = PageModel.fromJson(json);
+  const graph = Graph.fromJson(json["contentGraph"]);
+  show(<GraphRootWidget key={path} graph={graph} model={model} />);
+  document.body.dataset["page"] = path;
+}
+
+// App paths open the page of that path here, as the app's navigator would; web addresses are only recorded.
+Get.put(NavigationService, {
+  navigateToUri(uri: string): Promise<void> {
+    actions.push("open " + uri);
+    return uri.startsWith("/") ? loadPage(uri) : Promise.resolve();
+  },
+  back(): void {
+    actions.push("back");
+  },
+} as unknown as NavigationService);
+EventActionPlayback.playChannel = async (id) => void actions.push("play " + id);
+EventActionPlayback.toggle = () => void actions.push("toggle");
+
+function Box({ index }: { index: number }) {
+  const colors = ["#4B1FA8", "#FF5A36", "#2E0F6E", "#FFB547", "#6A3FD0"];
+  return <div data-box={index} style={{ height: 120, borderRadius: 12, background: colors[index % colors.length] }} />;
+}
+
+const page = {
+  actions,
+  async renderPage(api: string, path: string): Promise<void> {
+    apiUrl = api;
+    await loadPage(path);
+    await document.fonts.ready;
+  },
+  renderCarousel(options: {
+    columns?: string | number;
+    gap?: string;
+    inset?: string;
+    title?: string;
+    more?: string;
+    count: number;
+  }): void {
+    const value = (text: string | undefined) => (text === undefined ? null : ValueString.toValue(text));
+    show(
+      <CarouselWidget
+        title={options.title ?? null}
+        itemWidthOrNumberVisible={typeof options.columns === "number" ? options.columns : value(options.columns)}
+        itemSpacing={value(options.gap)}
+        inset={value(options.inset)}
+        moreButton={
+          options.more === undefined ? null : new CarouselMoreButton(options.more, () => actions.push("more"))
+        }
+        items={Array.from({ length: options.count }, (_, i) => (
+          <Box key={i} index={i} />
+        ))}
+      />,
+    );
+  },
+  renderIndicators(): void {
+    show(
+      <div style={{ display: "flex", flexDirection: "column", gap: 24, padding: 16 }}>
+        <div style={{ height: 80, display: "flex" }}>
+          <LoadingIndicatorWidget />
+        </div>
+        <ErrorIndicatorWidget title="Keine Verbindung" description="Bitte prüfe deine Internetverbindung." />
+        <ErrorIndicatorWidget
+          title="Etwas ist schiefgelaufen"
+          description="Die Seite konnte nicht geladen werden."
+          recovery={new ErrorRecovery("Erneut versuchen", () => actions.push("retry"))}
+        />
+      </div>,
+    );
+  },
+};
+
+(window as unknown as { coreElements: typeof page }).coreElements = page;
+document.body.dataset["ready"] = "true";
