@@ -19,6 +19,8 @@ export interface AppPage {
   context: BrowserContext;
   /** Every console line of the page, in order. */
   console: string[];
+  /** When each console line arrived (ms since the epoch), by index. */
+  consoleTimes: number[];
   /** Uncaught errors of the page. */
   errors: string[];
   close(): Promise<void>;
@@ -37,15 +39,19 @@ export async function openPage(url: string, options: { cpuSlowdown?: number } = 
   });
   const page = await context.newPage();
   const consoleLines: string[] = [];
+  const consoleTimes: number[] = [];
   const errors: string[] = [];
-  page.on("console", (message) => consoleLines.push(message.text()));
+  page.on("console", (message) => {
+    consoleLines.push(message.text());
+    consoleTimes.push(Date.now());
+  });
   page.on("pageerror", (error) => errors.push(String(error)));
   if (options.cpuSlowdown !== undefined) {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuSlowdown });
   }
   await page.goto(url);
-  return { page, context, console: consoleLines, errors, close: () => context.close() };
+  return { page, context, console: consoleLines, consoleTimes, errors, close: () => context.close() };
 }
 
 /** Waits until a console line satisfies the test. */
@@ -75,6 +81,8 @@ export class ContentApiControl {
     delay?: number;
     status?: number;
     errorCode?: string;
+    /** An answer of its own (JSON text or a value), with `status` or 200. */
+    body?: unknown;
     drop?: boolean;
     times?: number;
   }): Promise<void> {

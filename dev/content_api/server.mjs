@@ -114,7 +114,7 @@ const CORS = {
 export async function startContentApi({ port = 0, host = "127.0.0.1", quiet = true } = {}) {
   const router = new Router();
   const state = { settings: DEV_SETTINGS };
-  /** @type {{path: RegExp, method?: string, delay?: number, status?: number, errorCode?: string, drop?: boolean, times?: number}[]} */
+  /** @type {{path: RegExp, method?: string, delay?: number, status?: number, errorCode?: string, body?: unknown, drop?: boolean, times?: number}[]} */
   let rules = [];
   const log = [];
 
@@ -194,6 +194,10 @@ export async function startContentApi({ port = 0, host = "127.0.0.1", quiet = tr
       if (rule.delay) await new Promise((r) => setTimeout(r, rule.delay));
       if (rule.drop) {
         req.socket.destroy();
+        return;
+      }
+      if (rule.body !== undefined) {
+        sendJson(res, rule.status ?? 200, rule.body);
         return;
       }
       if (rule.status) {

@@ -1,13 +1,14 @@
 // Content reads: pages by path, channels with what they play, day programs,
 // track history, shows, posts and post groups, persons, tracks, the search,
 // the terms of service and sharing links. Answers come from the fixtures.
-import { apiRoute, detailId, fixtureIds, fixtureJson } from "./_api.mjs";
+import { apiRoute, detailId, fixture, fixtureIds, fixtureJson } from "./_api.mjs";
 import { TRACK_MS, trackAt, trackById, trackJson } from "./_tracks.mjs";
 
+// Fixtures go out as their text: decoding and encoding again would turn reals like 1.0 into integers.
 function sendFixture(ctx, res, name) {
-  const body = fixtureJson(ctx, name);
-  if (body === null) return ctx.sendError(res, 404, "NOT_FOUND");
-  ctx.sendJson(res, 200, body);
+  const text = fixture(ctx, name);
+  if (text === null) return ctx.sendError(res, 404, "NOT_FOUND");
+  ctx.sendJson(res, 200, text);
 }
 
 /** A detail route "/<kind>/id=<id>": the fixture of that id. */
@@ -101,7 +102,7 @@ export function register(router, ctx) {
       const path = "/" + params.rest;
       for (const id of fixtureIds(ctx, "pages")) {
         const pageJson = fixtureJson(ctx, `pages/${id}.json`);
-        if (pageJson?.selfPath === path) return ctx.sendJson(res, 200, pageJson);
+        if (pageJson?.selfPath === path) return ctx.sendJson(res, 200, fixture(ctx, `pages/${id}.json`));
       }
       ctx.sendError(res, 404, "PAGE_NOT_FOUND");
     }),
