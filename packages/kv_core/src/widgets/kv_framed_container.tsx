@@ -1,0 +1,98 @@
+import type { CSSProperties, ReactNode } from "react";
+import { ThemeConfig } from "../configs/theme_config";
+import { Get } from "../platform/instance_store";
+import type { Indentation } from "../styles/indentation";
+import type { KvBackground } from "../styles/kv_background";
+import { toDefaultPlatformBorder, toDefaultPlatformBorderRadius, type KvBorder } from "../styles/kv_border";
+
+type Four = readonly [number, number, number, number];
+
+/**
+ * The radius that clips the framed child: each corner's outer radius less
+ * the widths of its two sides. Borders here are drawn inside the edge, so a
+ * side counts with its full width.
+ */
+export function innerBorderRadius(outer: Four, widths: { top: number; right: number; bottom: number; left: number }) {
+  const [tl, tr, br, bl] = outer;
+  const less = (radius: number, width: number) => Math.max(0, radius - width);
+  return {
+    topLeft: [less(tl, widths.left), less(tl, widths.top)],
+    topRight: [less(tr, widths.right), less(tr, widths.top)],
+    bottomRight: [less(br, widths.right), less(br, widths.bottom)],
+    bottomLeft: [less(bl, widths.left), less(bl, widths.bottom)],
+  } as const;
+}
+
+/** The themed frame of teasers, headers and footers: background, border with radius, margin and padding. */
+export function KvFramedContainer({
+  background = null,
+  border = null,
+  margin = null,
+  padding = null,
+  children,
+}: {
+  background?: KvBackground | null;
+  border?: KvBorder | null;
+  margin?: Indentation | null;
+  padding?: Indentation | null;
+  children?: ReactNode;
+}) {
+  const theme = Get.find(ThemeConfig);
+  const convert = (value: Parameters<ThemeConfig["convertValue"]>[0]) => theme.convertValue(value);
+  const color = background?.color ?? null;
+  if (border === null) {
+    // Without a border the frame is only a fill: margin and padding are not applied.
+    if (color === null) return <>{children}</>;
+    return (
+      <div data-framed-container style={{ backgroundColor: color.toCss() }}>
+        {children}
+      </div>
+    );
+  }
+  const [top, right, bottom, left] = toDefaultPlatformBorder(border.sides, convert);
+  const widths = { top: top?.width ?? 0, right: right?.width ?? 0, bottom: bottom?.width ?? 0, left: left?.width ?? 0 };
+  const css: CSSProperties = {
+    boxSizing: "border-box",
+    backgroundColor: color?.toCss(),
+    borderStyle: "solid",
+    borderTopWidth: widths.top,
+    borderRightWidth: widths.right,
+    borderBottomWidth: widths.bottom,
+    borderLeftWidth: widths.left,
+    borderTopColor: top?.color.toCss() ?? "transparent",
+    borderRightColor: right?.color.toCss() ?? "transparent",
+    borderBottomColor: bottom?.color.toCss() ?? "transparent",
+    borderLeftColor: left?.color.toCss() ?? "transparent",
+  };
+  const edge = (i: Indentation | null) => (i === null ? undefined : i.toEdgeInset(convert));
+  const m = edge(margin);
+  const p = edge(padding);
+  if (m !== undefined) css.margin = `${m.top}px ${m.right}px ${m.bottom}px ${m.left}px`;
+  if (p !== undefined) css.padding = `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`;
+  let content = children;
+  if (border.radius !== null) {
+    const outer = toDefaultPlatformBorderRadius(border.radius, convert);
+    css.borderRadius = outer.map((r) => r + "px").join(" ");
+    const inner = innerBorderRadius(outer, widths);
+    const corner = (c: readonly [number, number]) => (c[0] === c[1] ? `${c[0]}px` : `${c[0]}px ${c[1]}px`);
+    content = (
+      <div
+        data-clipped-content
+        style={{
+          overflow: "hidden",
+          borderTopLeftRadius: corner(inner.topLeft),
+          borderTopRightRadius: corner(inner.topRight),
+          borderBottomRightRadius: corner(inner.bottomRight),
+          borderBottomLeftRadius: corner(inner.bottomLeft),
+        }}
+      >
+        {children}
+      </div>
+    );
+  }
+  return (
+    <div data-framed-container style={css}>
+      {content}
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+import type { AssetIcon } from "../base/kalvane_icon";
+import { ThemeConfig } from "../configs/theme_config";
+import { Get } from "../platform/instance_store";
+import { Background } from "./background";
+import { IconWidget } from "./icon_widget";
+
+/** A row of a bottom sheet: an accent icon, the title, and a tap that runs the callback. */
+export function ModalListTileWidget({
+  icon = null,
+  title,
+  onTap = null,
+}: {
+  icon?: AssetIcon | string | null;
+  title: string;
+  onTap?: (() => void) | null;
+}) {
+  const theme = Get.find(ThemeConfig);
+  const base = Background.of();
+  return (
+    <div
+      role={onTap === null ? undefined : "button"}
+      tabIndex={onTap === null ? undefined : 0}
+      data-modal-list-tile
+      onClick={onTap ?? undefined}
+      style={{
+        display: "flex",
+        flexDirection: "row",
+        alignItems: "center",
+        minHeight: 56,
+        padding: "0 16px",
+        gap: 16,
+        cursor: onTap === null ? "default" : "pointer",
+        color: theme.color(base.on).toCss(),
+      }}
+    >
+      {icon !== null && <IconWidget icon={icon} size={24} color={theme.color(base.accent)} />}
+      <span style={{ flex: "1 1 auto" }}>{title}</span>
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+import type { ReactNode } from "react";
+import { Get } from "../platform/instance_store";
+import { useNavigator } from "../platform/navigator";
+import { NavigationService } from "../services/navigation_service";
+import { NavigatorId } from "../services/navigator_id";
+
+/** The id of a navigator; a navigator that is none of the three fails. */
+export function navigatorIdOf(navigatorId: number): NavigatorId {
+  const found = [NavigatorId.main, NavigatorId.overlay, NavigatorId.user].find((id) => id === navigatorId);
+  if (found === undefined) throw new Error("Couldn't get an id for Navigator's key: " + navigatorId);
+  return found;
+}
+
+/** A tap area that opens an app path on the navigator that holds it. */
+export function TapNavigationWidget({ path, children }: { path: string; children?: ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <div
+      data-tap-navigation={path}
+      style={{ cursor: "pointer" }}
+      onClick={(event) => {
+        event.stopPropagation();
+        void Get.find(NavigationService).navigateTo(path, { id: navigatorIdOf(navigator.id) });
+      }}
+    >
+      {children}
+    </div>
+  );
+}
