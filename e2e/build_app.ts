@@ -1,7 +1,8 @@
-import { mkdtempSync } from "node:fs";
+import { cpSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
 import { build, loadEnv } from "vite";
 
 const repo = fileURLToPath(new URL("..", import.meta.url));
@@ -12,25 +13,59 @@ const repo = fileURLToPath(new URL("..", import.meta.url));
  */
 export async function buildApp(apiUrl: string, outDir?: string): Promise<string> {
   const dir = outDir ?? mkdtempSync(join(tmpdir(), "quenlo-app-"));
-  const env = loadEnv("development", repo, "VITE_");
+  await withDevelopmentSettings({ VITE_CONTENT_API_BASE_URL: apiUrl, VITE_WEB_SITE: `${apiUrl}/web` }, () =>
+    build({
+      configFile: join(repo, "packages/vorlune_android/vite.config.ts"),
+      mode: "production",
+      logLevel: "warn",
+      build: { outDir: dir, emptyOutDir: true },
+    }),
+  );
+  return dir;
+}
+
+/** Runs a build with the development defaults of the build settings (and the given overrides) in the environment. */
+async function withDevelopmentSettings<T>(overrides: Record<string, string>, run: () => Promise<T>): Promise<T> {
+  const values: Record<string, string> = { ...loadEnv("development", repo, "VITE_"), ...overrides };
   const saved: Record<string, string | undefined> = {};
-  const values: Record<string, string> = { ...env, VITE_CONTENT_API_BASE_URL: apiUrl, VITE_WEB_SITE: `${apiUrl}/web` };
   for (const [k, v] of Object.entries(values)) {
     saved[k] = process.env[k];
     process.env[k] = v;
   }
   try {
-    await build({
-      configFile: join(repo, "packages/vorlune_android/vite.config.ts"),
-      mode: "production",
-      logLevel: "warn",
-      build: { outDir: dir, emptyOutDir: true },
-    });
+    return await run();
   } finally {
     for (const [k, v] of Object.entries(saved)) {
       if (v === undefined) delete process.env[k];
       else process.env[k] = v;
     }
   }
-  return dir;
+}
+
+/**
+ * Builds a test page of the browser tests (a folder with an index.html and
+ * its entry) with the app's React set-up; `assets/` of the app is copied in
+ * when asked for. Returns the output folder.
+ */
+export async function buildTestPage(
+  pageDir: string,
+  options: { copyAssets?: readonly string[]; mode?: string } = {},
+): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), "quenlo-test-page-"));
+  await withDevelopmentSettings({}, () =>
+    build({
+      configFile: false,
+      root: pageDir,
+      base: "./",
+      envDir: repo,
+      mode: options.mode ?? "production",
+      logLevel: "warn",
+      plugins: [react()],
+      build: { outDir, emptyOutDir: true, target: "es2022", assetsInlineLimit: 0, chunkSizeWarningLimit: 10_000 },
+    }),
+  );
+  for (const folder of options.copyAssets ?? []) {
+    cpSync(join(repo, "packages/vorlune_android/assets", folder), join(outDir, "assets", folder), { recursive: true });
+  }
+  return outDir;
 }
