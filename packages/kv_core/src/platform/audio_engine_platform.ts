@@ -169,9 +169,19 @@ export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEn
   private _ticker: ReturnType<typeof setInterval> | null = null;
   private _tickInterval = 0;
 
+  private _watchdog: ReturnType<typeof setInterval> | null = null;
+  private _lastBuffered = -1;
+  private _starvedSince: number | null = null;
+
   constructor(
     readonly userAgent: string,
     element?: HTMLAudioElement,
+    /**
+     * How long a progressive stream may starve (asked to play, no new data)
+     * before it counts as failed. The element itself waits for ever when a
+     * live stream's connection drops or stalls.
+     */
+    private readonly _starveLimitMs = 8_000,
   ) {
     super();
     this.element = element ?? new Audio();
@@ -211,6 +221,8 @@ export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEn
   pause(): Promise<void> {
     this._playing = false;
     this.element.pause();
+    // The paused position is final now: a resume compares against it.
+    this._emitPosition();
     this._update();
     return Promise.resolve();
   }
@@ -243,7 +255,11 @@ export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEn
       const { default: HlsClass } = await import("hls.js");
       if (generation !== this._generation) return;
       if (HlsClass.isSupported()) {
-        const hls = new HlsClass({ startPosition: initialPosition === null ? -1 : initialPosition / 1000 });
+        const hls = new HlsClass({
+          startPosition: initialPosition === null ? -1 : initialPosition / 1000,
+          // A live stream has no length, as with progressive streams.
+          liveDurationInfinity: true,
+        });
         this._hls = hls;
         hls.on(HlsClass.Events.ERROR, (_event, data) => {
           if (data.fatal) this._fail(generation, new AudioSourceError("HLS error: " + data.details));
@@ -282,6 +298,7 @@ export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEn
       this._emitDuration();
       this._update();
       if (this._playing) this._startElement();
+      this._startWatchdog();
       pending?.resolve(this._duration.value);
       return;
     }
@@ -334,6 +351,34 @@ export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEn
     this._update();
   }
 
+  /** While a progressive source is loaded: gives up on a stream that stopped delivering. */
+  private _startWatchdog(): void {
+    if (this._watchdog !== null || this._hls !== null || this._dash !== null) return;
+    this._lastBuffered = -1;
+    this._starvedSince = null;
+    const generation = this._generation;
+    this._watchdog = setInterval(() => {
+      const element = this.element;
+      const buffered = element.buffered.length === 0 ? 0 : element.buffered.end(element.buffered.length - 1);
+      const starving = this._playing && element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA && !element.seeking;
+      if (!starving || buffered !== this._lastBuffered) {
+        this._starvedSince = null;
+        this._lastBuffered = buffered;
+        return;
+      }
+      this._starvedSince ??= Date.now();
+      if (Date.now() - this._starvedSince >= this._starveLimitMs) {
+        this._fail(generation, new AudioSourceError("The stream stopped delivering audio"));
+      }
+    }, 500);
+  }
+
+  private _stopWatchdog(): void {
+    if (this._watchdog === null) return;
+    clearInterval(this._watchdog);
+    this._watchdog = null;
+  }
+
   private _startElement(): void {
     this.element.play().catch((error: unknown) => {
       // A load that replaced this one aborts the play request; anything else stops the intent to play.
@@ -348,6 +393,7 @@ export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEn
     const pending = this._pending;
     this._pending = null;
     this._stopTicker();
+    this._stopWatchdog();
     const hadSource = this._sourceUri !== null;
     this._sourceUri = null;
     this._loading = false;

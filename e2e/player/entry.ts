@@ -1,0 +1,146 @@
+// A page that runs the player service on its real browser engine and media
+// session against the stand-in, for the browser tests and the benchmark.
+import { ApiClient } from "kv_core/src/api/api_client";
+import { AppConfig } from "kv_core/src/base/app_config";
+import { PlayerConfigParameters } from "kv_core/src/base/player_config";
+import type { PlaybackQuality } from "kv_core/src/base/playback_quality";
+import type { PlaybackRate } from "kv_core/src/base/playback_rate";
+import { ChannelModel } from "kv_core/src/models/channel_model";
+import { PodcastModel, PostModel } from "kv_core/src/models/post_model";
+import type { BrowserAudioEngine } from "kv_core/src/platform/audio_engine_platform";
+import { Get } from "kv_core/src/platform/instance_store";
+import { BrowserMediaSessionService, MediaSessionPlatform } from "kv_core/src/platform/media_session";
+import { ChannelService } from "kv_core/src/services/channel_service";
+import { DeviceService } from "kv_core/src/services/device_service";
+import { EncryptedStorageService } from "kv_core/src/services/encrypted_storage_service";
+import { FavoriteService } from "kv_core/src/services/favorite_service";
+import { NavigationService } from "kv_core/src/services/navigation_service";
+import { BaseSeekableAudioPlayer } from "kv_core/src/services/player/base_seekable_audio_player";
+import { ChannelPlayerController } from "kv_core/src/services/player/channel_player_controller";
+import { PodcastPlayerController } from "kv_core/src/services/player/podcast_player_controller";
+import { DefaultAudioPlayer } from "kv_core/src/services/player/default_audio_player";
+import type { Playable } from "kv_core/src/services/player/playable";
+import { PlayerEngines } from "kv_core/src/services/player/player_engines";
+import { PlayerService } from "kv_core/src/services/player/player_service";
+import { StorageService } from "kv_core/src/services/storage_service";
+import { UserService } from "kv_core/src/services/user_service";
+import type { JsonObject } from "kv_core/src/utils/json";
+
+const api = new URL(location.href).searchParams.get("api") ?? "http://127.0.0.1:8787";
+
+const playables = new Map<string, Playable>();
+const states: string[] = [];
+
+async function start() {
+  Get.put(
+    AppConfig,
+    new AppConfig(
+      import.meta.env.VITE_APP_KEY ?? "0d6b5a3e-5c1f-4b7e-9a51-3f2c8e9d1a40",
+      "quenlo",
+      "Quenlo",
+      "quenlo",
+      api,
+      "kalvane-v1.5.1",
+      api + "/web",
+      "3.1.0",
+      ["de"],
+      [],
+      [],
+      {},
+    ),
+    { permanent: true },
+  );
+  Get.put(ApiClient, ApiClient.withInterceptors(), { permanent: true });
+  const storage = Get.put(StorageService, new StorageService(), { permanent: true });
+  await storage.init();
+  Get.put(EncryptedStorageService, new EncryptedStorageService(), { permanent: true });
+  await Get.put(DeviceService, new DeviceService(), { permanent: true }).init();
+  Get.put(UserService, new UserService(), { permanent: true }).init();
+  Get.put(NavigationService, new NavigationService(), { permanent: true });
+  Get.put(ChannelService, new ChannelService());
+  Get.put(FavoriteService, new FavoriteService());
+  const sessions = new BrowserMediaSessionService();
+  MediaSessionPlatform.override(sessions);
+  const service = new PlayerService();
+  await service.init();
+  Get.put(PlayerService, service, { permanent: true });
+  service.listenPlayStateChanges((state) => states.push(state));
+  const channels = await Get.find(ChannelService).channels();
+  for (const channel of channels) playables.set(channel.id, channel.playable);
+  const engine = () => (PlayerEngines.defaultEngine as DefaultAudioPlayer).engine as BrowserAudioEngine;
+
+  const player = {
+    service,
+    sessions,
+    states,
+    channelIds: channels.map((c) => c.id),
+    get element(): HTMLAudioElement {
+      return engine().element;
+    },
+    addChannel(id: string, url: string): void {
+      playables.set(
+        id,
+        ChannelModel.fromJson({ channelId: id, streams: [{ url }], contentGraph: { attributes: { title: id } } })
+          .playable,
+      );
+    },
+    addEpisode(id: string, url: string, durationMillis: number): void {
+      const post = PostModel.fromJson({
+        postId: id,
+        type: "podcast",
+        audio: { audioFileId: id, durationMillis, sources: [{ protocol: "http", url }] },
+        contentGraph: { attributes: { title: "Folge " + id, subTitle: "Untertitel" } },
+      } as JsonObject);
+      playables.set(id, PodcastModel.playable(post));
+    },
+    play(id: string, position?: number): void {
+      const playable = playables.get(id);
+      if (playable === undefined) throw new Error("unknown playable " + id);
+      service.play(playable, position === undefined ? null : new PlayerConfigParameters(position));
+    },
+    changeRate(rate: PlaybackRate): void {
+      service.changePlaybackRate(rate);
+    },
+    changeQuality(quality: PlaybackQuality): void {
+      service.changePlaybackQuality(quality);
+    },
+    snapshot() {
+      const controller = service.activeController;
+      const metadata = navigator.mediaSession.metadata;
+      return {
+        controller:
+          controller === null
+            ? null
+            : controller instanceof ChannelPlayerController
+              ? "channel"
+              : controller instanceof PodcastPlayerController
+                ? "podcast"
+                : "other",
+        playable: controller?.playable.id ?? null,
+        state: controller?.state.value ?? null,
+        position: controller instanceof BaseSeekableAudioPlayer ? controller.position.value : null,
+        track: controller instanceof ChannelPlayerController ? (controller.track.value?.title ?? null) : null,
+        show: controller instanceof ChannelPlayerController ? (controller.show.value?.title ?? null) : null,
+        lastPosition: service.lastConfig?.parameters?.position ?? null,
+        source: engine().sourceUri,
+        duration: engine().duration,
+        enginePosition: engine().position,
+        elementTime: engine().element.currentTime,
+        elementRate: engine().element.playbackRate,
+        paused: engine().element.paused,
+        sessionState: navigator.mediaSession.playbackState,
+        sessionTitle: metadata?.title ?? null,
+        sessionArtist: metadata?.artist ?? null,
+        sessionActions: [...sessions.actionHandlers.keys()].sort(),
+        sessionControls: service.audioHandler.playbackState.value.controls.map((c) => c.label),
+      };
+    },
+  };
+  (window as unknown as { __player: typeof player }).__player = player;
+  document.body.dataset["ready"] = "true";
+}
+
+start().catch((error: unknown) => {
+  console.error("player page failed", error);
+  document.body.dataset["ready"] = "failed";
+});
