@@ -27,7 +27,7 @@ describe("start-up in the browser", () => {
     try {
       await app.page.getByRole("tablist").waitFor({ timeout: 20_000 });
       await waitForConsole(app, (l) => l === "[INFO] BroadcastModule initialized");
-      const moduleLines = app.console.filter((l) => l.endsWith(" initialized"));
+      const moduleLines = app.console.filter((l) => /^\[INFO\] \S*(Module| module) initialized$/.test(l));
       expect(moduleLines).toEqual(MODULE_LINES);
       // The tracking status is asked for before any module starts.
       const tracking = app.console.indexOf("[INFO] tracking authorization status is: notSupported");

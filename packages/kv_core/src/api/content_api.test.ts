@@ -48,8 +48,8 @@ describe("PageApi", () => {
     expect(home.model).toBeInstanceOf(PageModel);
     expect(home.graph.contentClass).toBe("default");
     expect(last(h, "/pages/").target).toBe("/pages/app-id=" + key + "/resolve/");
-    await expect(new PageApi().getPage("/mediathek")).rejects.toBeInstanceOf(NotFoundException);
-    expect(last(h, "/pages/").target).toBe("/pages/app-id=" + key + "/resolve/mediathek");
+    await expect(new PageApi().getPage("/archiv/2019")).rejects.toBeInstanceOf(NotFoundException);
+    expect(last(h, "/pages/").target).toBe("/pages/app-id=" + key + "/resolve/archiv/2019");
   });
 });
 
