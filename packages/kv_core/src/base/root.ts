@@ -19,6 +19,7 @@ import { EncryptedStorageService } from "../services/encrypted_storage_service";
 import { DeviceService } from "../services/device_service";
 import { UserService } from "../services/user_service";
 import { NavigationService } from "../services/navigation_service";
+import { PlayerService } from "../services/player/player_service";
 import { Translation } from "../utils/translation";
 
 /** Reads theme assets; the asset bundle caches what it loaded. */
@@ -104,9 +105,17 @@ export class Root {
     Get.put(EncryptedStorageService, new EncryptedStorageService(), permanent);
     const device = Get.put(DeviceService, new DeviceService(), permanent);
     void device.init();
-    const user = Get.put(UserService, new UserService(), permanent);
+    const user = Get.put(
+      UserService,
+      new UserService({ resetPlaybackQuality: () => Get.find(PlayerService).resetPlaybackQuality() }),
+      permanent,
+    );
     user.init();
     this.navigationService = Get.put(NavigationService, new NavigationService(), permanent);
+    // The only start-up step awaited: the media session and the audio session come up with the player.
+    const player = new PlayerService();
+    await player.init();
+    Get.put(PlayerService, player, permanent);
     await this._loadThemes(assets);
   }
 
