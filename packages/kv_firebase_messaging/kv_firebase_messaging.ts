@@ -3,7 +3,18 @@ import type { Root } from "kv_core/src/base/root";
 import { FormatException } from "kv_core/src/errors/exceptions";
 import { JsonConversion, JsonMap, isJsonObject } from "kv_core/src/utils/json";
 import { Logger } from "kv_core/src/utils/logger";
+import { Get } from "kv_core/src/platform/instance_store";
+import { DeviceService, type MessagingIdProvider } from "kv_core/src/services/device_service";
 import { BrowserMessagingPlatform, type MessagingPlatform, type PushMessage } from "./src/messaging_platform";
+
+/** The push token for the device registration. */
+export class FirebaseMessagingIdProvider implements MessagingIdProvider {
+  constructor(private readonly messaging: MessagingPlatform) {}
+
+  messagingId(): Promise<string | null> {
+    return this.messaging.getToken();
+  }
+}
 
 export class FirebaseMessagingModule extends Module {
   constructor(
@@ -17,6 +28,14 @@ export class FirebaseMessagingModule extends Module {
     const presentation = { alert: true, badge: true, sound: true };
     void this.messaging.requestPermission(presentation).catch(() => {});
     void this.messaging.setForegroundPresentationOptions(presentation).catch(() => {});
+    // Every device registration from now on carries the current push token; a new token registers again.
+    const device = Get.find(DeviceService);
+    device.messagingIdProvider = new FirebaseMessagingIdProvider(this.messaging);
+    this.messaging.onTokenRefresh(() => {
+      void device
+        .registerDevice()
+        .catch((error: unknown) => Logger.logWarning("Device registration after a token refresh failed", { error }));
+    });
     void this.messaging.getInitialMessage().then(
       (message) => {
         if (message !== null) this._handleInteraction(message);
