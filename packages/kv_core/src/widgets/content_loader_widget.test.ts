@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  BadConnectionException,
+  ForbiddenException,
+  NotFoundException,
+  UnauthorizedException,
+} from "../errors/api_exceptions";
+import { PageIdentifier, PostIdentifier } from "../models/content_identifier";
+import { Get } from "../platform/instance_store";
+import { EventService } from "../services/event_service";
+import { Logger } from "../utils/logger";
+import { ContentLoaderController, assembleTag, retryDelayMs } from "./content_loader_widget";
+import { ErrorState, LoadingState, SuccessState } from "./controller_state";
+
+const pair = { model: {}, graph: {} } as never;
+
+let events: number;
+beforeEach(() => {
+  vi.useFakeTimers();
+  events = 0;
+  Get.put(EventService, new EventService(new Map([["count", () => void (events += 1)]])));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function controllerWith(...answers: (unknown | Error)[]) {
+  const fetch = vi.spyOn(ContentLoaderController, "_getContent").mockImplementation(async () => {
+    const next = answers.shift();
+    if (next instanceof Error) throw next;
+    return next as never;
+  });
+  const controller = new ContentLoaderController(new PageIdentifier("/"));
+  return { controller, fetch };
+}
+
+describe("ContentLoaderController", () => {
+  it.each([
+    ["a bad connection", new BadConnectionException(), 2],
+    ["a server error", new ApiException(500, null), 2],
+    ["a 401", new UnauthorizedException(), 1],
+    ["a 403", new ForbiddenException(), 1],
+    ["a 404", new NotFoundException(), 1],
+    ["a programming error", new TypeError("reader bug"), 1],
+  ])("after %s makes %i attempts and ends in the error state", async (_name, error, attempts) => {
+    const lines: string[] = [];
+    Logger.setSink((l) => lines.push(l));
+    const { controller, fetch } = controllerWith(error, error);
+    controller.onInit();
+    expect(controller.state.value).toBeInstanceOf(LoadingState);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(fetch).toHaveBeenCalledTimes(attempts);
+    expect(controller.state.value).toBeInstanceOf(ErrorState);
+    expect((controller.state.value as ErrorState).error).toBe(error);
+    expect(lines.filter((l) => l.startsWith("[ERROR] Loading content failed"))).toHaveLength(1);
+    expect(events).toBe(0);
+  });
+
+  it("waits 300 to 500 ms before the second attempt", () => {
+    expect(retryDelayMs(1, () => 0)).toBe(300);
+    expect(retryDelayMs(1, () => 1)).toBe(500);
+  });
+
+  it("succeeds on the second attempt and sends the open event once", async () => {
+    const { controller, fetch } = controllerWith(new BadConnectionException(), pair);
+    controller.onInit();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(controller.state.value).toBeInstanceOf(SuccessState);
+    controller._loadContent();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(events).toBe(1);
+  });
+
+  it("sends the open event after a recovery that succeeds", async () => {
+    const { controller } = controllerWith(new NotFoundException(), pair);
+    controller.onInit();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(events).toBe(0);
+    controller._loadContent();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(controller.state.value).toBeInstanceOf(SuccessState);
+    expect(events).toBe(1);
+  });
+
+  it("drops the late answer of a superseded load", async () => {
+    let release: (value: unknown) => void = () => {};
+    const slow = new Promise((resolve) => (release = resolve));
+    const fetch = vi
+      .spyOn(ContentLoaderController, "_getContent")
+      .mockImplementationOnce(() => slow as never)
+      .mockImplementationOnce(async () => {
+        throw new NotFoundException();
+      });
+    const controller = new ContentLoaderController(new PageIdentifier("/"));
+    controller.onInit();
+    controller._loadContent();
+    await vi.advanceTimersByTimeAsync(10);
+    release(pair);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(controller.state.value).toBeInstanceOf(ErrorState);
+  });
+
+  it("tags loaders by content kind", () => {
+    expect(assembleTag(new PageIdentifier("/mediathek"))).toBe("page:/mediathek");
+    expect(assembleTag(new PostIdentifier("42"))).toBe("post:42");
+  });
+});
