@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  ApiException,
   BadConnectionException,
   ForbiddenException,
   NotFoundException,
