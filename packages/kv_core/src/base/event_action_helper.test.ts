@@ -12,7 +12,9 @@ import {
   SubmitSlideEventAction,
   TogglePlayerChannelEventAction,
 } from "./event_action";
-import { EventActionHelper, EventActionPlayback, onClickCallbackList } from "./event_action_helper";
+import { EventActionHelper, onClickCallbackList } from "./event_action_helper";
+import { ChannelService } from "../services/channel_service";
+import { PlayerService } from "../services/player/player_service";
 
 function captureLog(): string[] {
   const lines: string[] = [];
@@ -23,11 +25,6 @@ function captureLog(): string[] {
 function parse(json: unknown[]) {
   return EventActionHelper.parseEventActions(jsonDecode(JSON.stringify(json)) as unknown[]);
 }
-
-afterEach(() => {
-  EventActionPlayback.playChannel = null;
-  EventActionPlayback.toggle = null;
-});
 
 describe("EventActionHelper.parseEventActions", () => {
   it("reads every listed type, in order", () => {
@@ -114,17 +111,28 @@ describe("EventActionHelper.mapEventActions", () => {
 
   it("plays a channel in the background and logs when that fails", async () => {
     const lines = captureLog();
-    EventActionPlayback.playChannel = vi.fn(() => Promise.reject(new Error("offline")));
-    const [play] = EventActionHelper.mapEventActions([new PlayChannelEventAction("quenlo-live")]);
-    expect(play!()).toBeUndefined();
-    await vi.waitFor(() =>
-      expect(lines).toEqual(["[ERROR] Couldn't play channel with id quenlo-live (Error: offline)"]),
+    const getChannel = vi.fn((id: string) =>
+      id === "quenlo-live"
+        ? Promise.resolve({ model: { playable: "the playable" } })
+        : Promise.reject(new Error("offline")),
     );
+    const player = { play: vi.fn(), toggle: vi.fn(async () => {}) };
+    Get.put(ChannelService, { getChannel } as unknown as ChannelService);
+    Get.put(PlayerService, player as unknown as PlayerService);
+    const [play, fail] = EventActionHelper.mapEventActions([
+      new PlayChannelEventAction("quenlo-live"),
+      new PlayChannelEventAction("unknown"),
+    ]);
+    expect(play!()).toBeUndefined();
+    await vi.waitFor(() => expect(player.play).toHaveBeenCalledWith("the playable"));
+    fail!();
+    await vi.waitFor(() => expect(lines).toEqual(["[ERROR] Couldn't play channel with id unknown (Error: offline)"]));
   });
 
-  it("toggles the player", () => {
-    EventActionPlayback.toggle = vi.fn();
+  it("toggles the player", async () => {
+    const player = { toggle: vi.fn(async () => {}) };
+    Get.put(PlayerService, player as unknown as PlayerService);
     EventActionHelper.mapEventActions([new TogglePlayerChannelEventAction()])[0]!();
-    expect(EventActionPlayback.toggle).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(player.toggle).toHaveBeenCalledOnce());
   });
 });

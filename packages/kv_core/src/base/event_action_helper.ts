@@ -2,7 +2,9 @@ import { useMemo } from "react";
 import { FormatException } from "../errors/exceptions";
 import type { GraphElementModel } from "../models/graph_element_model";
 import { Get } from "../platform/instance_store";
+import { ChannelService } from "../services/channel_service";
 import { NavigationService } from "../services/navigation_service";
+import { PlayerService } from "../services/player/player_service";
 import { NavigatorId } from "../services/navigator_id";
 import { isJsonObject, jsonText, JsonMap, type JsonObject } from "../utils/json";
 import { Logger } from "../utils/logger";
@@ -25,13 +27,6 @@ export interface SubmittingInputContainer {
  * How the actions reach playback. The player installs these when it starts;
  * until then a play or toggle action logs that it could not run.
  */
-export const EventActionPlayback: {
-  /** Loads the channel by id and hands its playable to the player. */
-  playChannel: ((channelId: string) => Promise<void>) | null;
-  /** Pauses or resumes the current playback. */
-  toggle: (() => unknown) | null;
-} = { playChannel: null, toggle: null };
-
 /**
  * The enclosing input container of the view that renders, as a hook. The
  * form framework installs its lookup; without forms there is none.
@@ -59,21 +54,16 @@ function parseOne(map: JsonObject): EventAction | null {
 }
 
 function playChannel(channelId: string): void {
-  const play = EventActionPlayback.playChannel;
-  const started =
-    play === null
-      ? Promise.reject(new Error("The player is not available"))
-      : Promise.resolve().then(() => play(channelId));
+  const started = Promise.resolve()
+    .then(() => Get.find(ChannelService).getChannel(channelId))
+    .then((pair) => Get.find(PlayerService).play(pair.model.playable));
   started.catch((error: unknown) => Logger.logError("Couldn't play channel with id " + channelId, { error }));
 }
 
 function togglePlayer(): void {
-  const toggle = EventActionPlayback.toggle;
-  if (toggle === null) {
-    Logger.logError("Couldn't toggle the player", { error: new Error("The player is not available") });
-    return;
-  }
-  toggle();
+  void Promise.resolve()
+    .then(() => Get.find(PlayerService).toggle())
+    .catch((error: unknown) => Logger.logError("Couldn't toggle the player", { error }));
 }
 
 /** Turns "onClick" JSON into actions, and actions into the callbacks a tap runs. */

@@ -39,7 +39,9 @@ function entryKey(type: InstanceKey<unknown>, tag: string | undefined): string {
 
 export class InstanceNotFoundError extends Error {
   constructor(typeName: string, tag: string | undefined) {
-    super(`${typeName}${tag === undefined ? "" : ` with tag "${tag}"`} not found. Put it into the instance store first.`);
+    super(
+      `${typeName}${tag === undefined ? "" : ` with tag "${tag}"`} not found. Put it into the instance store first.`,
+    );
     this.name = "InstanceNotFoundError";
   }
 }
@@ -161,11 +163,7 @@ export const Get = new InstanceStore();
  * shares it, and the view that put it removes it (closing it) when it goes
  * away. React's development double mount reuses the same controller.
  */
-export function useController<T extends object>(
-  type: InstanceKey<T>,
-  create: () => T,
-  options?: { tag?: string },
-): T {
+export function useController<T extends object>(type: InstanceKey<T>, create: () => T, options?: { tag?: string }): T {
   const tag = options?.tag;
   const [controller] = useState<{ value: T; owner: boolean }>(() => {
     const existing = Get.findOrNull(type, tag === undefined ? undefined : { tag });

@@ -10,6 +10,8 @@ import { PageIdentifier, PostIdentifier } from "../models/content_identifier";
 import { Get } from "../platform/instance_store";
 import { EventService } from "../services/event_service";
 import { Logger } from "../utils/logger";
+import { PlayerService } from "../services/player/player_service";
+import { BehaviorSubject } from "rxjs";
 import { ContentLoaderController, assembleTag, retryDelayMs } from "./content_loader_widget";
 import { ErrorState, LoadingState, SuccessState } from "./controller_state";
 
@@ -20,6 +22,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   events = 0;
   Get.put(EventService, new EventService(new Map([["count", () => void (events += 1)]])));
+  Get.put(PlayerService, { activeControllerStream: new BehaviorSubject(null) } as unknown as PlayerService);
 });
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { Observable, Subscription } from "rxjs";
+import type { Subscription } from "rxjs";
 import { ThemeConfig } from "../configs/theme_config";
 import {
   BadConnectionException,
@@ -28,6 +28,7 @@ import { EventService } from "../services/event_service";
 import { NavigationService } from "../services/navigation_service";
 import { NavigatorId } from "../services/navigator_id";
 import { PageService } from "../services/page_service";
+import { PlayerService } from "../services/player/player_service";
 import { PersonService } from "../services/person_service";
 import { PostService } from "../services/post_service";
 import { ShowService } from "../services/show_service";
@@ -40,12 +41,6 @@ import { LoadingIndicatorWidget } from "./loading_indicator_widget";
 import { MainNavigatorWidget } from "./app/main_navigator_widget";
 
 type ContentPair = ModelGraphPair<Model>;
-
-/** Where the content loaders learn whether something plays (the floating playbar then takes room). */
-let activeControllerSource: Observable<unknown> | null = null;
-export function setActiveControllerSource(source: Observable<unknown>): void {
-  activeControllerSource = source;
-}
 
 /** Exceptions the server gave a definite answer with: trying again cannot help. */
 function isFinal(error: unknown): boolean {
@@ -91,13 +86,13 @@ export class ContentLoaderController extends Controller {
   }
 
   override onInit(): void {
-    this._playerBarHeightSubscription =
-      activeControllerSource?.subscribe((controller) => {
-        requestAnimationFrame(() => {
-          const height = MainNavigatorWidget.playbarKey.current?.getBoundingClientRect().height ?? 0;
-          this.playbarHeight.value = controller == null ? 0 : height;
-        });
-      }) ?? null;
+    this._playerBarHeightSubscription = Get.find(PlayerService).activeControllerStream.subscribe((controller) => {
+      // After the frame in which the playbar took its new size.
+      requestAnimationFrame(() => {
+        const height = MainNavigatorWidget.playbarKey.current?.getBoundingClientRect().height ?? 0;
+        this.playbarHeight.value = controller === null ? 0 : height;
+      });
+    });
     this._loadContent();
     this._trackContentOpenEvent();
   }

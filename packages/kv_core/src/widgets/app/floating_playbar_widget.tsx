@@ -3,6 +3,8 @@ import { Subject, type Observable } from "rxjs";
 import { KalvaneColor } from "../../configs/kalvane_color";
 import { ThemeConfig } from "../../configs/theme_config";
 import { Controller, Get } from "../../platform/instance_store";
+import { PlayerService } from "../../services/player/player_service";
+import type { PlayerController } from "../../services/player/player_controller";
 import { TabsAppLayout } from "./tabs_app_layout";
 
 /** Asks the floating playbar to move: 0 is the screen bottom, null its place above the tab bar. */
@@ -23,19 +25,12 @@ export class FloatingPlaybarController extends Controller {
 }
 
 /**
- * What the floating playbar shows for the active player, and how it stops
- * playback when swiped away. The player fills this in; until then nothing
- * plays and the bar is empty.
+ * The bar for the active player controller. The playbar views come with the
+ * playback views; until they exist no controller has a bar, and the floating
+ * playbar stays empty and takes no height.
  */
-export interface PlaybarSource {
-  /** Emits a view for the active controller, or null when nothing plays. */
-  readonly bars: Observable<ReactNode | null>;
-  stop(): void;
-}
-
-let playbarSource: PlaybarSource | null = null;
-export function setPlaybarSource(source: PlaybarSource): void {
-  playbarSource = source;
+export function playbarFor(_controller: PlayerController | null): ReactNode | null {
+  return null;
 }
 
 const SWIPE_THRESHOLD = 35;
@@ -46,7 +41,7 @@ export function FloatingPlaybarWidget({ elementRef }: { elementRef: React.RefObj
   const [tabBarHeight, setTabBarHeight] = useState(0);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
-  const [bar, setBar] = useState<ReactNode | null>(null);
+  const [controller, setController] = useState<PlayerController | null>(null);
   const dragStart = useRef<number | null>(null);
   const width = typeof window === "undefined" ? 390 : window.innerWidth;
 
@@ -55,8 +50,8 @@ export function FloatingPlaybarWidget({ elementRef }: { elementRef: React.RefObj
     const transitions = controller.stream.subscribe((bottom) =>
       setRequestedBottom((current) => (bottom === current ? current : bottom)),
     );
-    const bars = playbarSource?.bars.subscribe((next) => {
-      setBar(next);
+    const active = Get.find(PlayerService).activeControllerStream.subscribe((next) => {
+      setController(next);
       const tabBar = TabsAppLayout.tabBarKey.current;
       if (tabBar !== null) setTabBarHeight(tabBar.getBoundingClientRect().height);
     });
@@ -67,16 +62,17 @@ export function FloatingPlaybarWidget({ elementRef }: { elementRef: React.RefObj
     return () => {
       cancelAnimationFrame(frame);
       transitions.unsubscribe();
-      bars?.unsubscribe();
+      active.unsubscribe();
       if (Get.isRegistered(FloatingPlaybarController)) Get.delete(FloatingPlaybarController, { force: true });
     };
   }, []);
 
   const theme = Get.find(ThemeConfig);
   const bottom = requestedBottom ?? tabBarHeight;
+  const bar = playbarFor(controller);
   const onTransitionEnd = () => {
     if (Math.abs(offset) !== width || dragging) return;
-    playbarSource?.stop();
+    Get.find(PlayerService).stop();
     setTimeout(() => setOffset(0), 1000);
   };
   return (
