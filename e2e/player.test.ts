@@ -128,13 +128,16 @@ describe("live channels", () => {
     expect((await snapshot(page)).controller).toBeNull();
   });
 
-  it("skips from the session to the next channel of the list, wrapping around", async () => {
+  it("skips from the session to the next and previous channel of the list, wrapping around", async () => {
     const page = await openPlayer();
     const ids = (await call(page, "p.channelIds")) as string[];
+    expect(ids.length).toBeGreaterThan(1);
     await call(page, `p.play(${JSON.stringify(ids.at(-1))})`);
     await waitFor(page, (s) => s.state === "playing", "the last channel playing");
     await call(page, "p.sessions.trigger('nexttrack')");
     await waitFor(page, (s) => s.playable === ids[0] && s.state === "playing", "the first channel playing");
+    await call(page, "p.sessions.trigger('previoustrack')");
+    await waitFor(page, (s) => s.playable === ids.at(-1) && s.state === "playing", "the last channel again");
   });
 });
 
