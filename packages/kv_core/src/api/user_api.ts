@@ -1,6 +1,5 @@
 import { UnauthorizedException } from "../errors/api_exceptions";
-import { KvException } from "../errors/exceptions";
-import { UnimplementedError } from "../errors/errors";
+import { KvException, UnimplementedError } from "../errors/exceptions";
 import {
   BirthDateInvalidException,
   DisplayNameEmptyException,

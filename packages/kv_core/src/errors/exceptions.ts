@@ -48,6 +48,17 @@ export class KvTypeError extends TypeError {
   }
 }
 
+/** An operation the code does not support: a programming error. */
+export class UnsupportedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "UnsupportedError";
+  }
+  override toString(): string {
+    return "Unsupported operation: " + this.message;
+  }
+}
+
 /** A case the code does not handle: a programming error, not a read failure. */
 export class UnimplementedError extends Error {
   constructor(message: string) {

@@ -1,4 +1,4 @@
-import { UnsupportedError } from "../errors/errors";
+import { UnsupportedError } from "../errors/exceptions";
 import { EncryptedStores, type EncryptedStore } from "../platform/encrypted_store";
 import type { StorageType } from "./storage_service";
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { KvException, KvTypeError } from "../errors/exceptions";
-import { UnsupportedError } from "../errors/errors";
+import { KvException, KvTypeError, UnsupportedError } from "../errors/exceptions";
 import { InMemoryEncryptedStore } from "../platform/encrypted_store";
 import { BrowserPreferencesStore, InMemoryPreferencesStore } from "../platform/preferences_store";
 import { JsonReal, JsonTypes } from "../utils/json";

@@ -1,5 +1,4 @@
-import { KvException } from "../errors/exceptions";
-import { UnsupportedError } from "../errors/errors";
+import { KvException, UnsupportedError } from "../errors/exceptions";
 import { Preferences, type PreferencesStore } from "../platform/preferences_store";
 import { JsonReal, runtimeTypeName } from "../utils/json";
 import { Logger } from "../utils/logger";

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { LISTENER, settle, startHarness, type Harness } from "../api/stand_in_harness";
 import { GenderUpdate } from "../api/user";
 import { ApiException } from "../errors/api_exceptions";
-import { StateError } from "../errors/errors";
+import { StateError } from "../errors/exceptions";
 import { UserService } from "./user_service";
 
 let harness: Harness | null = null;
