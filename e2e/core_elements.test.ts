@@ -1,11 +1,8 @@
-import { cpSync, mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
-import { build } from "vite";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { closeBrowser, ContentApiControl, openPage, type AppPage } from "./harness";
+import { buildTestPage } from "./build_app";
 import { serveStatic } from "./static_server";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
@@ -30,17 +27,7 @@ let app: AppPage;
 const control = () => new ContentApiControl(inject("apiUrl"));
 
 beforeAll(async () => {
-  const outDir = mkdtempSync(join(tmpdir(), "quenlo-core-elements-"));
-  await build({
-    configFile: false,
-    root: join(here, "core_elements"),
-    base: "./",
-    logLevel: "warn",
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: "es2022", assetsInlineLimit: 0, chunkSizeWarningLimit: 10_000 },
-  });
-  cpSync(join(here, "../packages/vorlune_android/assets/icons"), join(outDir, "assets/icons"), { recursive: true });
-  server = await serveStatic(outDir);
+  server = await serveStatic(await buildTestPage(join(here, "core_elements"), { copyAssets: ["icons"] }));
 });
 
 beforeEach(async () => {

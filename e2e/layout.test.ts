@@ -1,11 +1,9 @@
-import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { closeBrowser, openPage, type AppPage } from "./harness";
+import { buildTestPage } from "./build_app";
 import { serveStatic } from "./static_server";
 import { layoutCases } from "./layout/cases";
 import type { Box, NodeTree } from "./layout/node_tree";
@@ -24,16 +22,7 @@ interface Rendered {
 }
 
 beforeAll(async () => {
-  const outDir = mkdtempSync(join(tmpdir(), "quenlo-layout-"));
-  await build({
-    configFile: false,
-    root: join(here, "layout"),
-    base: "./",
-    logLevel: "warn",
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: "es2022", assetsInlineLimit: 0, chunkSizeWarningLimit: 10_000 },
-  });
-  server = await serveStatic(outDir);
+  server = await serveStatic(await buildTestPage(join(here, "layout")));
   app = await openPage(server.url);
   await app.page.waitForSelector("body[data-ready='true']", { state: "attached" });
 });

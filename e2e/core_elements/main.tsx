@@ -6,7 +6,6 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { CarouselMoreButton } from "kv_core/src/base/carousel_more_button";
 import { ContentWidgetRegistry } from "kv_core/src/base/content_widget_registry";
-import { EventActionPlayback } from "kv_core/src/base/event_action_helper";
 import { GraphWidgetRegistry } from "kv_core/src/base/graph_widget_registry";
 import { Root } from "kv_core/src/base/root";
 import { ValueString } from "kv_core/src/base/value";
@@ -15,6 +14,8 @@ import { readAppTheme, ThemeConfig } from "kv_core/src/configs/theme_config";
 import { Graph } from "kv_core/src/models/graph";
 import { PageModel } from "kv_core/src/models/page_model";
 import { Get } from "kv_core/src/platform/instance_store";
+import { ChannelService } from "kv_core/src/services/channel_service";
+import { PlayerService } from "kv_core/src/services/player/player_service";
 import { NavigationService } from "kv_core/src/services/navigation_service";
 import { jsonDecode, type JsonObject } from "kv_core/src/utils/json";
 import { Background } from "kv_core/src/widgets/background";
@@ -67,8 +68,14 @@ Get.put(NavigationService, {
     actions.push("back");
   },
 } as unknown as NavigationService);
-EventActionPlayback.playChannel = async (id) => void actions.push("play " + id);
-EventActionPlayback.toggle = () => void actions.push("toggle");
+// The player's side of the play and toggle actions: what the taps asked for is recorded.
+Get.put(ChannelService, {
+  getChannel: async (id: string) => ({ model: { playable: id } }),
+} as unknown as ChannelService);
+Get.put(PlayerService, {
+  play: (playable: string) => void actions.push("play " + playable),
+  toggle: async () => void actions.push("toggle"),
+} as unknown as PlayerService);
 
 function Box({ index }: { index: number }) {
   const colors = ["#4B1FA8", "#FF5A36", "#2E0F6E", "#FFB547", "#6A3FD0"];
