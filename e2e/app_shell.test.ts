@@ -53,6 +53,7 @@ describe("tabs", () => {
       for (const icon of ["home", "channels", "giveaway", "broadcast", "settings"]) {
         await expect(page.locator(`[data-icon="assets/icons/navigation_${icon}.png"]`).count()).resolves.toBe(1);
       }
+      await page.waitForTimeout(700); // the pictures' fade-in
       await page.screenshot({ path: "/tmp/quenlo-shell-home.png" });
 
       await page.getByRole("tab", { name: "Streams" }).click();
@@ -137,6 +138,7 @@ describe("navigation", () => {
       const notFound = page.getByTestId("not-found-page");
       await notFound.getByText("Seite nicht gefunden").waitFor();
       await notFound.getByTestId("app-bar-back").waitFor();
+      await page.waitForTimeout(400); // the page's slide-in
       await page.screenshot({ path: "/tmp/quenlo-shell-pushed.png" });
 
       // The browser's back button pops the page; the home tab kept its content.
