@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { GraphElementModel } from "../models/graph_element_model";
 import { Get } from "../platform/instance_store";
 import { NavigationService } from "../services/navigation_service";
