@@ -23,6 +23,7 @@ export default defineConfig({
       },
     },
   ],
-  build: { outDir: "dist", emptyOutDir: true, target: "es2022", assetsInlineLimit: 0 },
+  // hls.js and dash.js are large but load only when a stream needs them.
+  build: { outDir: "dist", emptyOutDir: true, target: "es2022", assetsInlineLimit: 0, chunkSizeWarningLimit: 1000 },
   server: { host: "127.0.0.1", strictPort: false },
 });
