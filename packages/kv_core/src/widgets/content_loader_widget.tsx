@@ -176,7 +176,9 @@ export function chooseErrorIndicator(error: Error, retry: () => void) {
         description={t("authError.description")}
         recovery={
           new ErrorRecovery(t("authError.retryActionLabel"), () => {
-            void Get.find(NavigationService).navigateTo("/welcome", { id: NavigatorId.overlay });
+            Get.find(NavigationService)
+              .navigateTo("/welcome", { id: NavigatorId.overlay })
+              ?.catch((error: unknown) => Logger.logWarning("Opening the welcome dialog failed", { error }));
           })
         }
       />
