@@ -75,6 +75,26 @@ describe("tabs", () => {
     }));
 });
 
+describe("playing from a page", () => {
+  it("plays the live channel when its button is tapped, with the show in the media session", () =>
+    withApp(async (app) => {
+      const { page } = app;
+      const home = tabBody(app, "/");
+      await home.getByRole("button", { name: "Jetzt reinhören" }).click();
+      await expect
+        .poll(async () => (await api.requests()).some((r) => r.path === "/streams/quenlo-live.mp3"), {
+          timeout: 15_000,
+        })
+        .toBe(true);
+      const stream = (await api.requests()).find((r) => r.path === "/streams/quenlo-live.mp3")!;
+      expect(new URLSearchParams(stream.query).get("quality")).toBe("5");
+      await expect
+        .poll(() => page.evaluate(() => navigator.mediaSession.playbackState), { timeout: 15_000 })
+        .toBe("playing");
+      expect(await page.evaluate(() => navigator.mediaSession.metadata?.title ?? "")).not.toBe("");
+    }));
+});
+
 describe("content loading", () => {
   it("shows the not-found view after exactly one request for a 404", () =>
     withApp(async (app) => {
