@@ -26,7 +26,12 @@ export async function buildApp(apiUrl: string, outDir?: string): Promise<string>
 
 /** Runs a build with the development defaults of the build settings (and the given overrides) in the environment. */
 async function withDevelopmentSettings<T>(overrides: Record<string, string>, run: () => Promise<T>): Promise<T> {
-  const values: Record<string, string> = { ...loadEnv("development", repo, "VITE_"), ...overrides };
+  // The test runner sets NODE_ENV to "test", which would give React's development build.
+  const values: Record<string, string> = {
+    ...loadEnv("development", repo, "VITE_"),
+    NODE_ENV: "production",
+    ...overrides,
+  };
   const saved: Record<string, string | undefined> = {};
   for (const [k, v] of Object.entries(values)) {
     saved[k] = process.env[k];
