@@ -33,17 +33,13 @@ export class MediaControl {
     readonly action: MediaAction,
   ) {}
 
-  static readonly rewind = new MediaControl("drawable/audio_service_fast_rewind", "Rewind", "rewind");
-  static readonly skipToPrevious = new MediaControl(
-    "drawable/audio_service_skip_previous",
-    "Previous",
-    "skipToPrevious",
-  );
-  static readonly play = new MediaControl("drawable/audio_service_play_arrow", "Play", "play");
-  static readonly pause = new MediaControl("drawable/audio_service_pause", "Pause", "pause");
-  static readonly stop = new MediaControl("drawable/audio_service_stop", "Stop", "stop");
-  static readonly skipToNext = new MediaControl("drawable/audio_service_skip_next", "Next", "skipToNext");
-  static readonly fastForward = new MediaControl("drawable/audio_service_fast_forward", "Fast Forward", "fastForward");
+  static readonly rewind = new MediaControl("drawable/media_fast_rewind", "Rewind", "rewind");
+  static readonly skipToPrevious = new MediaControl("drawable/media_skip_previous", "Previous", "skipToPrevious");
+  static readonly play = new MediaControl("drawable/media_play_arrow", "Play", "play");
+  static readonly pause = new MediaControl("drawable/media_pause", "Pause", "pause");
+  static readonly stop = new MediaControl("drawable/media_stop", "Stop", "stop");
+  static readonly skipToNext = new MediaControl("drawable/media_skip_next", "Next", "skipToNext");
+  static readonly fastForward = new MediaControl("drawable/media_fast_forward", "Fast Forward", "fastForward");
 }
 
 export type AudioProcessingState = "idle" | "loading" | "buffering" | "ready" | "completed" | "error";
