@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from "vitest";
-import { Get } from "kv_core/src/platform/instance_store";
+import { Instances } from "kv_core/src/platform/instance_store";
 import { Logger } from "kv_core/src/utils/logger";
 
 // Log lines are dropped unless a test captures them with Logger.setSink.
@@ -9,6 +9,6 @@ beforeEach(() => {
 
 // Every test starts with an empty instance store.
 afterEach(() => {
-  Get.reset();
+  Instances.reset();
   Logger.resetSink();
 });

@@ -13,7 +13,7 @@ import { KalvaneColor } from "kv_core/src/configs/kalvane_color";
 import { readAppTheme, ThemeConfig } from "kv_core/src/configs/theme_config";
 import { Graph } from "kv_core/src/models/graph";
 import { PageModel } from "kv_core/src/models/page_model";
-import { Get } from "kv_core/src/platform/instance_store";
+import { Instances } from "kv_core/src/platform/instance_store";
 import { ChannelService } from "kv_core/src/services/channel_service";
 import { PlayerService } from "kv_core/src/services/player/player_service";
 import { NavigationService } from "kv_core/src/services/navigation_service";
@@ -32,9 +32,9 @@ const API_VERSION = "kalvane-v1.5.1";
 
 const root = Root.instance;
 root.themes.set("quenlo", readAppTheme(jsonDecode(themeText) as JsonObject));
-Get.put(ThemeConfig, new ThemeConfig(), { permanent: true });
-Get.put(GraphWidgetRegistry, new GraphWidgetRegistry(root), { permanent: true });
-Get.put(ContentWidgetRegistry, new ContentWidgetRegistry(), { permanent: true });
+Instances.put(ThemeConfig, new ThemeConfig(), { permanent: true });
+Instances.put(GraphWidgetRegistry, new GraphWidgetRegistry(root), { permanent: true });
+Instances.put(ContentWidgetRegistry, new ContentWidgetRegistry(), { permanent: true });
 CoreModuleMeta.register(root);
 
 /** What taps asked for, in order. */
@@ -59,7 +59,7 @@ async function loadPage(path: string): Promise<void> {
 }
 
 // App paths open the page of that path here, as the app's navigator would; web addresses are only recorded.
-Get.put(NavigationService, {
+Instances.put(NavigationService, {
   navigateToUri(uri: string): Promise<void> {
     actions.push("open " + uri);
     return uri.startsWith("/") ? loadPage(uri) : Promise.resolve();
@@ -69,10 +69,10 @@ Get.put(NavigationService, {
   },
 } as unknown as NavigationService);
 // The player's side of the play and toggle actions: what the taps asked for is recorded.
-Get.put(ChannelService, {
+Instances.put(ChannelService, {
   getChannel: async (id: string) => ({ model: { playable: id } }),
 } as unknown as ChannelService);
-Get.put(PlayerService, {
+Instances.put(PlayerService, {
   play: (playable: string) => void actions.push("play " + playable),
   toggle: async () => void actions.push("toggle"),
 } as unknown as PlayerService);

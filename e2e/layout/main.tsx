@@ -10,7 +10,7 @@ import { KalvaneColor } from "kv_core/src/configs/kalvane_color";
 import { readAppTheme, ThemeConfig } from "kv_core/src/configs/theme_config";
 import { PageModel } from "kv_core/src/models/page_model";
 import { Graph } from "kv_core/src/models/graph";
-import { Get } from "kv_core/src/platform/instance_store";
+import { Instances } from "kv_core/src/platform/instance_store";
 import { jsonDecode, type JsonObject } from "kv_core/src/utils/json";
 import { Background } from "kv_core/src/widgets/background";
 import { FlexNode, nodePropertiesOf } from "kv_core/src/widgets/flex_node";
@@ -22,9 +22,9 @@ import type { Box, NodeTree } from "./node_tree";
 
 const root = Root.instance;
 root.themes.set("quenlo", readAppTheme(jsonDecode(themeText) as JsonObject));
-Get.put(ThemeConfig, new ThemeConfig(), { permanent: true });
-Get.put(GraphWidgetRegistry, new GraphWidgetRegistry(root), { permanent: true });
-Get.put(ContentWidgetRegistry, new ContentWidgetRegistry(), { permanent: true });
+Instances.put(ThemeConfig, new ThemeConfig(), { permanent: true });
+Instances.put(GraphWidgetRegistry, new GraphWidgetRegistry(root), { permanent: true });
+Instances.put(ContentWidgetRegistry, new ContentWidgetRegistry(), { permanent: true });
 CoreModuleMeta.register(root);
 
 const host = document.getElementById("root")!;

@@ -8,7 +8,7 @@ import type { PlaybackRate } from "kv_core/src/base/playback_rate";
 import { ChannelModel } from "kv_core/src/models/channel_model";
 import { PodcastModel, PostModel } from "kv_core/src/models/post_model";
 import type { BrowserAudioEngine } from "kv_core/src/platform/audio_engine_platform";
-import { Get } from "kv_core/src/platform/instance_store";
+import { Instances } from "kv_core/src/platform/instance_store";
 import { BrowserMediaSessionService, MediaSessionPlatform } from "kv_core/src/platform/media_session";
 import { ChannelService } from "kv_core/src/services/channel_service";
 import { DeviceService } from "kv_core/src/services/device_service";
@@ -32,7 +32,7 @@ const playables = new Map<string, Playable>();
 const states: string[] = [];
 
 async function start() {
-  Get.put(
+  Instances.put(
     AppConfig,
     new AppConfig(
       import.meta.env.VITE_APP_KEY ?? "0d6b5a3e-5c1f-4b7e-9a51-3f2c8e9d1a40",
@@ -50,22 +50,22 @@ async function start() {
     ),
     { permanent: true },
   );
-  Get.put(ApiClient, ApiClient.withInterceptors(), { permanent: true });
-  const storage = Get.put(StorageService, new StorageService(), { permanent: true });
+  Instances.put(ApiClient, ApiClient.withInterceptors(), { permanent: true });
+  const storage = Instances.put(StorageService, new StorageService(), { permanent: true });
   await storage.init();
-  Get.put(EncryptedStorageService, new EncryptedStorageService(), { permanent: true });
-  await Get.put(DeviceService, new DeviceService(), { permanent: true }).init();
-  Get.put(UserService, new UserService(), { permanent: true }).init();
-  Get.put(NavigationService, new NavigationService(), { permanent: true });
-  Get.put(ChannelService, new ChannelService());
-  Get.put(FavoriteService, new FavoriteService());
+  Instances.put(EncryptedStorageService, new EncryptedStorageService(), { permanent: true });
+  await Instances.put(DeviceService, new DeviceService(), { permanent: true }).init();
+  Instances.put(UserService, new UserService(), { permanent: true }).init();
+  Instances.put(NavigationService, new NavigationService(), { permanent: true });
+  Instances.put(ChannelService, new ChannelService());
+  Instances.put(FavoriteService, new FavoriteService());
   const sessions = new BrowserMediaSessionService();
   MediaSessionPlatform.override(sessions);
   const service = new PlayerService();
   await service.init();
-  Get.put(PlayerService, service, { permanent: true });
+  Instances.put(PlayerService, service, { permanent: true });
   service.listenPlayStateChanges((state) => states.push(state));
-  const channels = await Get.find(ChannelService).channels();
+  const channels = await Instances.find(ChannelService).channels();
   for (const channel of channels) playables.set(channel.id, channel.playable);
   const engine = () => (PlayerEngines.defaultEngine as DefaultAudioPlayer).engine as BrowserAudioEngine;
 

@@ -4,7 +4,7 @@
 // what the browser stored.
 import { ApiClient } from "kv_core/src/api/api_client";
 import { AppConfig } from "kv_core/src/base/app_config";
-import { Get } from "kv_core/src/platform/instance_store";
+import { Instances } from "kv_core/src/platform/instance_store";
 import { DeviceService } from "kv_core/src/services/device_service";
 import { EncryptedStorageService } from "kv_core/src/services/encrypted_storage_service";
 import { StorageService } from "kv_core/src/services/storage_service";
@@ -26,12 +26,12 @@ const config = new AppConfig(
   [],
   { type: "tabs", tabs: [] },
 );
-Get.put(AppConfig, config, { permanent: true });
-Get.put(ApiClient, ApiClient.withInterceptors(), { permanent: true });
-void Get.put(StorageService, new StorageService(), { permanent: true }).init();
-Get.put(EncryptedStorageService, new EncryptedStorageService(), { permanent: true });
-void Get.put(DeviceService, new DeviceService(), { permanent: true }).init();
-const user = Get.put(UserService, new UserService(), { permanent: true });
+Instances.put(AppConfig, config, { permanent: true });
+Instances.put(ApiClient, ApiClient.withInterceptors(), { permanent: true });
+void Instances.put(StorageService, new StorageService(), { permanent: true }).init();
+Instances.put(EncryptedStorageService, new EncryptedStorageService(), { permanent: true });
+void Instances.put(DeviceService, new DeviceService(), { permanent: true }).init();
+const user = Instances.put(UserService, new UserService(), { permanent: true });
 user.init();
 
 Object.assign(window, {
@@ -43,7 +43,7 @@ Object.assign(window, {
         () => true,
         () => false,
       ),
-    profileRequest: async () => (await Get.find(ApiClient).get("/me")).statusCode,
+    profileRequest: async () => (await Instances.find(ApiClient).get("/me")).statusCode,
   },
 });
 document.body.dataset["ready"] = "true";

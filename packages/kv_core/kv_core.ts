@@ -17,7 +17,7 @@ import type { Root } from "./src/base/root";
 import { FurtherInformationConfig } from "./src/configs/further_information_config";
 import { PlayableOverviewConfig } from "./src/configs/playable_overview_config";
 import { KvTypeError } from "./src/errors/exceptions";
-import { Get } from "./src/platform/instance_store";
+import { Instances } from "./src/platform/instance_store";
 import type { JsonObject } from "./src/utils/json";
 import { Logger } from "./src/utils/logger";
 import { SingleAppLayoutConfig, TabsAppLayoutConfig } from "./src/widgets/app/app_layout";
@@ -44,16 +44,16 @@ export class CoreModule extends Module {
 
   override async init(): Promise<void> {
     // 1. Services created on first use (none of them is needed before the first views build).
-    Get.lazyPut(CampaignService, () => new CampaignService(new CampaignApi(Get.find(ApiClient))));
-    Get.lazyPut(ChannelService, () => new ChannelService());
-    Get.lazyPut(FavoriteService, () => new FavoriteService());
-    Get.lazyPut(PageService, () => new PageService());
-    Get.lazyPut(PersonService, () => new PersonService());
-    Get.lazyPut(PostService, () => new PostService());
-    Get.lazyPut(ShowService, () => new ShowService());
-    Get.lazyPut(TrackService, () => new TrackService());
-    Get.lazyPut(EventService, () => new EventService(new Map()));
-    Get.lazyPut(SearchService, () => new SearchService());
+    Instances.putLazy(CampaignService, () => new CampaignService(new CampaignApi(Instances.find(ApiClient))));
+    Instances.putLazy(ChannelService, () => new ChannelService());
+    Instances.putLazy(FavoriteService, () => new FavoriteService());
+    Instances.putLazy(PageService, () => new PageService());
+    Instances.putLazy(PersonService, () => new PersonService());
+    Instances.putLazy(PostService, () => new PostService());
+    Instances.putLazy(ShowService, () => new ShowService());
+    Instances.putLazy(TrackService, () => new TrackService());
+    Instances.putLazy(EventService, () => new EventService(new Map()));
+    Instances.putLazy(SearchService, () => new SearchService());
 
     // 2. The Cast receiver application id.
     const castAppId = this.castOptions["appId"];
@@ -62,20 +62,22 @@ export class CoreModule extends Module {
         `type '${typeof castAppId === "undefined" ? "Null" : typeof castAppId}' is not a subtype of type 'String'`,
       );
     }
-    Get.put(String, castAppId, { tag: GOOGLE_CAST_APP_ID });
+    Instances.put(String, castAppId, { tag: GOOGLE_CAST_APP_ID });
 
     // 3. Favourite list controllers, created on first use.
-    Get.lazyPut(FavoriteChannelListController, () => new FavoriteChannelListController());
-    Get.lazyPut(FavoriteTrackListController, () => new FavoriteTrackListController());
+    Instances.putLazy(FavoriteChannelListController, () => new FavoriteChannelListController());
+    Instances.putLazy(FavoriteTrackListController, () => new FavoriteTrackListController());
 
     // 4. Where the player's menu finds the overview of a kind of playable.
-    Get.put(PlayableOverviewConfig, PlayableOverviewConfig.fromMap(this.playableOverview), { permanent: true });
+    Instances.put(PlayableOverviewConfig, PlayableOverviewConfig.fromMap(this.playableOverview), { permanent: true });
 
     // 5. The Maps/Places key for the city autocomplete.
-    Get.put(String, this.googleMapsApiKey, { tag: GOOGLE_MAPS_API_KEY });
+    Instances.put(String, this.googleMapsApiKey, { tag: GOOGLE_MAPS_API_KEY });
 
     // 6. The settings page's further-information links.
-    Get.put(FurtherInformationConfig, FurtherInformationConfig.fromJson(this.furtherInformation), { permanent: true });
+    Instances.put(FurtherInformationConfig, FurtherInformationConfig.fromJson(this.furtherInformation), {
+      permanent: true,
+    });
 
     // 7. The app layouts by kind.
     this.root.appLayoutFactories.set(

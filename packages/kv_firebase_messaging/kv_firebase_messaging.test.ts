@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Root } from "kv_core/src/base/root";
-import { Get } from "kv_core/src/platform/instance_store";
+import { Instances } from "kv_core/src/platform/instance_store";
 import { DeviceService } from "kv_core/src/services/device_service";
 import { FirebaseMessagingModule } from "./kv_firebase_messaging";
 import { FakeMessagingPlatform } from "./src/messaging_platform";
@@ -8,7 +8,7 @@ import { FakeMessagingPlatform } from "./src/messaging_platform";
 function setUp() {
   const device = new DeviceService();
   const register = vi.spyOn(device, "registerDevice").mockResolvedValue(undefined);
-  Get.put(DeviceService, device);
+  Instances.put(DeviceService, device);
   const navigate = vi.fn(async (_uri: string) => undefined);
   Root.resetForTests();
   Root.instance.navigationService = { addRoute: () => {}, navigateToUri: navigate };

@@ -3,7 +3,7 @@ import type { Root } from "kv_core/src/base/root";
 import { FormatException } from "kv_core/src/errors/exceptions";
 import { JsonConversion, JsonMap, isJsonObject } from "kv_core/src/utils/json";
 import { Logger } from "kv_core/src/utils/logger";
-import { Get } from "kv_core/src/platform/instance_store";
+import { Instances } from "kv_core/src/platform/instance_store";
 import { DeviceService, type MessagingIdProvider } from "kv_core/src/services/device_service";
 import { BrowserMessagingPlatform, type MessagingPlatform, type PushMessage } from "./src/messaging_platform";
 
@@ -29,7 +29,7 @@ export class FirebaseMessagingModule extends Module {
     void this.messaging.requestPermission(presentation).catch(() => {});
     void this.messaging.setForegroundPresentationOptions(presentation).catch(() => {});
     // Every device registration from now on carries the current push token; a new token registers again.
-    const device = Get.find(DeviceService);
+    const device = Instances.find(DeviceService);
     device.messagingIdProvider = new FirebaseMessagingIdProvider(this.messaging);
     this.messaging.onTokenRefresh(() => {
       void device

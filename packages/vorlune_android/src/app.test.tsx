@@ -5,7 +5,7 @@ import { Module } from "kv_core/src/base/module";
 import { CoreModule } from "kv_core";
 import { FurtherInformationConfig } from "kv_core/src/configs/further_information_config";
 import { PlayableOverviewConfig } from "kv_core/src/configs/playable_overview_config";
-import { Get } from "kv_core/src/platform/instance_store";
+import { Instances } from "kv_core/src/platform/instance_store";
 import { Logger } from "kv_core/src/utils/logger";
 import { appConfig, consentFeatures, furtherInformation } from "./app_config";
 import { createModules, initApp, type ModuleEntry } from "./app";
@@ -70,11 +70,11 @@ describe("CoreModule.init", () => {
 
   it("puts the tagged texts and the two configurations", async () => {
     await core({ appId: "CC1AD845" }, { channel: "/streams" }).init();
-    expect(Get.find(String, { tag: "GOOGLE_CAST_APP_ID" })).toBe("CC1AD845");
-    expect(Get.find(String, { tag: "GOOGLE_MAPS_API_KEY" })).toBe("maps-key");
-    expect(Get.find(PlayableOverviewConfig).getPath()).toBe("/streams");
-    expect(Get.find(PlayableOverviewConfig).pathFor("podcast")).toBeNull();
-    expect(Get.find(FurtherInformationConfig).entries.map((e) => e.label)).toEqual([
+    expect(Instances.find(String, { tag: "GOOGLE_CAST_APP_ID" })).toBe("CC1AD845");
+    expect(Instances.find(String, { tag: "GOOGLE_MAPS_API_KEY" })).toBe("maps-key");
+    expect(Instances.find(PlayableOverviewConfig).getPath()).toBe("/streams");
+    expect(Instances.find(PlayableOverviewConfig).pathFor("podcast")).toBeNull();
+    expect(Instances.find(FurtherInformationConfig).entries.map((e) => e.label)).toEqual([
       "Kontakt",
       "Impressum",
       "Datenschutz",

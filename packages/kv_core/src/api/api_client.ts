@@ -15,7 +15,7 @@ import {
   TimeoutException,
   UnauthorizedException,
 } from "../errors/api_exceptions";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { jsonDecode, type JsonValue } from "../utils/json";
 import { Logger } from "../utils/logger";
 import { AuthInterceptor } from "./interceptors/auth_interceptor";
@@ -91,7 +91,7 @@ export class ApiClient {
    * only, so that no other host a server answer names ever receives them.
    */
   static withInterceptors(options?: ContentApiClientOptions): ApiClient {
-    const config = Get.find(AppConfig);
+    const config = Instances.find(AppConfig);
     const http = axios.create({
       baseURL: config.apiBaseUrl,
       headers: { "x-api-version": config.apiVersion },

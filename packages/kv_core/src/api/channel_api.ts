@@ -4,7 +4,7 @@ import { KvTypeError } from "../errors/exceptions";
 import { ChannelModel } from "../models/channel_model";
 import { ModelGraphPair } from "../models/graph";
 import { ShowSlotModel } from "../models/show_slot_model";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import type { KvDateTime } from "../utils/date_time";
 import { isJsonObject, JsonTypes, typecast } from "../utils/json";
 import { ApiClient, type QueryParams } from "./api_client";
@@ -22,7 +22,7 @@ export class ChannelApi {
   private _client: ApiClient | null = null;
 
   private get client(): ApiClient {
-    this._client ??= Get.find(ApiClient);
+    this._client ??= Instances.find(ApiClient);
     return this._client;
   }
 

@@ -1,4 +1,4 @@
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import type { JsonObject } from "../utils/json";
 import { ApiClient } from "./api_client";
 
@@ -7,7 +7,7 @@ export class DeviceApi {
   private _client: ApiClient | null = null;
 
   private get client(): ApiClient {
-    this._client ??= Get.find(ApiClient);
+    this._client ??= Instances.find(ApiClient);
     return this._client;
   }
 

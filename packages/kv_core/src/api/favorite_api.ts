@@ -1,5 +1,5 @@
 import { NotFoundException } from "../errors/api_exceptions";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { ApiClient, type ApiResponse } from "./api_client";
 import { ChannelPagedResult, TrackPagedResult } from "./paged_results";
 import { segment } from "./path_segment";
@@ -11,7 +11,7 @@ export class FavoriteApi {
   private _client: ApiClient | null = null;
 
   private get client(): ApiClient {
-    this._client ??= Get.find(ApiClient);
+    this._client ??= Instances.find(ApiClient);
     return this._client;
   }
 

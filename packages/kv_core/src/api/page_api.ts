@@ -1,7 +1,7 @@
 import { AppConfig } from "../base/app_config";
 import { ModelGraphPair } from "../models/graph";
 import { PageModel } from "../models/page_model";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { ApiClient } from "./api_client";
 
 /** The app's pages, resolved by their app path. */
@@ -10,12 +10,12 @@ export class PageApi {
   private _config: AppConfig | null = null;
 
   private get client(): ApiClient {
-    this._client ??= Get.find(ApiClient);
+    this._client ??= Instances.find(ApiClient);
     return this._client;
   }
 
   private get config(): AppConfig {
-    this._config ??= Get.find(AppConfig);
+    this._config ??= Instances.find(AppConfig);
     return this._config;
   }
 

@@ -1,6 +1,6 @@
 import { ModelGraphPair } from "../models/graph";
 import { PersonModel } from "../models/person_model";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { ApiClient } from "./api_client";
 import { segment } from "./path_segment";
 
@@ -9,7 +9,7 @@ export class PersonApi {
   private _client: ApiClient | null = null;
 
   private get client(): ApiClient {
-    this._client ??= Get.find(ApiClient);
+    this._client ??= Instances.find(ApiClient);
     return this._client;
   }
 

@@ -1,7 +1,7 @@
 import { ModelGraphPair } from "../models/graph";
 import { PostGroupModel } from "../models/post_group_model";
 import { PostModel } from "../models/post_model";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { KvDateTime } from "../utils/date_time";
 import { ApiClient } from "./api_client";
 import { PostsPagedResult } from "./paged_results";
@@ -17,7 +17,7 @@ export class PostApi {
   private _client: ApiClient | null = null;
 
   private get client(): ApiClient {
-    this._client ??= Get.find(ApiClient);
+    this._client ??= Instances.find(ApiClient);
     return this._client;
   }
 

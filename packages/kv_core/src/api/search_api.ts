@@ -1,4 +1,4 @@
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { ApiClient, type ApiCancelToken } from "./api_client";
 import { SearchPagedResult } from "./paged_results";
 import { SearchResultType } from "./search_result";
@@ -8,7 +8,7 @@ export class SearchApi {
   private _client: ApiClient | null = null;
 
   private get client(): ApiClient {
-    this._client ??= Get.find(ApiClient);
+    this._client ??= Instances.find(ApiClient);
     return this._client;
   }
 

@@ -1,4 +1,4 @@
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { JsonMap } from "../utils/json";
 import { ApiClient } from "./api_client";
 import { segment } from "./path_segment";
@@ -9,7 +9,7 @@ export class SharingApi {
   private _client: ApiClient | null = null;
 
   private get client(): ApiClient {
-    this._client ??= Get.find(ApiClient);
+    this._client ??= Instances.find(ApiClient);
     return this._client;
   }
 

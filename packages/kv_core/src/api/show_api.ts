@@ -1,7 +1,7 @@
 import { ModelGraphPair } from "../models/graph";
 import { ShowModel } from "../models/show_model";
 import { ShowSlotModel } from "../models/show_slot_model";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { JsonTypes, typecast } from "../utils/json";
 import { Logger } from "../utils/logger";
 import { ApiClient } from "./api_client";
@@ -13,7 +13,7 @@ export class ShowApi {
   private _client: ApiClient | null = null;
 
   private get client(): ApiClient {
-    this._client ??= Get.find(ApiClient);
+    this._client ??= Instances.find(ApiClient);
     return this._client;
   }
 

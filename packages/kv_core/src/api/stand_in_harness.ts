@@ -7,7 +7,7 @@ import { StorageService } from "../services/storage_service";
 import { UserService } from "../services/user_service";
 import { InMemoryEncryptedStore } from "../platform/encrypted_store";
 import { InMemoryPreferencesStore } from "../platform/preferences_store";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { Logger } from "../utils/logger";
 import { ApiClient, type ContentApiClientOptions } from "./api_client";
 
@@ -101,10 +101,10 @@ export async function startHarness(
   const server = await startStandIn();
   const lines: string[] = [];
   Logger.setSink((line) => lines.push(line));
-  Get.put(AppConfig, appConfigFor(server.url, server.state.settings.appKey), { permanent: true });
-  const client = Get.put(ApiClient, ApiClient.withInterceptors(options), { permanent: true });
+  Instances.put(AppConfig, appConfigFor(server.url, server.state.settings.appKey), { permanent: true });
+  const client = Instances.put(ApiClient, ApiClient.withInterceptors(options), { permanent: true });
   const preferences = new InMemoryPreferencesStore();
-  const storage = Get.put(StorageService, new StorageService(() => Promise.resolve(preferences)), {
+  const storage = Instances.put(StorageService, new StorageService(() => Promise.resolve(preferences)), {
     permanent: true,
   });
   void storage.init();
@@ -113,10 +113,10 @@ export async function startHarness(
     secrets.values.set("access_token", options.storedTokens.access);
     secrets.values.set("refresh_token", options.storedTokens.refresh);
   }
-  Get.put(EncryptedStorageService, new EncryptedStorageService(secrets), { permanent: true });
-  const device = Get.put(DeviceService, new DeviceService(), { permanent: true });
+  Instances.put(EncryptedStorageService, new EncryptedStorageService(secrets), { permanent: true });
+  const device = Instances.put(DeviceService, new DeviceService(), { permanent: true });
   void device.init();
-  const users = Get.put(
+  const users = Instances.put(
     UserService,
     new UserService(
       options?.resetPlaybackQuality === undefined ? {} : { resetPlaybackQuality: options.resetPlaybackQuality },

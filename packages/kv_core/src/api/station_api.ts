@@ -1,4 +1,4 @@
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { ApiClient } from "./api_client";
 import { objectBody } from "./response_body";
 import { TermsOfService } from "./terms_of_service";
@@ -8,7 +8,7 @@ export class StationApi {
   private _client: ApiClient | null = null;
 
   private get client(): ApiClient {
-    this._client ??= Get.find(ApiClient);
+    this._client ??= Instances.find(ApiClient);
     return this._client;
   }
 

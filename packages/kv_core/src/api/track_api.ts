@@ -1,5 +1,5 @@
 import { Track } from "../base/track";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { ApiClient } from "./api_client";
 import { segment } from "./path_segment";
 import { objectBody } from "./response_body";
@@ -9,7 +9,7 @@ export class TrackApi {
   private _client: ApiClient | null = null;
 
   private get client(): ApiClient {
-    this._client ??= Get.find(ApiClient);
+    this._client ??= Instances.find(ApiClient);
     return this._client;
   }
 

@@ -21,7 +21,7 @@ import {
   ResetLinkAlreadySentException,
   UserNameAlreadyExistsException,
 } from "../errors/user_exceptions";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { notificationSettingsToJson, type NotificationSettings } from "../services/notification_channel";
 import type { JsonObject } from "../utils/json";
 import { ApiClient, type ApiResponse } from "./api_client";
@@ -38,7 +38,7 @@ export class UserApi {
   private _client: ApiClient | null = null;
 
   private get client(): ApiClient {
-    this._client ??= Get.find(ApiClient);
+    this._client ??= Instances.find(ApiClient);
     return this._client;
   }
 

@@ -1,7 +1,7 @@
 import { Component, useEffect, useState, type ReactNode } from "react";
 import { ControlsColor, KalvaneColor } from "../configs/kalvane_color";
 import { ThemeConfig } from "../configs/theme_config";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { Navigator, NavigatorState, type RouteSpec } from "../platform/navigator";
 import { installBrowserBack } from "../platform/browser_back";
 import { Platform } from "../platform/platform";
@@ -58,7 +58,7 @@ export class App extends Component<{ root: Root; config: AppConfig; isPostStartS
 
   override componentDidMount(): void {
     this.stopLifecycle = Platform.adapters.appLifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
-    this.stopBack = installBrowserBack(BACK_ORDER, (id) => Get.find(NavigationService).back({ id }));
+    this.stopBack = installBrowserBack(BACK_ORDER, (id) => Instances.find(NavigationService).back({ id }));
     // After the first frame and one more: the shell is on screen.
     requestAnimationFrame(() =>
       requestAnimationFrame(() => {
@@ -83,9 +83,9 @@ export class App extends Component<{ root: Root; config: AppConfig; isPostStartS
   /** Replays held-back navigations, registers the device and styles the system bars; none of it is awaited. */
   postStartSetup(): void {
     const logFailure = (what: string) => (error: unknown) => Logger.logWarning(what + " failed", { error });
-    void Get.find(NavigationService).appReady().catch(logFailure("Replaying navigations"));
-    if (Get.isRegistered(DeviceService)) {
-      void Get.find(DeviceService).registerDevice().catch(logFailure("Device registration"));
+    void Instances.find(NavigationService).appReady().catch(logFailure("Replaying navigations"));
+    if (Instances.isRegistered(DeviceService)) {
+      void Instances.find(DeviceService).registerDevice().catch(logFailure("Device registration"));
     }
     this.applySystemUiOverlayStyle();
     // The notification channels belong to the Android part of the notification facility; the browser has none.
@@ -93,7 +93,7 @@ export class App extends Component<{ root: Root; config: AppConfig; isPostStartS
 
   /** The status bar follows the theme: transparent, with light icons on a dark theme and dark icons otherwise. */
   applySystemUiOverlayStyle(): void {
-    const theme = Get.find(ThemeConfig);
+    const theme = Instances.find(ThemeConfig);
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (meta === null) {
       meta = document.createElement("meta");
@@ -117,9 +117,9 @@ export class App extends Component<{ root: Root; config: AppConfig; isPostStartS
 
 function AppShell({ root }: { root: Root }) {
   const [overlay] = useState(() => new NavigatorState(NavigatorId.overlay, overlayRoutes(root)));
-  const theme = Get.find(ThemeConfig);
+  const theme = Instances.find(ThemeConfig);
   useEffect(() => {
-    const navigation = Get.find(NavigationService);
+    const navigation = Instances.find(NavigationService);
     const observer = {
       didPush: (route: Parameters<NavigationService["updateWith"]>[0]) => navigation.updateWith(route),
       didPop: (_route: unknown, previous: Parameters<NavigationService["updateWith"]>[0]) =>

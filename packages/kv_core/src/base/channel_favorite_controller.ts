@@ -1,6 +1,6 @@
 import type { Subscription } from "rxjs";
 import type { ChannelModel } from "../models/channel_model";
-import { Controller, Get } from "../platform/instance_store";
+import { Controller, Instances } from "../platform/instance_store";
 import { Obs } from "../platform/obs";
 import { FavoriteService } from "../services/favorite_service";
 import { UserService } from "../services/user_service";
@@ -16,12 +16,12 @@ export class ChannelFavoriteController extends Controller {
   }
 
   override onInit(): void {
-    this.loginStateStreamSubscription = Get.find(UserService).loginStateStream.subscribe((loggedIn) => {
+    this.loginStateStreamSubscription = Instances.find(UserService).loginStateStream.subscribe((loggedIn) => {
       if (!loggedIn) {
         this.isFavorite.value = false;
         return;
       }
-      Get.find(FavoriteService)
+      Instances.find(FavoriteService)
         .isChannelFavorite(this.channel.id)
         .then(
           (favorite) => (this.isFavorite.value = favorite),

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { GraphElementModel } from "../models/graph_element_model";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { NavigationService } from "../services/navigation_service";
 import { NavigatorId } from "../services/navigator_id";
 import { jsonDecode, type JsonObject } from "../utils/json";
@@ -76,7 +76,7 @@ describe("EventActionHelper.mapEventActions", () => {
   it("opens URLs and goes back on the main navigator", () => {
     const navigateToUri = vi.fn(() => Promise.resolve());
     const back = vi.fn();
-    Get.put(NavigationService, { navigateToUri, back } as unknown as NavigationService);
+    Instances.put(NavigationService, { navigateToUri, back } as unknown as NavigationService);
     const callbacks = EventActionHelper.mapEventActions([
       new OpenUrlEventAction("https://quenlo.example/"),
       new NavigateBackEventAction(),
@@ -117,8 +117,8 @@ describe("EventActionHelper.mapEventActions", () => {
         : Promise.reject(new Error("offline")),
     );
     const player = { play: vi.fn(), toggle: vi.fn(async () => {}) };
-    Get.put(ChannelService, { getChannel } as unknown as ChannelService);
-    Get.put(PlayerService, player as unknown as PlayerService);
+    Instances.put(ChannelService, { getChannel } as unknown as ChannelService);
+    Instances.put(PlayerService, player as unknown as PlayerService);
     const [play, fail] = EventActionHelper.mapEventActions([
       new PlayChannelEventAction("quenlo-live"),
       new PlayChannelEventAction("unknown"),
@@ -131,7 +131,7 @@ describe("EventActionHelper.mapEventActions", () => {
 
   it("toggles the player", async () => {
     const player = { toggle: vi.fn(async () => {}) };
-    Get.put(PlayerService, player as unknown as PlayerService);
+    Instances.put(PlayerService, player as unknown as PlayerService);
     EventActionHelper.mapEventActions([new TogglePlayerChannelEventAction()])[0]!();
     await vi.waitFor(() => expect(player.toggle).toHaveBeenCalledOnce());
   });

@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import { FormatException } from "../errors/exceptions";
 import type { GraphElementModel } from "../models/graph_element_model";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { ChannelService } from "../services/channel_service";
 import { NavigationService } from "../services/navigation_service";
 import { PlayerService } from "../services/player/player_service";
@@ -55,14 +55,14 @@ function parseOne(map: JsonObject): EventAction | null {
 
 function playChannel(channelId: string): void {
   const started = Promise.resolve()
-    .then(() => Get.find(ChannelService).getChannel(channelId))
-    .then((pair) => Get.find(PlayerService).play(pair.model.playable));
+    .then(() => Instances.find(ChannelService).getChannel(channelId))
+    .then((pair) => Instances.find(PlayerService).play(pair.model.playable));
   started.catch((error: unknown) => Logger.logError("Couldn't play channel with id " + channelId, { error }));
 }
 
 function togglePlayer(): void {
   void Promise.resolve()
-    .then(() => Get.find(PlayerService).toggle())
+    .then(() => Instances.find(PlayerService).toggle())
     .catch((error: unknown) => Logger.logError("Couldn't toggle the player", { error }));
 }
 
@@ -121,13 +121,13 @@ export const EventActionHelper = {
   _getHandlerForEventAction(action: EventAction): () => void {
     if (action instanceof OpenUrlEventAction) {
       return () => {
-        Get.find(NavigationService)
+        Instances.find(NavigationService)
           .navigateToUri(action.url)
           .catch((error: unknown) => Logger.logWarning("Couldn't open " + action.url, { error }));
       };
     }
     if (action instanceof NavigateBackEventAction) {
-      return () => Get.find(NavigationService).back({ id: NavigatorId.main });
+      return () => Instances.find(NavigationService).back({ id: NavigatorId.main });
     }
     if (action instanceof PlayChannelEventAction) return () => playChannel(action.channelId);
     if (action instanceof TogglePlayerChannelEventAction) return () => togglePlayer();

@@ -1,6 +1,6 @@
 import { BehaviorSubject, type Subscription } from "rxjs";
 import type { ChannelModel } from "../models/channel_model";
-import { Controller, Get } from "../platform/instance_store";
+import { Controller, Instances } from "../platform/instance_store";
 import { Obs } from "../platform/obs";
 import { FavoriteService } from "../services/favorite_service";
 import { UserService } from "../services/user_service";
@@ -32,7 +32,7 @@ export class FavoriteChannelListController extends Controller {
   private async _load(): Promise<void> {
     this.state.value = { status: "loading", items: null };
     try {
-      const channels = await Get.find(FavoriteService).channelFavorites();
+      const channels = await Instances.find(FavoriteService).channelFavorites();
       this.state.value = { status: channels.length === 0 ? "empty" : "success", items: channels };
     } catch (error) {
       Logger.logError("Fetching favorite channels failed.", { error });
@@ -41,16 +41,16 @@ export class FavoriteChannelListController extends Controller {
   }
 
   async removeChannelFromFavorites(channel: ChannelModel): Promise<void> {
-    if (!Get.find(UserService).hasAccessToken) {
+    if (!Instances.find(UserService).hasAccessToken) {
       Logger.logError("Unexpected error: user is not logged in.");
       return;
     }
     const tag = { tag: channel.id };
-    const controller = Get.isRegistered(ChannelFavoriteController, tag)
-      ? Get.find(ChannelFavoriteController, tag)
-      : Get.put(ChannelFavoriteController, new ChannelFavoriteController(channel), tag);
+    const controller = Instances.isRegistered(ChannelFavoriteController, tag)
+      ? Instances.find(ChannelFavoriteController, tag)
+      : Instances.put(ChannelFavoriteController, new ChannelFavoriteController(channel), tag);
     try {
-      await Get.find(FavoriteService).removeChannelFromFavorites(channel.id);
+      await Instances.find(FavoriteService).removeChannelFromFavorites(channel.id);
       controller.isFavorite.value = false;
       this._favoritesChanged.next(true);
     } catch (error) {

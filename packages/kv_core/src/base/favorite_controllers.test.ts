@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ChannelApi } from "../api/channel_api";
 import { settle, startHarness, type Harness } from "../api/stand_in_harness";
 import { TrackApi } from "../api/track_api";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { FavoriteService } from "../services/favorite_service";
 import { ChannelFavoriteController } from "./channel_favorite_controller";
 import { FavoriteChannelListController } from "./favorite_channel_list_controller";
@@ -18,9 +18,9 @@ afterEach(async () => {
 
 async function start(): Promise<Harness> {
   harness = await startHarness({ retryDelayMs: 10 });
-  Get.lazyPut(FavoriteService, () => new FavoriteService());
-  Get.lazyPut(FavoriteChannelListController, () => new FavoriteChannelListController());
-  Get.lazyPut(FavoriteTrackListController, () => new FavoriteTrackListController());
+  Instances.putLazy(FavoriteService, () => new FavoriteService());
+  Instances.putLazy(FavoriteChannelListController, () => new FavoriteChannelListController());
+  Instances.putLazy(FavoriteTrackListController, () => new FavoriteTrackListController());
   await harness.users.isLoggedIn;
   return harness;
 }
@@ -31,14 +31,16 @@ describe("TrackFavoriteController", () => {
   it("shows not-favourite while logged out, whatever the track says, and re-reads on login", async () => {
     const h = await start();
     const track = (await new TrackApi().getTrack("trk-1003")).copyWith({ favorite: true });
-    const controller = Get.put(TrackFavoriteController, new TrackFavoriteController(track), { tag: track.trackId });
+    const controller = Instances.put(TrackFavoriteController, new TrackFavoriteController(track), {
+      tag: track.trackId,
+    });
     expect(controller.isFavorite.value).toBe(false);
     await h.login();
-    await Get.find(FavoriteService).addTrackToFavorites(track.trackId);
+    await Instances.find(FavoriteService).addTrackToFavorites(track.trackId);
     h.users.logout();
     await h.login();
     await settle(() => controller.isFavorite.value);
-    Get.delete(TrackFavoriteController, { tag: track.trackId });
+    Instances.delete(TrackFavoriteController, { tag: track.trackId });
     expect(controller.loginStateStreamSubscription?.closed).toBe(true);
   });
 
@@ -46,7 +48,9 @@ describe("TrackFavoriteController", () => {
     const h = await start();
     await h.login();
     const track = await new TrackApi().getTrack("trk-1004");
-    const controller = Get.put(TrackFavoriteController, new TrackFavoriteController(track), { tag: track.trackId });
+    const controller = Instances.put(TrackFavoriteController, new TrackFavoriteController(track), {
+      tag: track.trackId,
+    });
     await settle(() => h.requests((r) => r.path === "/me/favourite-tracks/trk-1004").length > 0);
     await controller.toggleFavoriteState();
     expect(controller.isFavorite.value).toBe(true);
@@ -61,7 +65,9 @@ describe("ChannelFavoriteController", () => {
     const h = await start();
     await h.rule({ path: "^/channels/favorites/quenlo-live$", status: 500, times: 1 });
     const channel = (await new ChannelApi().getChannel("quenlo-live")).model;
-    const controller = Get.put(ChannelFavoriteController, new ChannelFavoriteController(channel), { tag: channel.id });
+    const controller = Instances.put(ChannelFavoriteController, new ChannelFavoriteController(channel), {
+      tag: channel.id,
+    });
     await h.login();
     await settle(() =>
       h.lines.some((l) => l.startsWith("[ERROR] ChannelFavoriteController failed fetching favorite state")),
@@ -74,19 +80,19 @@ describe("FavoriteChannelListController", () => {
   it("ends empty after the last favourite channel was removed", async () => {
     const h = await start();
     await h.login();
-    await Get.find(FavoriteService).addChannelToFavorites("quenlo-live");
-    const list = Get.find(FavoriteChannelListController);
+    await Instances.find(FavoriteService).addChannelToFavorites("quenlo-live");
+    const list = Instances.find(FavoriteChannelListController);
     await settle(() => list.state.value.status === "success");
     const [channel] = list.state.value.items!;
     await list.removeChannelFromFavorites(channel!);
     await settle(() => list.state.value.status === "empty");
     expect(list.state.value.items).toEqual([]);
-    expect(Get.find(ChannelFavoriteController, { tag: "quenlo-live" }).isFavorite.value).toBe(false);
+    expect(Instances.find(ChannelFavoriteController, { tag: "quenlo-live" }).isFavorite.value).toBe(false);
   });
 
   it("only logs when asked to remove while logged out", async () => {
     const h = await start();
-    const list = Get.find(FavoriteChannelListController);
+    const list = Instances.find(FavoriteChannelListController);
     await settle(() => list.state.value.status === "error");
     const channel = (await new ChannelApi().getChannel("quenlo-live")).model;
     const before = h.requests().length;
@@ -99,8 +105,8 @@ describe("FavoriteChannelListController", () => {
 describe("FavoriteTrackListController", () => {
   async function withTwelveFavourites(h: Harness): Promise<FavoriteTrackListController> {
     await h.login();
-    for (const id of ids(12)) await Get.find(FavoriteService).addTrackToFavorites(id);
-    const list = Get.find(FavoriteTrackListController);
+    for (const id of ids(12)) await Instances.find(FavoriteService).addTrackToFavorites(id);
+    const list = Instances.find(FavoriteTrackListController);
     await settle(() => list.state.value.status === "success");
     return list;
   }
@@ -129,6 +135,6 @@ describe("FavoriteTrackListController", () => {
     await settle(() => list.state.value.status === "success" && list.state.value.items!.length === 10);
     expect(list.state.value.items!.map((t) => t.trackId)).not.toContain(removed.trackId);
     expect(list.next).toBe("10");
-    expect(Get.find(TrackFavoriteController, { tag: removed.trackId }).isFavorite.value).toBe(false);
+    expect(Instances.find(TrackFavoriteController, { tag: removed.trackId }).isFavorite.value).toBe(false);
   });
 });

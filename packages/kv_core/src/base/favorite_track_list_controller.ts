@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Subscription } from "rxjs";
-import { Controller, Get } from "../platform/instance_store";
+import { Controller, Instances } from "../platform/instance_store";
 import { Obs } from "../platform/obs";
 import { FavoriteService } from "../services/favorite_service";
 import { UserService } from "../services/user_service";
@@ -34,7 +34,7 @@ export class FavoriteTrackListController extends Controller {
     this.state.value =
       earlier.length > 0 ? { status: "loadingMore", items: earlier } : { status: "loading", items: null };
     try {
-      const page = await Get.find(FavoriteService).trackFavorites(this.next);
+      const page = await Instances.find(FavoriteService).trackFavorites(this.next);
       this.next = page.next;
       this._tracks = [...earlier, ...page.items];
       this.state.value =
@@ -57,16 +57,16 @@ export class FavoriteTrackListController extends Controller {
   }
 
   async removeTrackFromFavorites(track: Track): Promise<void> {
-    if (!Get.find(UserService).hasAccessToken) {
+    if (!Instances.find(UserService).hasAccessToken) {
       Logger.logError("Unexpected error: user is not logged in.");
       return;
     }
     const tag = { tag: track.trackId };
-    const controller = Get.isRegistered(TrackFavoriteController, tag)
-      ? Get.find(TrackFavoriteController, tag)
-      : Get.put(TrackFavoriteController, new TrackFavoriteController(track), tag);
+    const controller = Instances.isRegistered(TrackFavoriteController, tag)
+      ? Instances.find(TrackFavoriteController, tag)
+      : Instances.put(TrackFavoriteController, new TrackFavoriteController(track), tag);
     try {
-      await Get.find(FavoriteService).removeTrackFromFavorites(track.trackId);
+      await Instances.find(FavoriteService).removeTrackFromFavorites(track.trackId);
       controller.isFavorite.value = false;
       this._favoritesChanged.next(true);
     } catch (error) {

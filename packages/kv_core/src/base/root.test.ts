@@ -7,7 +7,7 @@ import { AppConfig, AppTheme } from "./app_config";
 import { Module } from "./module";
 import { SingleAppLayoutConfig } from "../widgets/app/app_layout";
 import { SingleAppLayout } from "../widgets/app/single_app_layout";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { Platform } from "../platform/platform";
 import { FakeTrackingAuthorization } from "../platform/tracking_authorization";
 import { Logger } from "../utils/logger";
@@ -58,8 +58,8 @@ describe("Root.init", () => {
     const root = Root.instance;
     await root.init(config(), assets({ "assets/themes/quenlo.json": quenloTheme }));
     expect(root.config.appKey).toBe("key");
-    expect(Get.find(AppConfig)).toBe(root.config);
-    expect(Get.find(GraphWidgetRegistry).root).toBe(root);
+    expect(Instances.find(AppConfig)).toBe(root.config);
+    expect(Instances.find(GraphWidgetRegistry).root).toBe(root);
     expect(root.getTheme()).toBeInstanceOf(VendorTheme);
   });
 

@@ -1,5 +1,5 @@
 import { KvException, LateInitializationError } from "../errors/exceptions";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { Platform } from "../platform/platform";
 import { isJsonObject, jsonDecode, type JsonObject } from "../utils/json";
 import { StorageTypes } from "../services/storage_service";
@@ -91,31 +91,31 @@ export class Root {
     // The layout engine is the browser's flexbox: nothing to prepare.
     await Translation.init({
       supportedLocales: config.locales,
-      savedLocale: () => Get.findOrNull(StorageService)?.read("locale", StorageTypes.String) ?? null,
+      savedLocale: () => Instances.findOrNull(StorageService)?.read("locale", StorageTypes.String) ?? null,
     });
     // Long-lived services, each permanently and by its type, in this order.
     const permanent = { permanent: true } as const;
-    this._config = Get.put(AppConfig, config, permanent);
-    Get.put(ThemeConfig, new ThemeConfig(), permanent);
-    Get.put(GraphWidgetRegistry, new GraphWidgetRegistry(this), permanent);
-    Get.put(ContentWidgetRegistry, new ContentWidgetRegistry(new Map()), permanent);
-    Get.put(ApiClient, ApiClient.withInterceptors(), permanent);
-    const storage = Get.put(StorageService, new StorageService(), permanent);
+    this._config = Instances.put(AppConfig, config, permanent);
+    Instances.put(ThemeConfig, new ThemeConfig(), permanent);
+    Instances.put(GraphWidgetRegistry, new GraphWidgetRegistry(this), permanent);
+    Instances.put(ContentWidgetRegistry, new ContentWidgetRegistry(new Map()), permanent);
+    Instances.put(ApiClient, ApiClient.withInterceptors(), permanent);
+    const storage = Instances.put(StorageService, new StorageService(), permanent);
     void storage.init();
-    Get.put(EncryptedStorageService, new EncryptedStorageService(), permanent);
-    const device = Get.put(DeviceService, new DeviceService(), permanent);
+    Instances.put(EncryptedStorageService, new EncryptedStorageService(), permanent);
+    const device = Instances.put(DeviceService, new DeviceService(), permanent);
     void device.init();
-    const user = Get.put(
+    const user = Instances.put(
       UserService,
-      new UserService({ resetPlaybackQuality: () => Get.find(PlayerService).resetPlaybackQuality() }),
+      new UserService({ resetPlaybackQuality: () => Instances.find(PlayerService).resetPlaybackQuality() }),
       permanent,
     );
     user.init();
-    this.navigationService = Get.put(NavigationService, new NavigationService(), permanent);
+    this.navigationService = Instances.put(NavigationService, new NavigationService(), permanent);
     // The only start-up step awaited: the media session and the audio session come up with the player.
     const player = new PlayerService();
     await player.init();
-    Get.put(PlayerService, player, permanent);
+    Instances.put(PlayerService, player, permanent);
     await this._loadThemes(assets);
   }
 

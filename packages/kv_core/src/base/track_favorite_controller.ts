@@ -1,5 +1,5 @@
 import type { Subscription } from "rxjs";
-import { Controller, Get } from "../platform/instance_store";
+import { Controller, Instances } from "../platform/instance_store";
 import { Obs } from "../platform/obs";
 import { FavoriteService } from "../services/favorite_service";
 import { UserService } from "../services/user_service";
@@ -17,12 +17,12 @@ export class TrackFavoriteController extends Controller {
   }
 
   override onInit(): void {
-    this.loginStateStreamSubscription = Get.find(UserService).loginStateStream.subscribe((loggedIn) => {
+    this.loginStateStreamSubscription = Instances.find(UserService).loginStateStream.subscribe((loggedIn) => {
       if (!loggedIn) {
         this.isFavorite.value = false;
         return;
       }
-      Get.find(FavoriteService)
+      Instances.find(FavoriteService)
         .isTrackFavorite(this.track.trackId)
         .then(
           (favorite) => (this.isFavorite.value = favorite),
@@ -40,7 +40,7 @@ export class TrackFavoriteController extends Controller {
 
   /** Changes the state once the server accepted the change; a failure keeps it and fails. */
   async toggleFavoriteState(): Promise<void> {
-    const favorites = Get.find(FavoriteService);
+    const favorites = Instances.find(FavoriteService);
     if (this.isFavorite.value) {
       await favorites.removeTrackFromFavorites(this.track.trackId);
       this.isFavorite.value = false;

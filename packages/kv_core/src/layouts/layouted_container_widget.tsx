@@ -3,7 +3,7 @@ import { PercentValue, type Value } from "../base/value";
 import { GraphWidgetRegistry } from "../base/graph_widget_registry";
 import { ThemeConfig } from "../configs/theme_config";
 import type { GraphElementModel } from "../models/graph_element_model";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import type { EdgeInsets } from "../styles/indentation";
 import { FlexNode } from "../widgets/flex_node";
 import { GraphWidget, GraphWidgetView } from "../widgets/graph_widget";
@@ -63,7 +63,7 @@ const runAlign: Record<FlowRunAlignment, Align> = {
 };
 
 function theme(): ThemeConfig {
-  return Get.find(ThemeConfig);
+  return Instances.find(ThemeConfig);
 }
 
 /** Renders one child as a node with the given properties (replacing an element view's own where given). */
@@ -89,7 +89,7 @@ function elementKey(widget: GraphWidget, index: number): string {
 /** The views of the elements, in order; elements without a registered view are left out. */
 function useChildWidgets(elements: readonly GraphElementModel[]): GraphWidget[] {
   return useMemo(() => {
-    const registry = Get.find(GraphWidgetRegistry);
+    const registry = Instances.find(GraphWidgetRegistry);
     const widgets: GraphWidget[] = [];
     for (const element of elements) {
       const widget = registry.graphWidgetFor<GraphElementModel, GraphWidget>(element);

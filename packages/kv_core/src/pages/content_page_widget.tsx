@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { ThemeConfig } from "../configs/theme_config";
 import type { ContentIdentifier } from "../models/content_identifier";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { useRoute } from "../platform/navigator";
 import { ContentLoaderWidget } from "../widgets/content_loader_widget";
 import { KvAppBar, KvScaffold } from "../widgets/app/page_scaffold";
@@ -14,7 +14,7 @@ import { KvAppBar, KvScaffold } from "../widgets/app/page_scaffold";
 export function ContentPageWidget({ identifier, leading }: { identifier: ContentIdentifier; leading?: ReactNode }) {
   const route = useRoute();
   const isFirst = route?.isFirst ?? false;
-  const backgroundImage = Get.find(ThemeConfig).contentValues.backgroundImage;
+  const backgroundImage = Instances.find(ThemeConfig).contentValues.backgroundImage;
   const loader = <ContentLoaderWidget identifier={identifier} />;
   return (
     <KvScaffold appBar={isFirst ? undefined : <KvAppBar leading={leading} />} testId="content-page">

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { ThemeConfig } from "../configs/theme_config";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { useCanPop, useNavigator } from "../platform/navigator";
 import { Background } from "../widgets/background";
 import { IconWidget, iconAsset } from "../widgets/icon_widget";
@@ -18,7 +18,7 @@ let paddings: { horizontal: number; vertical: number; child: Padding } | null = 
 /** The app's standard page paddings, computed once from the theme spacing. */
 export function pagePaddings(): { horizontal: number; vertical: number; child: Padding } {
   if (paddings === null) {
-    const theme = Get.find(ThemeConfig);
+    const theme = Instances.find(ThemeConfig);
     const horizontal = theme.spacing("sp4");
     const vertical = theme.spacing("sp5");
     paddings = {
@@ -70,7 +70,7 @@ export function PageEntryWidget({ onTap, children }: { onTap?: () => void; child
 export function PageTitleEntryWidget({ title }: { title: string }) {
   const canPop = useCanPop();
   const navigator = useNavigator();
-  const theme = Get.find(ThemeConfig);
+  const theme = Instances.find(ThemeConfig);
   const base = Background.of();
   const { vertical, child } = pagePaddings();
   return (

@@ -94,7 +94,7 @@ export class InstanceStore {
   }
 
   /** Registers a factory that creates the instance on its first lookup, and again after a removal. */
-  lazyPut<T>(type: InstanceKey<T>, factory: () => T, options?: { tag?: string }): void {
+  putLazy<T>(type: InstanceKey<T>, factory: () => T, options?: { tag?: string }): void {
     const key = entryKey(type, options?.tag);
     const slot = this.slot(type);
     const existing = slot.get(key);
@@ -155,7 +155,7 @@ export class InstanceStore {
 }
 
 /** The app's one store. */
-export const Get = new InstanceStore();
+export const Instances = new InstanceStore();
 
 /**
  * Registers a controller for the lifetime of the calling view: the first view
@@ -166,24 +166,24 @@ export const Get = new InstanceStore();
 export function useController<T extends object>(type: InstanceKey<T>, create: () => T, options?: { tag?: string }): T {
   const tag = options?.tag;
   const [controller] = useState<{ value: T; owner: boolean }>(() => {
-    const existing = Get.findOrNull(type, tag === undefined ? undefined : { tag });
+    const existing = Instances.findOrNull(type, tag === undefined ? undefined : { tag });
     if (existing !== null) return { value: existing, owner: false };
-    return { value: Get.put(type, create(), tag === undefined ? undefined : { tag }), owner: true };
+    return { value: Instances.put(type, create(), tag === undefined ? undefined : { tag }), owner: true };
   });
   const mounted = useRef(0);
   useEffect(() => {
     mounted.current += 1;
     const generation = mounted.current;
-    if (controller.owner && Get.findOrNull(type, tag === undefined ? undefined : { tag }) !== controller.value) {
-      Get.put(type, controller.value, tag === undefined ? undefined : { tag });
+    if (controller.owner && Instances.findOrNull(type, tag === undefined ? undefined : { tag }) !== controller.value) {
+      Instances.put(type, controller.value, tag === undefined ? undefined : { tag });
     }
     return () => {
       if (!controller.owner) return;
       // Defer so that a development re-mount right after the clean-up keeps the controller.
       queueMicrotask(() => {
         if (mounted.current !== generation) return;
-        if (Get.findOrNull(type, tag === undefined ? undefined : { tag }) === controller.value) {
-          Get.delete(type, tag === undefined ? { force: true } : { tag, force: true });
+        if (Instances.findOrNull(type, tag === undefined ? undefined : { tag }) === controller.value) {
+          Instances.delete(type, tag === undefined ? { force: true } : { tag, force: true });
         }
       });
     };

@@ -5,7 +5,7 @@ import { NotFoundException } from "../errors/api_exceptions";
 import type { ChannelModel } from "../models/channel_model";
 import type { ModelGraphPair } from "../models/graph";
 import type { ShowSlotModel } from "../models/show_slot_model";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import type { KvDateTime } from "../utils/date_time";
 import { Logger } from "../utils/logger";
 import { FavoriteService } from "./favorite_service";
@@ -36,9 +36,9 @@ export class ChannelService {
   /** The track on air with the user's favourite flag when logged in; null when nothing plays. */
   async currentTrackInChannel(id: string): Promise<Track | null> {
     const track = await this.api.currentTrackInChannel(id);
-    if (track === null || !Get.find(UserService).hasAccessToken) return track;
+    if (track === null || !Instances.find(UserService).hasAccessToken) return track;
     try {
-      const favorite = await Get.find(FavoriteService).isTrackFavorite(track.trackId);
+      const favorite = await Instances.find(FavoriteService).isTrackFavorite(track.trackId);
       return track.copyWith({ favorite });
     } catch (error) {
       Logger.logError("An error occured while fetching favorite state", { error });

@@ -13,7 +13,7 @@ import {
   UploadTooLargeException,
 } from "../errors/campaign_exceptions";
 import { CampaignSlideModel } from "../models/campaign_slide_model";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { CampaignService } from "./campaign_service";
 import { ChannelService } from "./channel_service";
 import { FavoriteService } from "./favorite_service";
@@ -27,10 +27,10 @@ afterEach(async () => {
 
 async function start(): Promise<Harness> {
   harness = await startHarness({ retryDelayMs: 10 });
-  Get.lazyPut(ChannelService, () => new ChannelService());
-  Get.lazyPut(FavoriteService, () => new FavoriteService());
-  Get.lazyPut(PostService, () => new PostService());
-  Get.lazyPut(CampaignService, () => new CampaignService(new CampaignApi(Get.find(ApiClient))));
+  Instances.putLazy(ChannelService, () => new ChannelService());
+  Instances.putLazy(FavoriteService, () => new FavoriteService());
+  Instances.putLazy(PostService, () => new PostService());
+  Instances.putLazy(CampaignService, () => new CampaignService(new CampaignApi(Instances.find(ApiClient))));
   return harness;
 }
 
@@ -39,7 +39,7 @@ const count = (h: Harness, path: string) => h.requests((r) => r.path === path).l
 describe("ChannelService", () => {
   it("loads the channel list once and keeps it; a failed load is not kept", async () => {
     const h = await start();
-    const channels = Get.find(ChannelService);
+    const channels = Instances.find(ChannelService);
     await h.rule({ path: "^/channels$", status: 500, times: 1 });
     await expect(channels.channels()).rejects.toBeInstanceOf(ApiException);
     const first = await channels.channels();
@@ -50,7 +50,7 @@ describe("ChannelService", () => {
 
   it("gives no current show for a 404 and passes a 500 on", async () => {
     const h = await start();
-    const channels = Get.find(ChannelService);
+    const channels = Instances.find(ChannelService);
     await h.rule({ path: "current-show$", status: 404, times: 1 });
     expect(await channels.currentShowSlotInChannel("quenlo-live")).toBeNull();
     await h.rule({ path: "current-show$", status: 500, times: 1 });
@@ -59,11 +59,11 @@ describe("ChannelService", () => {
 
   it("adds the favourite flag of the current track while logged in, and keeps the track when that check fails", async () => {
     const h = await start();
-    const channels = Get.find(ChannelService);
+    const channels = Instances.find(ChannelService);
     const loggedOut = await channels.currentTrackInChannel("quenlo-live");
     expect(h.requests((r) => r.path.startsWith("/me/favourite-tracks/"))).toHaveLength(0);
     await h.login();
-    await Get.find(FavoriteService).addTrackToFavorites(loggedOut!.trackId);
+    await Instances.find(FavoriteService).addTrackToFavorites(loggedOut!.trackId);
     expect((await channels.currentTrackInChannel("quenlo-live"))?.favorite).toBe(true);
     await h.rule({ path: "^/me/favourite-tracks/", method: "GET", status: 500, times: 1 });
     const fallback = await channels.currentTrackInChannel("quenlo-live");
@@ -78,7 +78,7 @@ describe("ChannelService", () => {
 describe("PostService", () => {
   it("gives the items of a post group", async () => {
     await start();
-    expect((await Get.find(PostService).groupItems("quenlo-talk")).map((p) => p.id)).toEqual(["quenlo-talk-42"]);
+    expect((await Instances.find(PostService).groupItems("quenlo-talk")).map((p) => p.id)).toEqual(["quenlo-talk-42"]);
   });
 });
 
@@ -86,7 +86,7 @@ describe("FavoriteService and FavoriteApi", () => {
   it("tests favourites: 404 is false, 500 fails", async () => {
     const h = await start();
     await h.login();
-    const favorites = Get.find(FavoriteService);
+    const favorites = Instances.find(FavoriteService);
     expect(await favorites.isTrackFavorite("trk-1001")).toBe(false);
     expect(await favorites.isChannelFavorite("quenlo-live")).toBe(false);
     await favorites.addChannelToFavorites("quenlo-live");
@@ -99,7 +99,7 @@ describe("FavoriteService and FavoriteApi", () => {
   it("pages the favourite tracks ten at a time with the previous page's next", async () => {
     const h = await start();
     await h.login();
-    const favorites = Get.find(FavoriteService);
+    const favorites = Instances.find(FavoriteService);
     for (const id of ["trk-1001", "trk-1002", "trk-1003"]) await favorites.addTrackToFavorites(id);
     const first = await favorites.trackFavorites();
     const [request] = h.requests((r) => r.path === "/me/favourite-tracks");
@@ -112,7 +112,7 @@ describe("FavoriteService and FavoriteApi", () => {
 
   it("logs a change before sending it, also when it fails", async () => {
     const h = await start();
-    await expect(Get.find(FavoriteService).addTrackToFavorites("trk-1001")).rejects.toThrow();
+    await expect(Instances.find(FavoriteService).addTrackToFavorites("trk-1001")).rejects.toThrow();
     const log = h.lines.indexOf("[INFO] Add track to favorites: trk-1001");
     expect(log).toBeGreaterThanOrEqual(0);
     expect(h.lines.indexOf("[INFO] --> POST " + h.server.url + "/me/favourite-tracks/trk-1001")).toBeGreaterThan(log);
@@ -121,7 +121,7 @@ describe("FavoriteService and FavoriteApi", () => {
   it("passes the refusal to remove a channel that is no favourite", async () => {
     const h = await start();
     await h.login();
-    await expect(Get.find(FavoriteService).removeChannelFromFavorites("quenlo-live")).rejects.toThrow(
+    await expect(Instances.find(FavoriteService).removeChannelFromFavorites("quenlo-live")).rejects.toThrow(
       "NotFoundException",
     );
   });
@@ -130,13 +130,13 @@ describe("FavoriteService and FavoriteApi", () => {
 describe("CampaignService and CampaignApi", () => {
   async function firstSlide(): Promise<CampaignSlideModel> {
     const campaign = { id: "sommer-gewinnspiel" } as never;
-    const slide = await Get.find(CampaignService).getCampaignSlide(campaign, "teilnahme");
+    const slide = await Instances.find(CampaignService).getCampaignSlide(campaign, "teilnahme");
     return slide!;
   }
 
   it("fetches a slide, submits its values and reaches the last slide", async () => {
     const h = await start();
-    const service = Get.find(CampaignService);
+    const service = Instances.find(CampaignService);
     const campaign = { id: "sommer-gewinnspiel" } as never;
     const last = (await service.getCampaignSlide(campaign, "bestaetigung"))!;
     expect(last.campaignId).toBe("sommer-gewinnspiel");
@@ -156,7 +156,7 @@ describe("CampaignService and CampaignApi", () => {
   ])("maps a submission refused with %i %s", async (status, errorCode, type) => {
     const h = await start();
     await h.rule({ path: "/submit$", status, errorCode });
-    const error = await Get.find(CampaignService)
+    const error = await Instances.find(CampaignService)
       .api.submitCampaignSlide("sommer-gewinnspiel", "teilnahme", { begleitung: "ja" })
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(type);
@@ -173,7 +173,7 @@ describe("CampaignService and CampaignApi", () => {
   it("asks for an upload link with size and name, then uploads the file to it", async () => {
     const h = await start();
     await h.login();
-    const service = Get.find(CampaignService);
+    const service = Instances.find(CampaignService);
     const link = await service.getUploadLink("sommer-gewinnspiel", "teilnahme", "foto", "a.jpg", 1_048_576);
     expect(h.requests((r) => r.path.endsWith("/uploads/foto/link"))[0]?.query).toBe(
       "?content_length=1048576&filename=a.jpg",
@@ -181,7 +181,7 @@ describe("CampaignService and CampaignApi", () => {
     expect(link.uploadId).toMatch(/^upl_/);
     const bytes = new Uint8Array(1_048_576);
     const progress: number[] = [];
-    await Get.find(ApiClient).put(link.url, bytes, {
+    await Instances.find(ApiClient).put(link.url, bytes, {
       headers: { "content-type": "image/jpeg" },
       onSendProgress: (sent) => progress.push(sent),
     });

@@ -3,15 +3,15 @@ import { afterEach, describe, expect, it } from "vitest";
 import { appConfigFor } from "../api/stand_in_harness";
 import { AppConfig } from "../base/app_config";
 import { InMemoryPreferencesStore } from "../platform/preferences_store";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { DeviceInfo, DeviceService } from "./device_service";
 import { StorageService } from "./storage_service";
 
-afterEach(() => Get.reset());
+afterEach(() => Instances.reset());
 
 function setUp(store: InMemoryPreferencesStore): void {
-  Get.put(AppConfig, appConfigFor("http://127.0.0.1:1", "key"), { permanent: true });
-  Get.put(StorageService, new StorageService(() => Promise.resolve(store)), { permanent: true });
+  Instances.put(AppConfig, appConfigFor("http://127.0.0.1:1", "key"), { permanent: true });
+  Instances.put(StorageService, new StorageService(() => Promise.resolve(store)), { permanent: true });
 }
 
 async function deviceId(service: DeviceService): Promise<string> {

@@ -2,7 +2,7 @@ import { ReplaySubject, type Observable } from "rxjs";
 import { DeviceApi } from "../api/device_api";
 import { AppConfig } from "../base/app_config";
 import { LateInitializationError } from "../errors/exceptions";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { Platform } from "../platform/platform";
 import { Logger } from "../utils/logger";
 import { UuidGenerator } from "../utils/uuid_generator";
@@ -72,7 +72,7 @@ export class DeviceService {
   }
 
   private async _resolveId(): Promise<void> {
-    const storage = Get.find(StorageService);
+    const storage = Instances.find(StorageService);
     let id: string | null = null;
     try {
       id = await storage.readSafeguarded("deviceId", StorageTypes.String);
@@ -91,7 +91,7 @@ export class DeviceService {
   }
 
   get userAgent(): string {
-    const config = Get.find(AppConfig);
+    const config = Instances.find(AppConfig);
     let agent = config.clientName + "/" + config.version;
     const info = this._deviceInfo;
     if (info !== null) {
@@ -133,7 +133,7 @@ export class DeviceService {
   }
 
   async registerDevice(): Promise<void> {
-    const config = Get.find(AppConfig);
+    const config = Instances.find(AppConfig);
     const deviceId = await this._deviceId;
     const registrationToken = this.messagingIdProvider === null ? null : await this.messagingIdProvider.messagingId();
     const tcfConsent = this.consentTokenSource === null ? null : await this.consentTokenSource();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { KvRoute } from "../base/kv_route";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { Navigators, NavigatorState, type RouteSpec } from "../platform/navigator";
 import { Platform } from "../platform/platform";
 import { FakeUrlLauncher } from "../platform/url_launcher";
@@ -28,7 +28,7 @@ beforeEach(() => {
   }
   launcher = new FakeUrlLauncher();
   Platform.use({ urlLauncher: launcher });
-  Get.put(StorageService, new StorageService(async () => new InMemoryPreferencesStore()));
+  Instances.put(StorageService, new StorageService(async () => new InMemoryPreferencesStore()));
 });
 
 afterEach(() => {
@@ -63,7 +63,7 @@ describe("navigateTo", () => {
     expect(main.routes.map((r) => r.name)).toEqual(["/", "/a"]);
     main.pop();
     await ready;
-    expect(Get.find(StorageService).read("app_launch_count", StorageTypes.int)).toBe(1);
+    expect(Instances.find(StorageService).read("app_launch_count", StorageTypes.int)).toBe(1);
   });
 
   it("logs each navigation and does nothing for the current route", async () => {

@@ -3,7 +3,7 @@ import { Subject, type Observable } from "rxjs";
 import { parse as parsePattern } from "regexparam";
 import type { KvRoute } from "../base/kv_route";
 import { KvException } from "../errors/exceptions";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { Navigators, type Route, type RouteSettings, type RouteSpec } from "../platform/navigator";
 import { Platform } from "../platform/platform";
 import { Logger, errorText } from "../utils/logger";
@@ -177,7 +177,7 @@ export class NavigationService {
         Logger.logWarning("Replaying the navigation to " + entry.path + " failed", { error });
       }
     }
-    await Get.find(StorageService).write("app_launch_count", 1);
+    await Instances.find(StorageService).write("app_launch_count", 1);
   }
 
   addRoute(route: KvRoute): void {

@@ -4,7 +4,7 @@ import type { LoginResponse } from "../api/login_response";
 import type { PhoneNumberUpdateResult, ProfileUpdate, User } from "../api/user";
 import { UserApi } from "../api/user_api";
 import { KvException, StateError } from "../errors/exceptions";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { Logger } from "../utils/logger";
 import { DeviceService } from "./device_service";
 import { EncryptedStorageService } from "./encrypted_storage_service";
@@ -65,15 +65,15 @@ export class UserService {
   }
 
   private get encryptedStorage(): EncryptedStorageService {
-    return Get.find(EncryptedStorageService);
+    return Instances.find(EncryptedStorageService);
   }
 
   private get storage(): StorageService {
-    return Get.find(StorageService);
+    return Instances.find(StorageService);
   }
 
   private get deviceService(): DeviceService {
-    return Get.find(DeviceService);
+    return Instances.find(DeviceService);
   }
 
   init(): void {

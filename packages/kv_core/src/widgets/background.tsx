@@ -1,6 +1,6 @@
 import { createContext, useContext, useState, type ReactNode } from "react";
 import { KvColor } from "../utils/color";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { ThemeConfig } from "../configs/theme_config";
 import type { KalvaneBaseColor } from "../configs/kalvane_color";
 
@@ -35,7 +35,7 @@ export class BuilderColor extends KvColor {
 
   constructor(
     readonly base: KalvaneBaseColor,
-    theme: ThemeConfig = Get.find(ThemeConfig),
+    theme: ThemeConfig = Instances.find(ThemeConfig),
   ) {
     const value = theme.color(base);
     super(value.alpha, value.red, value.green, value.blue);

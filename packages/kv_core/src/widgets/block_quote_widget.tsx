@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { KalvaneColor } from "../configs/kalvane_color";
 import { ThemeConfig } from "../configs/theme_config";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { Background } from "./background";
 
 /**
@@ -10,7 +10,7 @@ import { Background } from "./background";
  * colours whatever the page around it is.
  */
 export function BlockQuoteWidget({ children }: { children?: ReactNode }) {
-  const theme = Get.find(ThemeConfig);
+  const theme = Instances.find(ThemeConfig);
   const surface = KalvaneColor.surface;
   return (
     <blockquote

@@ -12,7 +12,7 @@ import { UValue } from "../base/value";
 import { KalvaneColor } from "../configs/kalvane_color";
 import { ThemeConfig } from "../configs/theme_config";
 import type { VendorTheme } from "../configs/vendor_theme";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import type { KvColor } from "../utils/color";
 import { IconWidget, iconAsset } from "./icon_widget";
 import { SpinnerAnimationWidget } from "./spinner_animation_widget";
@@ -73,7 +73,7 @@ export class ButtonColors {
   readonly outlined: KvColor;
   readonly outlinedDisabled: KvColor;
 
-  constructor(scheme: ButtonColorScheme, theme: ThemeConfig = Get.find(ThemeConfig)) {
+  constructor(scheme: ButtonColorScheme, theme: ThemeConfig = Instances.find(ThemeConfig)) {
     const names = schemeNames[scheme];
     const required = (role: string) => theme.color(controls(names[role]!));
     const optional = (role: string) => theme.optionalColor(controls(names[role]!));
@@ -112,7 +112,7 @@ function fixedButtonMetrics(theme: ThemeConfig): FixedButtonMetrics {
 }
 
 /** The button's height in logical pixels for its size. */
-export function buttonHeight(size: ButtonSize, theme: ThemeConfig = Get.find(ThemeConfig)): number {
+export function buttonHeight(size: ButtonSize, theme: ThemeConfig = Instances.find(ThemeConfig)): number {
   const values = theme.buttonValues;
   return theme.convertValue(size === "small" ? values.heightSmall : values.height);
 }
@@ -160,7 +160,7 @@ export function ButtonWidget({
   onPressed = null,
 }: ButtonWidgetProps) {
   const [pressed, setPressed] = useState(false);
-  const theme = Get.find(ThemeConfig);
+  const theme = Instances.find(ThemeConfig);
   const colors = new ButtonColors(colorScheme, theme);
   const height = buttonHeight(size, theme);
 

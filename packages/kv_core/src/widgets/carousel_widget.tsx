@@ -3,7 +3,7 @@ import type { CarouselMoreButton } from "../base/carousel_more_button";
 import { PercentValue, type Value } from "../base/value";
 import type { TextStyleName } from "../configs/kalvane_text_style";
 import { ThemeConfig } from "../configs/theme_config";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { KvContainer } from "../layouts/kv_container";
 import { ButtonWidget } from "./button_widget";
 import { FlexNode } from "./flex_node";
@@ -99,7 +99,7 @@ export function CarouselWidget({
   items,
 }: CarouselWidgetProps) {
   const screenWidth = useScreenWidth();
-  const theme = Get.find(ThemeConfig);
+  const theme = Instances.find(ThemeConfig);
   if (items.length === 0) return <div data-carousel="empty" />;
 
   const boxes = carouselItemBoxes(items.length, screenWidth, theme, { itemWidthOrNumberVisible, itemSpacing, inset });

@@ -7,7 +7,7 @@ import {
   UnauthorizedException,
 } from "../errors/api_exceptions";
 import { PageIdentifier, PostIdentifier } from "../models/content_identifier";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { EventService } from "../services/event_service";
 import { Logger } from "../utils/logger";
 import { PlayerService } from "../services/player/player_service";
@@ -21,8 +21,8 @@ let events: number;
 beforeEach(() => {
   vi.useFakeTimers();
   events = 0;
-  Get.put(EventService, new EventService(new Map([["count", () => void (events += 1)]])));
-  Get.put(PlayerService, { activeControllerStream: new BehaviorSubject(null) } as unknown as PlayerService);
+  Instances.put(EventService, new EventService(new Map([["count", () => void (events += 1)]])));
+  Instances.put(PlayerService, { activeControllerStream: new BehaviorSubject(null) } as unknown as PlayerService);
 });
 
 afterEach(() => {

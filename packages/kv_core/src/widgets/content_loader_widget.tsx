@@ -21,7 +21,7 @@ import {
 } from "../models/content_identifier";
 import { UValue } from "../base/value";
 import { ContentWidgetRegistry } from "../base/content_widget_registry";
-import { Controller, Get, useController } from "../platform/instance_store";
+import { Controller, Instances, useController } from "../platform/instance_store";
 import { Obs, useObs } from "../platform/obs";
 import { ChannelService } from "../services/channel_service";
 import { EventService } from "../services/event_service";
@@ -86,7 +86,7 @@ export class ContentLoaderController extends Controller {
   }
 
   override onInit(): void {
-    this._playerBarHeightSubscription = Get.find(PlayerService).activeControllerStream.subscribe((controller) => {
+    this._playerBarHeightSubscription = Instances.find(PlayerService).activeControllerStream.subscribe((controller) => {
       // After the frame in which the playbar took its new size.
       requestAnimationFrame(() => {
         const height = MainNavigatorWidget.playbarKey.current?.getBoundingClientRect().height ?? 0;
@@ -127,7 +127,7 @@ export class ContentLoaderController extends Controller {
       if (!(state instanceof SuccessState)) return;
       stop();
       this._openEvent = null;
-      void Get.find(EventService)
+      void Instances.find(EventService)
         .sendEvent()
         .catch((error: unknown) => Logger.logWarning("Content event failed", { error }));
     });
@@ -135,12 +135,12 @@ export class ContentLoaderController extends Controller {
   }
 
   static _getContent(identifier: ContentIdentifier): Promise<ContentPair> {
-    if (identifier instanceof ShowIdentifier) return Get.find(ShowService).getShow(identifier.id);
-    if (identifier instanceof PostGroupIdentifier) return Get.find(PostService).getPostGroup(identifier.id);
-    if (identifier instanceof PostIdentifier) return Get.find(PostService).getPost(identifier.id);
-    if (identifier instanceof PersonIdentifier) return Get.find(PersonService).getPerson(identifier.id);
-    if (identifier instanceof PageIdentifier) return Get.find(PageService).getPage(identifier.path);
-    if (identifier instanceof ChannelIdentifier) return Get.find(ChannelService).getChannel(identifier.id);
+    if (identifier instanceof ShowIdentifier) return Instances.find(ShowService).getShow(identifier.id);
+    if (identifier instanceof PostGroupIdentifier) return Instances.find(PostService).getPostGroup(identifier.id);
+    if (identifier instanceof PostIdentifier) return Instances.find(PostService).getPost(identifier.id);
+    if (identifier instanceof PersonIdentifier) return Instances.find(PersonService).getPerson(identifier.id);
+    if (identifier instanceof PageIdentifier) return Instances.find(PageService).getPage(identifier.path);
+    if (identifier instanceof ChannelIdentifier) return Instances.find(ChannelService).getChannel(identifier.id);
     return Promise.reject(new KvException("Content type " + identifier.constructor.name + " is unknown."));
   }
 }
@@ -176,7 +176,7 @@ export function chooseErrorIndicator(error: Error, retry: () => void) {
         description={t("authError.description")}
         recovery={
           new ErrorRecovery(t("authError.retryActionLabel"), () => {
-            Get.find(NavigationService)
+            Instances.find(NavigationService)
               .navigateTo("/welcome", { id: NavigatorId.overlay })
               ?.catch((error: unknown) => Logger.logWarning("Opening the welcome dialog failed", { error }));
           })
@@ -204,7 +204,7 @@ export function ContentLoaderWidget({ identifier }: { identifier: ContentIdentif
   const controller = useController(ContentLoaderController, () => new ContentLoaderController(identifier), { tag });
   const state = useObs(controller.state);
   const playbarHeight = useObs(controller.playbarHeight);
-  const [registry] = useState(() => Get.find(ContentWidgetRegistry));
+  const [registry] = useState(() => Instances.find(ContentWidgetRegistry));
   if (state instanceof SuccessState) {
     const pair = state.value as ContentPair;
     return (
@@ -219,7 +219,7 @@ export function ContentLoaderWidget({ identifier }: { identifier: ContentIdentif
     );
   }
   if (state instanceof ErrorState) {
-    const maxWidth = Get.find(ThemeConfig).convertValue(new UValue(28));
+    const maxWidth = Instances.find(ThemeConfig).convertValue(new UValue(28));
     return (
       <div
         data-testid="content-error"

@@ -4,7 +4,7 @@ import { CoreModuleMeta } from "../../kv_core.g";
 import { Root } from "../base/root";
 import { KalvaneColor } from "../configs/kalvane_color";
 import { GraphElementModel } from "../models/graph_element_model";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { NavigationService } from "../services/navigation_service";
 import { jsonDecode, type JsonObject } from "../utils/json";
 import { Logger } from "../utils/logger";
@@ -54,7 +54,7 @@ describe("button elements", () => {
   it("run each action exactly once per tap", () => {
     const back = vi.fn();
     const navigateToUri = vi.fn(() => Promise.resolve());
-    Get.put(NavigationService, { back, navigateToUri } as unknown as NavigationService);
+    Instances.put(NavigationService, { back, navigateToUri } as unknown as NavigationService);
     const { container } = view({
       componentType: "_button",
       attributes: {

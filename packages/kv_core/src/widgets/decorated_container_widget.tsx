@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import type { KvImage } from "../base/kv_image";
 import { KalvaneColor, type KalvaneBaseColor } from "../configs/kalvane_color";
 import { ThemeConfig } from "../configs/theme_config";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import type { EdgeInsets } from "../styles/indentation";
 import type { KvColor } from "../utils/color";
 import { Background, BackgroundBuilder } from "./background";
@@ -25,7 +25,7 @@ export function DecoratedContainerWidget({
   builder: () => ReactNode;
 }) {
   const inherited = Background.of();
-  const theme = Get.find(ThemeConfig);
+  const theme = Instances.find(ThemeConfig);
   if (backgroundImage !== null) {
     return (
       <BackgroundBuilder

@@ -1,11 +1,11 @@
 import { ThemeConfig } from "../configs/theme_config";
 import type { GraphElementModel } from "../models/graph_element_model";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { Background } from "./background";
 import { GraphWidget, type GraphWidgetFactory } from "./graph_widget";
 
 function DividerLine() {
-  const theme = Get.find(ThemeConfig);
+  const theme = Instances.find(ThemeConfig);
   const color = theme.color(Background.of().on).withOpacity(0.4);
   const band = theme.spacing("sp5");
   return (

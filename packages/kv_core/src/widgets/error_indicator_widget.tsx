@@ -1,5 +1,5 @@
 import { ThemeConfig } from "../configs/theme_config";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { ButtonWidget } from "./button_widget";
 import { TextWidget } from "./text_widget";
 
@@ -19,7 +19,7 @@ export interface ErrorIndicatorWidgetProps {
 
 /** A centred error message with an optional recovery button. */
 export function ErrorIndicatorWidget({ title, description, recovery = null }: ErrorIndicatorWidgetProps) {
-  const theme = Get.find(ThemeConfig);
+  const theme = Instances.find(ThemeConfig);
   return (
     <div
       data-testid="error-indicator"

@@ -1,7 +1,7 @@
 import { ContentWidgetRegistry } from "../base/content_widget_registry";
 import type { Graph } from "../models/graph";
 import type { Model } from "../models/model";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { DefaultContentWidget } from "./default_content_widget";
 
 /** Shows a loaded page or item: its content graph laid out by the default content view. */
@@ -15,6 +15,6 @@ export function GraphRootWidget({
   registry?: ContentWidgetRegistry;
 }) {
   // No whole-content view is registered in this app; the lookup always falls through.
-  (registry ?? Get.find(ContentWidgetRegistry)).contentWidgetFor(graph);
+  (registry ?? Instances.find(ContentWidgetRegistry)).contentWidgetFor(graph);
   return <DefaultContentWidget graph={graph} model={model} />;
 }

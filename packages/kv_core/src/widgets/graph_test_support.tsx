@@ -7,7 +7,7 @@ import { Root } from "../base/root";
 import { ThemeConfig } from "../configs/theme_config";
 import { VendorTheme } from "../configs/vendor_theme";
 import { GraphElementModel } from "../models/graph_element_model";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { jsonDecode, type JsonObject } from "../utils/json";
 import { CoreModuleMeta } from "../../kv_core.g";
 import { GraphWidget, type GraphWidgetFactory } from "./graph_widget";
@@ -48,9 +48,9 @@ export function setUpGraphViews(): Root {
   for (const name of styleNames) fonts[name] = { onBackground: {} };
   const json = jsonDecode(JSON.stringify({ colors: testColors, values: {}, fonts })) as JsonObject;
   root.themes.set("test", VendorTheme.fromJson(json));
-  Get.put(ThemeConfig, new ThemeConfig());
-  Get.put(GraphWidgetRegistry, new GraphWidgetRegistry(root));
-  Get.put(ContentWidgetRegistry, new ContentWidgetRegistry());
+  Instances.put(ThemeConfig, new ThemeConfig());
+  Instances.put(GraphWidgetRegistry, new GraphWidgetRegistry(root));
+  Instances.put(ContentWidgetRegistry, new ContentWidgetRegistry());
   CoreModuleMeta.register(root);
   root.registerWidget(
     ["probe"],

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { KalvaneColor } from "../configs/kalvane_color";
 import { GraphWidgetRegistry } from "../base/graph_widget_registry";
 import { Graph } from "../models/graph";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { jsonDecode, type JsonObject } from "../utils/json";
 import { Logger } from "../utils/logger";
 import { Background, useOptionalBackground } from "./background";
@@ -21,7 +21,7 @@ function captureLog(): string[] {
 }
 
 function widgetFor(e: GraphElementModel): GraphWidget {
-  return Get.find(GraphWidgetRegistry).graphWidgetFor<GraphElementModel, GraphWidget>(e)!;
+  return Instances.find(GraphWidgetRegistry).graphWidgetFor<GraphElementModel, GraphWidget>(e)!;
 }
 
 function page(main: unknown): Graph {

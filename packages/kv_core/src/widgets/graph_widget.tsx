@@ -3,7 +3,7 @@ import { PixelValue } from "../base/value";
 import { KalvaneColor, KalvaneBaseColor } from "../configs/kalvane_color";
 import { ThemeConfig } from "../configs/theme_config";
 import type { GraphElementModel } from "../models/graph_element_model";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import type { KvBorder } from "../styles/kv_border";
 import { toDefaultPlatformBorder, toDefaultPlatformBorderRadius } from "../styles/kv_border";
 import type { KvShadow } from "../styles/kv_shadow";
@@ -58,7 +58,7 @@ export abstract class GraphWidget<E extends GraphElementModel = GraphElementMode
   }
 
   static get theme(): ThemeConfig {
-    return Get.find(ThemeConfig);
+    return Instances.find(ThemeConfig);
   }
 
   /** The content of the element. Hooks belong in a component of the subclass's own. */

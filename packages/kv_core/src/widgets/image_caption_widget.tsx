@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { SegmentedText, TextSegment } from "../base/segmented_text";
 import { ThemeConfig } from "../configs/theme_config";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { SegmentedTextWidget } from "./segmented_text_widget";
 
 /** The caption as shown: the caption with the rights holder after it, either alone, or none. */
@@ -28,7 +28,7 @@ export function ImageCaptionWidget({
 }) {
   const full = fullCaptionWithCopyright(rightsHolder, caption);
   if (!showCaption || full === null) return <>{children}</>;
-  const gap = Get.find(ThemeConfig).spacing("sp1");
+  const gap = Instances.find(ThemeConfig).spacing("sp1");
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
       <div style={{ alignSelf: "stretch" }}>{children}</div>

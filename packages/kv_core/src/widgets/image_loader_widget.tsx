@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from "react";
 import type { ImageType, KvImage } from "../base/kv_image";
 import { KalvaneColor } from "../configs/kalvane_color";
 import { ThemeConfig } from "../configs/theme_config";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import type { ImageAspectRatio } from "../styles/image_aspect_ratio";
 import { Logger } from "../utils/logger";
 
@@ -48,7 +48,7 @@ function useThumbnailUrl(bytes: Uint8Array | null): string | null {
 
 /** A box in the theme's placeholder colour. */
 export function PlaceholderBox() {
-  const color = Get.find(ThemeConfig).color(PlaceholderColor.base);
+  const color = Instances.find(ThemeConfig).color(PlaceholderColor.base);
   return <div data-image-placeholder style={{ ...layer, backgroundColor: color.toCss() }} />;
 }
 

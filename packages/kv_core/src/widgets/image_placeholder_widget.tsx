@@ -1,10 +1,10 @@
 import { ThemeConfig } from "../configs/theme_config";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { PlaceholderColor } from "./image_loader_widget";
 
 /** The stand-in for a missing image: the placeholder icon in the middle, 35 % of the width. */
 export function ImagePlaceholderWidget() {
-  const theme = Get.find(ThemeConfig);
+  const theme = Instances.find(ThemeConfig);
   const url = `url("${new URL("assets/icons/placeholder.png", document.baseURI).href}")`;
   return (
     <div

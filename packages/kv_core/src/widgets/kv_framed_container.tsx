@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { ThemeConfig } from "../configs/theme_config";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import type { Indentation } from "../styles/indentation";
 import type { KvBackground } from "../styles/kv_background";
 import { toDefaultPlatformBorder, toDefaultPlatformBorderRadius, type KvBorder } from "../styles/kv_border";
@@ -37,7 +37,7 @@ export function KvFramedContainer({
   padding?: Indentation | null;
   children?: ReactNode;
 }) {
-  const theme = Get.find(ThemeConfig);
+  const theme = Instances.find(ThemeConfig);
   const convert = (value: Parameters<ThemeConfig["convertValue"]>[0]) => theme.convertValue(value);
   const color = background?.color ?? null;
   if (border === null) {

@@ -1,6 +1,6 @@
 import type { KalvaneColor } from "../configs/kalvane_color";
 import { ThemeConfig } from "../configs/theme_config";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { Background } from "./background";
 import { IconWidget, iconAsset } from "./icon_widget";
 import { SpinnerAnimationWidget } from "./spinner_animation_widget";
@@ -11,7 +11,7 @@ export const loaderIconSize = 48;
 /** The app's loading indicator: the turning loader icon, centred, in the given or the accent colour. */
 export function LoadingIndicatorWidget({ color = null }: { color?: KalvaneColor | null }) {
   const base = Background.of();
-  const tint = Get.find(ThemeConfig).color(color ?? base.accent);
+  const tint = Instances.find(ThemeConfig).color(color ?? base.accent);
   return (
     <div
       data-testid="loading-indicator"

@@ -1,6 +1,6 @@
 import type { AssetIcon } from "../base/kalvane_icon";
 import { ThemeConfig } from "../configs/theme_config";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { Background } from "./background";
 import { IconWidget } from "./icon_widget";
 
@@ -14,7 +14,7 @@ export function ModalListTileWidget({
   title: string;
   onTap?: (() => void) | null;
 }) {
-  const theme = Get.find(ThemeConfig);
+  const theme = Instances.find(ThemeConfig);
   const base = Background.of();
   return (
     <div

@@ -1,7 +1,7 @@
 import type { AssetIcon } from "../base/kalvane_icon";
 import { UValue } from "../base/value";
 import { ThemeConfig } from "../configs/theme_config";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import type { KvColor } from "../utils/color";
 import { Background } from "./background";
 import { IconWidget, iconPath } from "./icon_widget";
@@ -31,7 +31,7 @@ export function PlainIconButtonWidget({
   label,
 }: PlainIconButtonWidgetProps) {
   const base = Background.of();
-  const theme = Get.find(ThemeConfig);
+  const theme = Instances.find(ThemeConfig);
   const iconSize = size ?? theme.convertValue(new UValue(2));
   const inset = padding ?? (iconSize < minTapTarget ? (minTapTarget - iconSize) / 2 : 0);
   const enabled = onPressed !== null;

@@ -15,7 +15,7 @@ import { PixelValue } from "../base/value";
 import type { KalvaneBaseColor } from "../configs/kalvane_color";
 import type { KalvaneTextStyle, TextModifier, TextStyleName } from "../configs/kalvane_text_style";
 import { ThemeConfig } from "../configs/theme_config";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { NavigationService } from "../services/navigation_service";
 import type { TextAlignment } from "../styles/style_enums";
 import { DialogUtil } from "../utils/dialog_util";
@@ -76,7 +76,7 @@ export function segmentCss(segment: TextSegment, style: KalvaneTextStyle, theme:
 
 /** Opens a link of a text: app paths inside the app, web addresses outside; a failure is told in an alert. */
 export function openTextLink(uri: string): void {
-  Get.find(NavigationService)
+  Instances.find(NavigationService)
     .navigateToUri(uri)
     .catch(() => DialogUtil.showInformationalAlert(Translation.forKey("link.openingErrorMessage")));
 }
@@ -99,7 +99,7 @@ export function SegmentedTextWidget({
   maxLines = null,
 }: SegmentedTextWidgetProps) {
   const base = Background.of();
-  const theme = Get.find(ThemeConfig);
+  const theme = Instances.find(ThemeConfig);
   const plain = textStyleCss(theme.textStyle(base, styleName), theme);
   return (
     <div

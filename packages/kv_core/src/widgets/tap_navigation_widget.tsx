@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { useNavigator } from "../platform/navigator";
 import { NavigationService } from "../services/navigation_service";
 import { NavigatorId } from "../services/navigator_id";
@@ -20,7 +20,7 @@ export function TapNavigationWidget({ path, children }: { path: string; children
       style={{ cursor: "pointer" }}
       onClick={(event) => {
         event.stopPropagation();
-        void Get.find(NavigationService).navigateTo(path, { id: navigatorIdOf(navigator.id) });
+        void Instances.find(NavigationService).navigateTo(path, { id: navigatorIdOf(navigator.id) });
       }}
     >
       {children}

@@ -1,14 +1,14 @@
 import type { AssetIcon } from "../base/kalvane_icon";
 import { ControlsColor } from "../configs/kalvane_color";
 import { ThemeConfig } from "../configs/theme_config";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { Background } from "./background";
 import { IconWidget } from "./icon_widget";
 import { textStyleCss } from "./text_widget";
 
 /** The small label on a teaser image: an icon and, when given, a one-line text, on the primary control colour. */
 export function TeaserLabelWidget({ icon, text = null }: { icon: AssetIcon; text?: string | null }) {
-  const theme = Get.find(ThemeConfig);
+  const theme = Instances.find(ThemeConfig);
   const base = Background.of();
   const on = theme.color(ControlsColor.onPrimary);
   return (

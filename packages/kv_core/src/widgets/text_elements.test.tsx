@@ -4,7 +4,7 @@ import { SegmentedText } from "../base/segmented_text";
 import { TextList } from "../base/text_list";
 import { FormatException } from "../errors/exceptions";
 import { GraphElementModel } from "../models/graph_element_model";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { NavigationService } from "../services/navigation_service";
 import { DialogUtil } from "../utils/dialog_util";
 import { jsonDecode, type JsonObject } from "../utils/json";
@@ -35,7 +35,7 @@ function spans(container: HTMLElement): HTMLElement[] {
 }
 
 function fakeNavigation(navigateToUri: (uri: string) => Promise<void>): void {
-  Get.put(NavigationService, { navigateToUri } as unknown as NavigationService);
+  Instances.put(NavigationService, { navigateToUri } as unknown as NavigationService);
 }
 
 describe("SegmentedTextWidget", () => {

@@ -1,10 +1,10 @@
 import { ControlsColor } from "../configs/kalvane_color";
 import { ThemeConfig } from "../configs/theme_config";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 
 /** A form's error line: small text in the controls' error colour. */
 export function TextErrorWidget({ text }: { text: string }) {
-  const theme = Get.find(ThemeConfig);
+  const theme = Instances.find(ThemeConfig);
   const gap = theme.spacing("sp2");
   return (
     <div

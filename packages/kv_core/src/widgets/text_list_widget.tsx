@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import type { TextList, TextListItem } from "../base/text_list";
 import type { TextStyleName } from "../configs/kalvane_text_style";
 import { ThemeConfig } from "../configs/theme_config";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { Background } from "./background";
 import { SegmentedTextWidget } from "./segmented_text_widget";
 
@@ -34,7 +34,7 @@ export function UnorderedListItemWidget({
   item: TextListItem;
   styleName?: TextStyleName;
 }) {
-  const on = Get.find(ThemeConfig).color(Background.of().on);
+  const on = Instances.find(ThemeConfig).color(Background.of().on);
   const bullet = (
     <span
       data-list-marker="bullet"
@@ -55,7 +55,7 @@ export function OrderedListItemWidget({
   orderStyle?: ListOrderStyle;
   styleName?: TextStyleName;
 }) {
-  const on = Get.find(ThemeConfig).color(Background.of().on);
+  const on = Instances.find(ThemeConfig).color(Background.of().on);
   const marker = (
     <span data-list-marker="number" style={{ color: on.toCss() }}>
       {`${number}.`}

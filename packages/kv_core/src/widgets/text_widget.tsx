@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import type { KalvaneTextStyle, TextModifier, TextStyleName, TextTransform } from "../configs/kalvane_text_style";
 import { ThemeConfig } from "../configs/theme_config";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import type { TextAlignment } from "../styles/style_enums";
 import { Background } from "./background";
 
@@ -42,7 +42,7 @@ export function textBlockCss(alignment: TextAlignment, maxLines: number | null |
 }
 
 /** The style as CSS, with dimension values converted by the theme. */
-export function textStyleCss(style: KalvaneTextStyle, theme: ThemeConfig = Get.find(ThemeConfig)): CSSProperties {
+export function textStyleCss(style: KalvaneTextStyle, theme: ThemeConfig = Instances.find(ThemeConfig)): CSSProperties {
   return style.toPlatformTextStyle((value) => theme.convertValue(value));
 }
 
@@ -57,7 +57,7 @@ export interface TextWidgetProps {
 /** One string in one theme text style, coloured for the background it sits on. */
 export function TextWidget({ text, styleName, modifiers = [], alignment = "left", maxLines = null }: TextWidgetProps) {
   const base = Background.of();
-  const theme = Get.find(ThemeConfig);
+  const theme = Instances.find(ThemeConfig);
   const style = theme.textStyle(base, styleName, modifiers);
   return (
     <div

@@ -1,7 +1,7 @@
 import type { AssetIcon } from "../base/kalvane_icon";
 import type { TextStyleName } from "../configs/kalvane_text_style";
 import { ThemeConfig } from "../configs/theme_config";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import type { TextAlignment } from "../styles/style_enums";
 import { Background } from "./background";
 import { IconWidget } from "./icon_widget";
@@ -30,7 +30,7 @@ export function TextWithIconWidget({
   maxLines = null,
   icon,
 }: TextWithIconWidgetProps) {
-  const theme = Get.find(ThemeConfig);
+  const theme = Instances.find(ThemeConfig);
   const accent = theme.color(Background.of().accent);
   return (
     <div

@@ -4,7 +4,7 @@ import { Root } from "../base/root";
 import { KalvaneColor, type KalvaneBaseColor } from "../configs/kalvane_color";
 import { ThemeConfig } from "../configs/theme_config";
 import { VendorTheme } from "../configs/vendor_theme";
-import { Get } from "../platform/instance_store";
+import { Instances } from "../platform/instance_store";
 import { jsonDecode, type JsonObject } from "../utils/json";
 import { Background } from "./background";
 
@@ -56,7 +56,7 @@ export function installTestTheme(
   ) as JsonObject;
   Root.resetForTests();
   Root.instance.themes.set("test", VendorTheme.fromJson(json));
-  return Get.put(ThemeConfig, new ThemeConfig());
+  return Instances.put(ThemeConfig, new ThemeConfig());
 }
 
 /** Renders the view on the given base colour (the page background by default). */

@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from "axios";
 import { KvException } from "../../errors/exceptions";
-import { Get } from "../../platform/instance_store";
+import { Instances } from "../../platform/instance_store";
 import { UserService } from "../../services/user_service";
 import { Logger } from "../../utils/logger";
 
@@ -30,7 +30,7 @@ export class AuthInterceptor {
   }
 
   private get userService(): UserService {
-    this._userService ??= Get.find(UserService);
+    this._userService ??= Instances.find(UserService);
     return this._userService;
   }
 

@@ -1,5 +1,5 @@
 import type { InternalAxiosRequestConfig } from "axios";
-import { Get } from "../../platform/instance_store";
+import { Instances } from "../../platform/instance_store";
 import { Platform } from "../../platform/platform";
 import { DeviceService } from "../../services/device_service";
 
@@ -17,7 +17,7 @@ export class DeviceInformationInterceptor {
   }
 
   private get deviceService(): DeviceService {
-    this._deviceService ??= Get.find(DeviceService);
+    this._deviceService ??= Instances.find(DeviceService);
     return this._deviceService;
   }
 

@@ -2,7 +2,7 @@ import { PlayParameters } from "../../base/play_parameters";
 import type { Track } from "../../base/track";
 import { ChannelStreamSelection, StreamQualityUri, type ChannelModel } from "../../models/channel_model";
 import type { ShowSlotModel } from "../../models/show_slot_model";
-import { Get } from "../../platform/instance_store";
+import { Instances } from "../../platform/instance_store";
 import { Obs } from "../../platform/obs";
 import { errorText, Logger } from "../../utils/logger";
 import { ChannelFavoriteController } from "../../base/channel_favorite_controller";
@@ -55,7 +55,7 @@ export class ChannelPlayerController
 
   private async _getChannels(): Promise<void> {
     try {
-      this._channels = await Get.find(ChannelService).channels();
+      this._channels = await Instances.find(ChannelService).channels();
     } catch (error) {
       Logger.logError("Could't fetch channels", { error });
       this._channels = [];
@@ -97,7 +97,7 @@ export class ChannelPlayerController
 
   override async onPlayableChanged(service: PlayerControllerHandler, playable: ChannelPlayable): Promise<void> {
     this._followFavoriteState(playable.model);
-    const channelService = Get.find(ChannelService);
+    const channelService = Instances.find(ChannelService);
     let track: Track | null;
     let show: ShowSlotModel | null;
     try {
@@ -134,7 +134,7 @@ export class ChannelPlayerController
   async _updateCurrentTrack(): Promise<void> {
     const playable = this.playable;
     try {
-      const track = await Get.find(ChannelService).currentTrackInChannel(playable.id);
+      const track = await Instances.find(ChannelService).currentTrackInChannel(playable.id);
       if (track === null) return;
       this.track.value = track;
       this.image.value = track.artwork ?? playable.model.image;
@@ -148,7 +148,7 @@ export class ChannelPlayerController
   async _updateShow(): Promise<void> {
     const playable = this.playable;
     try {
-      const show = await Get.find(ChannelService).currentShowSlotInChannel(playable.id);
+      const show = await Instances.find(ChannelService).currentShowSlotInChannel(playable.id);
       Logger.logInfo("Current show: " + (show === null ? "null" : show.title));
       this.show.value = show;
     } catch (error) {
@@ -182,7 +182,7 @@ export class ChannelPlayerController
     if (channels.length === 0) return;
     const i = this._findCurrentChannelId();
     const target = i + 1 < channels.length ? channels[i + 1]! : channels[0]!;
-    Get.find(PlayerService).play(target.playable);
+    Instances.find(PlayerService).play(target.playable);
   };
 
   /** Plays the channel before this one; before the first (or for a channel not in the list) the last. */
@@ -191,7 +191,7 @@ export class ChannelPlayerController
     if (channels.length === 0) return;
     const i = this._findCurrentChannelId();
     const target = i - 1 < 0 ? channels[channels.length - 1]! : channels[i - 1]!;
-    Get.find(PlayerService).play(target.playable);
+    Instances.find(PlayerService).play(target.playable);
   };
 
   get canGoBack(): boolean {
@@ -200,14 +200,14 @@ export class ChannelPlayerController
 
   /** Logged out, the welcome dialog opens first and the toggle runs once the user has logged in there. */
   async toggleFavoriteTrack(track: Track): Promise<void> {
-    if (!Get.find(UserService).hasAccessToken) {
-      const navigation = Get.find(NavigationService).navigateTo("/welcome", { id: NavigatorId.overlay });
+    if (!Instances.find(UserService).hasAccessToken) {
+      const navigation = Instances.find(NavigationService).navigateTo("/welcome", { id: NavigatorId.overlay });
       if (navigation === null) return;
       await navigation;
-      if (Get.find(UserService).hasAccessToken) await this.toggleFavoriteTrack(track);
+      if (Instances.find(UserService).hasAccessToken) await this.toggleFavoriteTrack(track);
       return;
     }
-    const favorites = Get.find(FavoriteService);
+    const favorites = Instances.find(FavoriteService);
     const request = track.favorite
       ? favorites.removeTrackFromFavorites(track.trackId)
       : favorites.addTrackToFavorites(track.trackId);
@@ -222,7 +222,7 @@ export class ChannelPlayerController
 function channelFavoriteController(channel: ChannelModel): ChannelFavoriteController {
   const tag = { tag: channel.id };
   return (
-    Get.findOrNull(ChannelFavoriteController, tag) ??
-    Get.put(ChannelFavoriteController, new ChannelFavoriteController(channel), tag)
+    Instances.findOrNull(ChannelFavoriteController, tag) ??
+    Instances.put(ChannelFavoriteController, new ChannelFavoriteController(channel), tag)
   );
 }

@@ -1,7 +1,7 @@
 import { BehaviorSubject, distinctUntilChanged, type Observable } from "rxjs";
 import type { AudioPlayerMetadata } from "../../base/audio_player_metadata";
 import type { PlayState } from "../../base/playback_state";
-import { Get } from "../../platform/instance_store";
+import { Instances } from "../../platform/instance_store";
 import {
   AudioEnginePlatform,
   type EnginePlayerState,
@@ -34,7 +34,7 @@ export class DefaultAudioPlayer implements AudioPlayer {
   private _playState: BehaviorSubject<PlayState> | null = null;
 
   constructor(engine?: PlatformAudioEngine) {
-    this.engine = engine ?? AudioEnginePlatform.create(Get.find(DeviceService).userAgent);
+    this.engine = engine ?? AudioEnginePlatform.create(Instances.find(DeviceService).userAgent);
   }
 
   private get _playStateSubject(): BehaviorSubject<PlayState> {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PlayerConfigParameters } from "../../base/player_config";
 import { ChannelFavoriteController } from "../../base/channel_favorite_controller";
 import { PageModel } from "../../models/page_model";
-import { Get } from "../../platform/instance_store";
+import { Instances } from "../../platform/instance_store";
 import { Logger } from "../../utils/logger";
 import { ChannelPlayerController } from "./channel_player_controller";
 import { BaseSeekableAudioPlayer } from "./base_seekable_audio_player";
@@ -223,14 +223,14 @@ describe("channel playback", () => {
 
   it("follows the favourite state of the channel that plays", async () => {
     const controller = await playChannel(0);
-    const first = Get.find(ChannelFavoriteController, { tag: "c1" });
+    const first = Instances.find(ChannelFavoriteController, { tag: "c1" });
     first.isFavorite.value = true;
     expect(controller.isFavoriteChannel.value).toBe(true);
     await controller.next();
     await runQueue();
     expect(controller.isFavoriteChannel.value).toBe(false);
     first.isFavorite.value = false;
-    Get.find(ChannelFavoriteController, { tag: "c2" }).isFavorite.value = true;
+    Instances.find(ChannelFavoriteController, { tag: "c2" }).isFavorite.value = true;
     expect(controller.isFavoriteChannel.value).toBe(true);
   });
 

@@ -2,7 +2,7 @@ import type { PlayState } from "../../base/playback_state";
 import { PlaybackRates, type PlaybackRate } from "../../base/playback_rate";
 import type { Model } from "../../models/model";
 import { isImageModel, isTitleModel } from "../../models/model";
-import { Get } from "../../platform/instance_store";
+import { Instances } from "../../platform/instance_store";
 import {
   MediaControl,
   SeekSupportHandler,
@@ -123,7 +123,7 @@ export function mapPlaybackState(
 
 /** The session's media item for a controller's item, the model being that of the playing playable. */
 export function mapMediaItem(item: MediaItem, model: Model): SessionMediaItem {
-  const artHeaders = { "user-agent": Get.find(DeviceService).userAgent };
+  const artHeaders = { "user-agent": Instances.find(DeviceService).userAgent };
   const modelTitle = isTitleModel(model) ? model.title : "";
   const modelImage = isImageModel(model) ? model.image : null;
   switch (item.kind) {

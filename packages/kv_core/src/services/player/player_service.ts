@@ -17,7 +17,7 @@ import type { PlaybackRate } from "../../base/playback_rate";
 import { isRunning, type PlayState } from "../../base/playback_state";
 import { ChannelModel, ChannelStreamSelection } from "../../models/channel_model";
 import { AudioSessionPlatform, musicAudioSessionConfiguration, type AudioSession } from "../../platform/audio_session";
-import { Get } from "../../platform/instance_store";
+import { Instances } from "../../platform/instance_store";
 import { MediaSessionPlatform, SessionPlaybackState } from "../../platform/media_session";
 import { errorText, Logger } from "../../utils/logger";
 import { NavigationService } from "../navigation_service";
@@ -195,10 +195,10 @@ export class PlayerService implements PlayerControllerHandler {
 
   /** High quality is for logged-in users: logged out, the welcome dialog opens first. */
   changePlaybackQuality(quality: PlaybackQuality): void {
-    if (quality === "high" && !Get.find(UserService).hasAccessToken) {
-      const navigation = Get.find(NavigationService).navigateTo("/welcome", { id: NavigatorId.overlay });
+    if (quality === "high" && !Instances.find(UserService).hasAccessToken) {
+      const navigation = Instances.find(NavigationService).navigateTo("/welcome", { id: NavigatorId.overlay });
       void navigation?.then(() => {
-        if (Get.find(UserService).hasAccessToken) this._changePlaybackQuality(quality);
+        if (Instances.find(UserService).hasAccessToken) this._changePlaybackQuality(quality);
       });
       return;
     }
@@ -431,7 +431,7 @@ export class PlayerService implements PlayerControllerHandler {
   }
 
   private async _loadPlaybackQuality(): Promise<PlaybackQuality> {
-    const storage = Get.find(StorageService);
+    const storage = Instances.find(StorageService);
     let text: string | null;
     try {
       text = await storage.readSafeguarded(PLAYBACK_QUALITY_KEY, StorageTypes.String);
@@ -458,7 +458,7 @@ export class PlayerService implements PlayerControllerHandler {
 
   private async _storePlaybackQuality(quality: PlaybackQuality): Promise<void> {
     try {
-      await Get.find(StorageService).write(PLAYBACK_QUALITY_KEY, quality === "high" ? "high" : "medium");
+      await Instances.find(StorageService).write(PLAYBACK_QUALITY_KEY, quality === "high" ? "high" : "medium");
     } catch (error) {
       Logger.logError("Storing the playback quality failed", { error });
     }

@@ -10,7 +10,7 @@ import { ShowSlotModel } from "../../models/show_slot_model";
 import type { Model } from "../../models/model";
 import { AudioSessionPlatform, FakeAudioSession } from "../../platform/audio_session";
 import { FakeAudioEngine } from "../../platform/audio_engine_platform";
-import { Get } from "../../platform/instance_store";
+import { Instances } from "../../platform/instance_store";
 import { FakeMediaSessionService, MediaSessionPlatform } from "../../platform/media_session";
 import { InMemoryPreferencesStore } from "../../platform/preferences_store";
 import type { JsonObject } from "../../utils/json";
@@ -191,8 +191,8 @@ export async function startPlayer(options: { storedQuality?: string } = {}): Pro
   AudioSessionPlatform.override(() => Promise.resolve(audioSession));
   const preferences = new InMemoryPreferencesStore();
   if (options.storedQuality !== undefined) await preferences.setString("playback_quality", options.storedQuality);
-  const storage = Get.put(StorageService, new StorageService(() => Promise.resolve(preferences)));
-  Get.put(
+  const storage = Instances.put(StorageService, new StorageService(() => Promise.resolve(preferences)));
+  Instances.put(
     AppConfig,
     new AppConfig(
       "key",
@@ -209,17 +209,17 @@ export async function startPlayer(options: { storedQuality?: string } = {}): Pro
       {},
     ),
   );
-  Get.put(DeviceService, new DeviceService(() => Promise.resolve(null)));
+  Instances.put(DeviceService, new DeviceService(() => Promise.resolve(null)));
   const channels = new FakeChannelService();
-  Get.put(ChannelService, channels as unknown as ChannelService);
+  Instances.put(ChannelService, channels as unknown as ChannelService);
   const favorites = new FakeFavoriteService();
-  Get.put(FavoriteService, favorites as unknown as FavoriteService);
+  Instances.put(FavoriteService, favorites as unknown as FavoriteService);
   const user = new FakeUserService();
-  Get.put(UserService, user as unknown as UserService);
+  Instances.put(UserService, user as unknown as UserService);
   const navigation = new FakeNavigationService();
-  Get.put(NavigationService, navigation as unknown as NavigationService);
+  Instances.put(NavigationService, navigation as unknown as NavigationService);
   const service = new PlayerService();
-  Get.put(PlayerService, service);
+  Instances.put(PlayerService, service);
   await service.init();
   return { service, engine, mediaSession, audioSession, channels, favorites, user, navigation, storage, preferences };
 }

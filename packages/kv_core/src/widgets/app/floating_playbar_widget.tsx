@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Subject, type Observable } from "rxjs";
 import { KalvaneColor } from "../../configs/kalvane_color";
 import { ThemeConfig } from "../../configs/theme_config";
-import { Controller, Get } from "../../platform/instance_store";
+import { Controller, Instances } from "../../platform/instance_store";
 import { PlayerService } from "../../services/player/player_service";
 import type { PlayerController } from "../../services/player/player_controller";
 import { TabsAppLayout } from "./tabs_app_layout";
@@ -46,11 +46,11 @@ export function FloatingPlaybarWidget({ elementRef }: { elementRef: React.RefObj
   const width = typeof window === "undefined" ? 390 : window.innerWidth;
 
   useEffect(() => {
-    const controller = Get.put(FloatingPlaybarController, new FloatingPlaybarController(), { permanent: true });
+    const controller = Instances.put(FloatingPlaybarController, new FloatingPlaybarController(), { permanent: true });
     const transitions = controller.stream.subscribe((bottom) =>
       setRequestedBottom((current) => (bottom === current ? current : bottom)),
     );
-    const active = Get.find(PlayerService).activeControllerStream.subscribe((next) => {
+    const active = Instances.find(PlayerService).activeControllerStream.subscribe((next) => {
       setController(next);
       const tabBar = TabsAppLayout.tabBarKey.current;
       if (tabBar !== null) setTabBarHeight(tabBar.getBoundingClientRect().height);
@@ -63,16 +63,17 @@ export function FloatingPlaybarWidget({ elementRef }: { elementRef: React.RefObj
       cancelAnimationFrame(frame);
       transitions.unsubscribe();
       active.unsubscribe();
-      if (Get.isRegistered(FloatingPlaybarController)) Get.delete(FloatingPlaybarController, { force: true });
+      if (Instances.isRegistered(FloatingPlaybarController))
+        Instances.delete(FloatingPlaybarController, { force: true });
     };
   }, []);
 
-  const theme = Get.find(ThemeConfig);
+  const theme = Instances.find(ThemeConfig);
   const bottom = requestedBottom ?? tabBarHeight;
   const bar = playbarFor(controller);
   const onTransitionEnd = () => {
     if (Math.abs(offset) !== width || dragging) return;
-    Get.find(PlayerService).stop();
+    Instances.find(PlayerService).stop();
     setTimeout(() => setOffset(0), 1000);
   };
   return (

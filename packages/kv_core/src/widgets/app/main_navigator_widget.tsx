@@ -1,5 +1,5 @@
 import { createRef, useState, type RefObject } from "react";
-import { Get } from "../../platform/instance_store";
+import { Instances } from "../../platform/instance_store";
 import {
   Navigator,
   NavigatorState,
@@ -16,12 +16,12 @@ import { FloatingPlaybarController, FloatingPlaybarWidget } from "./floating_pla
 /** Moves the floating playbar to the screen bottom when a page is pushed, and back above the tabs at the root. */
 export class KvNavigatorObserver implements NavigatorObserver {
   didPush(): void {
-    if (Get.isRegistered(FloatingPlaybarController)) Get.find(FloatingPlaybarController).animateTo(0);
+    if (Instances.isRegistered(FloatingPlaybarController)) Instances.find(FloatingPlaybarController).animateTo(0);
   }
 
   didPop(_route: Route, previous: Route | null): void {
-    if ((previous === null || previous.isFirst) && Get.isRegistered(FloatingPlaybarController)) {
-      Get.find(FloatingPlaybarController).animateTo(null);
+    if ((previous === null || previous.isFirst) && Instances.isRegistered(FloatingPlaybarController)) {
+      Instances.find(FloatingPlaybarController).animateTo(null);
     }
   }
 }

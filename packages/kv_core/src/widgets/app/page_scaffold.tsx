@@ -1,13 +1,13 @@
 import type { ReactNode } from "react";
 import { KalvaneColor } from "../../configs/kalvane_color";
 import { ThemeConfig } from "../../configs/theme_config";
-import { Get } from "../../platform/instance_store";
+import { Instances } from "../../platform/instance_store";
 import { useCanPop, useNavigator } from "../../platform/navigator";
 import { IconWidget, iconAsset } from "../icon_widget";
 
 /** The standard app bar: the theme's background, its "on" colour, no elevation, the title centred. */
 export function KvAppBar({ leading, title }: { leading?: ReactNode; title?: ReactNode }) {
-  const theme = Get.find(ThemeConfig);
+  const theme = Instances.find(ThemeConfig);
   const canPop = useCanPop();
   const navigator = useNavigator();
   const foreground = theme.color(KalvaneColor.background.on);
@@ -59,7 +59,7 @@ export function KvAppBar({ leading, title }: { leading?: ReactNode; title?: Reac
 
 /** A page: an optional app bar over a body that fills the rest, on the theme's background. */
 export function KvScaffold({ appBar, children, testId }: { appBar?: ReactNode; children: ReactNode; testId?: string }) {
-  const theme = Get.find(ThemeConfig);
+  const theme = Instances.find(ThemeConfig);
   return (
     <div
       data-testid={testId}

@@ -2,7 +2,7 @@ import { createRef, type RefObject } from "react";
 import { KalvaneColor } from "../../configs/kalvane_color";
 import { ThemeConfig } from "../../configs/theme_config";
 import { PageIdentifier } from "../../models/content_identifier";
-import { Controller, Get, useController } from "../../platform/instance_store";
+import { Controller, Instances, useController } from "../../platform/instance_store";
 import { Obs, useObs } from "../../platform/obs";
 import { NavigationService } from "../../services/navigation_service";
 import { Translation } from "../../utils/translation";
@@ -29,7 +29,7 @@ export function TabPageBodyWidget({ tab }: { tab: TabItem }) {
 function TabsLayoutView({ layout }: { layout: TabsAppLayout }) {
   const controller = useController(TabController, () => new TabController());
   const index = useObs(controller.currentIndex);
-  const theme = Get.find(ThemeConfig);
+  const theme = Instances.find(ThemeConfig);
   const bar = theme.bottomNavigationBarConfig;
   const background = bar?.backgroundColor ?? theme.color(KalvaneColor.background);
   const selected = bar?.selectedItemColor ?? theme.color(KalvaneColor.background.accent);
