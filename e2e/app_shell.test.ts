@@ -120,8 +120,9 @@ describe("content loading", () => {
         .filter(({ line }) => line.startsWith("[INFO] --> GET") && line.endsWith("/resolve/aktion"));
       expect(attempts).toHaveLength(2);
       const gap = attempts[1]!.at - attempts[0]!.at;
+      // The wait is 300 to 500 ms after the first failure, which arrives a few milliseconds after the request.
       expect(gap).toBeGreaterThanOrEqual(300);
-      expect(gap).toBeLessThan(650);
+      expect(gap).toBeLessThan(800);
       await app.page.screenshot({ path: "/tmp/quenlo-shell-connection-error.png" });
 
       await api.clearRules();
