@@ -3,7 +3,8 @@ import type { InternalAxiosRequestConfig } from "axios";
 /** The full address of a request: the base URL joined with the path, or the path when it is a full URL. */
 export function fullRequestUri(request: Pick<InternalAxiosRequestConfig, "baseURL" | "url">): string {
   const url = request.url ?? "";
-  if (/^[a-z][a-z\d+\-.]*:\/\//i.test(url) || request.baseURL === undefined || request.baseURL === "") return url;
+  // A protocol-relative "//host/..." goes to that host too, as the HTTP client sends it.
+  if (/^([a-z][a-z\d+\-.]*:)?\/\//i.test(url) || request.baseURL === undefined || request.baseURL === "") return url;
   if (url === "") return request.baseURL;
   return request.baseURL.replace(/\/+$/, "") + "/" + url.replace(/^\/+/, "");
 }
