@@ -4,7 +4,7 @@
 // connection. Development and test equipment only.
 import { createServer } from "node:http";
 import { readdirSync, readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname, join, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -17,7 +17,11 @@ export const DEV_SETTINGS = {
 
 /** Reads a fixture file (JSON text) by its name below fixtures/. */
 export function fixtureText(name) {
-  return readFileSync(join(here, "fixtures", name), "utf8");
+  const root = resolve(here, "fixtures");
+  const file = resolve(root, name);
+  // Names come from request paths: they must stay inside the fixtures folder.
+  if (!file.startsWith(root + sep)) throw new Error("No fixture " + name);
+  return readFileSync(file, "utf8");
 }
 
 function compile(pattern) {
