@@ -1,5 +1,5 @@
-import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
+import { standInBuildSettings } from "./dev/content_api/stand_in_settings.mjs";
 
 export default defineConfig({
   test: {
@@ -10,8 +10,8 @@ export default defineConfig({
           name: "unit",
           include: ["packages/**/*.test.{ts,tsx}", "dev/**/*.test.{ts,mjs}", "scripts/**/*.test.{ts,mjs}"],
           environment: "happy-dom",
-          // The app's build settings: the development defaults, which point at the stand-in.
-          env: loadEnv("development", process.cwd(), "VITE_"),
+          // The app's build settings, pointing at the stand-in.
+          env: standInBuildSettings(),
           setupFiles: ["./scripts/vitest_setup.ts"],
         },
       },

@@ -1,7 +1,8 @@
+import { STAND_IN_APP_KEY } from "../dev/content_api/stand_in_settings.mjs";
 import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { closeBrowser, ContentApiControl, openPage, type AppPage } from "./harness";
 
-const APP_KEY = "0d6b5a3e-5c1f-4b7e-9a51-3f2c8e9d1a40";
+const APP_KEY = STAND_IN_APP_KEY;
 const api = new ContentApiControl(inject("apiUrl"));
 
 afterAll(closeBrowser);

@@ -3,17 +3,18 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { build, loadEnv } from "vite";
+import { build } from "vite";
+import { standInBuildSettings } from "../dev/content_api/stand_in_settings.mjs";
 
 const repo = fileURLToPath(new URL("..", import.meta.url));
 
 /**
  * Builds the app (production build) against the given content API, with the
- * development defaults for every other setting. Returns the output folder.
+ * stand-in's settings for every other setting. Returns the output folder.
  */
 export async function buildApp(apiUrl: string, outDir?: string): Promise<string> {
   const dir = outDir ?? mkdtempSync(join(tmpdir(), "quenlo-app-"));
-  await withDevelopmentSettings({ VITE_CONTENT_API_BASE_URL: apiUrl, VITE_WEB_SITE: `${apiUrl}/web` }, () =>
+  await withStandInSettings(apiUrl, () =>
     build({
       configFile: join(repo, "packages/vorlune_android/vite.config.ts"),
       mode: "production",
@@ -24,13 +25,12 @@ export async function buildApp(apiUrl: string, outDir?: string): Promise<string>
   return dir;
 }
 
-/** Runs a build with the development defaults of the build settings (and the given overrides) in the environment. */
-async function withDevelopmentSettings<T>(overrides: Record<string, string>, run: () => Promise<T>): Promise<T> {
+/** Runs a build with the build settings of a stand-in at `apiUrl` in the environment. */
+async function withStandInSettings<T>(apiUrl: string | undefined, run: () => Promise<T>): Promise<T> {
   // The test runner sets NODE_ENV to "test", which would give React's development build.
   const values: Record<string, string> = {
-    ...loadEnv("development", repo, "VITE_"),
+    ...standInBuildSettings(apiUrl),
     NODE_ENV: "production",
-    ...overrides,
   };
   const saved: Record<string, string | undefined> = {};
   for (const [k, v] of Object.entries(values)) {
@@ -57,7 +57,7 @@ export async function buildTestPage(
   options: { copyAssets?: readonly string[]; mode?: string } = {},
 ): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), "quenlo-test-page-"));
-  await withDevelopmentSettings({}, () =>
+  await withStandInSettings(undefined, () =>
     build({
       configFile: false,
       root: pageDir,

@@ -1,3 +1,4 @@
+import { STAND_IN_APP_KEY } from "../dev/content_api/stand_in_settings.mjs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -11,7 +12,7 @@ import { engineBoxes } from "./layout/yoga_oracle";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 const WIDTH = 390;
-const APP_KEY = "0d6b5a3e-5c1f-4b7e-9a51-3f2c8e9d1a40";
+const APP_KEY = STAND_IN_APP_KEY;
 
 let server: { url: string; close: () => Promise<void> };
 let app: AppPage;

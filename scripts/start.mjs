@@ -1,7 +1,8 @@
 // `npm start`: the content stand-in and the app's development server, both on loopback.
-import { createServer, loadEnv } from "vite";
+import { createServer } from "vite";
 import { fileURLToPath } from "node:url";
 import { startContentApi } from "../dev/content_api/server.mjs";
+import { standInBuildSettings } from "../dev/content_api/stand_in_settings.mjs";
 
 const repo = fileURLToPath(new URL("..", import.meta.url));
 const apiPort = Number(process.env.CONTENT_API_PORT ?? 8787);
@@ -14,11 +15,11 @@ try {
   api = await startContentApi({ port: 0, quiet: false });
 }
 
-// The app talks to whichever port the stand-in got; other settings keep their development defaults.
-const env = loadEnv("development", repo, "VITE_");
-for (const [key, value] of Object.entries(env)) process.env[key] ??= value;
-process.env.VITE_CONTENT_API_BASE_URL = api.url;
-process.env.VITE_WEB_SITE = `${api.url}/web`;
+// The app talks to whichever port the stand-in got, with the stand-in's settings for the rest.
+const settings = standInBuildSettings(api.url);
+for (const [key, value] of Object.entries(settings)) process.env[key] ??= value;
+process.env.VITE_CONTENT_API_BASE_URL = settings.VITE_CONTENT_API_BASE_URL;
+process.env.VITE_WEB_SITE = settings.VITE_WEB_SITE;
 
 const server = await createServer({
   configFile: `${repo}packages/vorlune_android/vite.config.ts`,

@@ -6,12 +6,13 @@ import { createServer } from "node:http";
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { STAND_IN_APP_KEY } from "./stand_in_settings.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 
 /** The development settings; the app's development build uses the same values. */
 export const DEV_SETTINGS = {
-  appKey: process.env.VITE_APP_KEY || "0d6b5a3e-5c1f-4b7e-9a51-3f2c8e9d1a40",
+  appKey: STAND_IN_APP_KEY,
   apiVersion: "kalvane-v1.5.1",
 };
 

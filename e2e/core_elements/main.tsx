@@ -27,7 +27,7 @@ import { CoreModuleMeta } from "../../packages/kv_core/kv_core.g";
 import themeText from "../../packages/vorlune_android/assets/themes/quenlo.json?raw";
 import "../../packages/vorlune_android/assets/fonts/fonts.css";
 
-const APP_KEY = "0d6b5a3e-5c1f-4b7e-9a51-3f2c8e9d1a40";
+const APP_KEY = import.meta.env.VITE_APP_KEY ?? "";
 const API_VERSION = "kalvane-v1.5.1";
 
 const root = Root.instance;

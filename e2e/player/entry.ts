@@ -35,7 +35,7 @@ async function start() {
   Instances.put(
     AppConfig,
     new AppConfig(
-      import.meta.env.VITE_APP_KEY ?? "0d6b5a3e-5c1f-4b7e-9a51-3f2c8e9d1a40",
+      import.meta.env.VITE_APP_KEY ?? "",
       "quenlo",
       "Quenlo",
       "quenlo",
