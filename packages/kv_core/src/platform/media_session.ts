@@ -174,41 +174,18 @@ export abstract class BaseMediaSessionHandler {
   readonly playbackState = new BehaviorSubject<SessionPlaybackState>(SessionPlaybackState.empty());
   readonly mediaItem = new BehaviorSubject<SessionMediaItem | null>(null);
 
-  play(): Promise<void> {
-    return Promise.resolve();
-  }
-  pause(): Promise<void> {
-    return Promise.resolve();
-  }
-  stop(): Promise<void> {
-    return Promise.resolve();
-  }
+  async play(): Promise<void> {}
+  async pause(): Promise<void> {}
+  async stop(): Promise<void> {}
   /** Whole milliseconds. */
-  seek(position: number): Promise<void> {
-    void position;
-    return Promise.resolve();
-  }
-  skipToNext(): Promise<void> {
-    return Promise.resolve();
-  }
-  skipToPrevious(): Promise<void> {
-    return Promise.resolve();
-  }
-  fastForward(): Promise<void> {
-    return Promise.resolve();
-  }
-  rewind(): Promise<void> {
-    return Promise.resolve();
-  }
+  async seek(_position: number): Promise<void> {}
+  async skipToNext(): Promise<void> {}
+  async skipToPrevious(): Promise<void> {}
+  async fastForward(): Promise<void> {}
+  async rewind(): Promise<void> {}
   /** A seek-forward button held down (begin) or released. */
-  seekForward(begin: boolean): Promise<void> {
-    void begin;
-    return Promise.resolve();
-  }
-  seekBackward(begin: boolean): Promise<void> {
-    void begin;
-    return Promise.resolve();
-  }
+  async seekForward(_begin: boolean): Promise<void> {}
+  async seekBackward(_begin: boolean): Promise<void> {}
 
   /** Headset buttons: play/pause by the session's state; next and previous skip. */
   click(button: MediaButton): Promise<void> {
