@@ -1,39 +1,19 @@
-import type { Subscription } from "rxjs";
 import type { ChannelModel } from "../models/channel_model";
-import { Controller, Instances } from "../platform/instance_store";
-import { Obs } from "../platform/obs";
+import { Instances } from "../platform/instance_store";
 import { FavoriteService } from "../services/favorite_service";
-import { UserService } from "../services/user_service";
-import { Logger } from "../utils/logger";
+import { FavoriteStateController } from "./favorite_state_controller";
 
 /** The favourite state of one channel (kept under the channel id's tag). */
-export class ChannelFavoriteController extends Controller {
-  readonly isFavorite = new Obs(false);
-  loginStateStreamSubscription: Subscription | null = null;
-
+export class ChannelFavoriteController extends FavoriteStateController {
   constructor(readonly channel: ChannelModel) {
-    super();
+    super(false);
   }
 
-  override onInit(): void {
-    this.loginStateStreamSubscription = Instances.find(UserService).loginStateStream.subscribe((loggedIn) => {
-      if (!loggedIn) {
-        this.isFavorite.value = false;
-        return;
-      }
-      Instances.find(FavoriteService)
-        .isChannelFavorite(this.channel.id)
-        .then(
-          (favorite) => (this.isFavorite.value = favorite),
-          (error: unknown) => {
-            Logger.logError("ChannelFavoriteController failed fetching favorite state", { error });
-            this.isFavorite.value = false;
-          },
-        );
-    });
+  protected get logName(): string {
+    return "ChannelFavoriteController";
   }
 
-  override onClose(): void {
-    this.loginStateStreamSubscription?.unsubscribe();
+  protected fetchIsFavorite(): Promise<boolean> {
+    return Instances.find(FavoriteService).isChannelFavorite(this.channel.id);
   }
 }

@@ -1,41 +1,20 @@
-import type { Subscription } from "rxjs";
-import { Controller, Instances } from "../platform/instance_store";
-import { Obs } from "../platform/obs";
+import { Instances } from "../platform/instance_store";
 import { FavoriteService } from "../services/favorite_service";
-import { UserService } from "../services/user_service";
-import { Logger } from "../utils/logger";
+import { FavoriteStateController } from "./favorite_state_controller";
 import type { Track } from "./track";
 
 /** The favourite state of one track (kept under the track id's tag), with a toggle. */
-export class TrackFavoriteController extends Controller {
-  readonly isFavorite: Obs<boolean>;
-  loginStateStreamSubscription: Subscription | null = null;
-
+export class TrackFavoriteController extends FavoriteStateController {
   constructor(readonly track: Track) {
-    super();
-    this.isFavorite = new Obs(track.favorite);
+    super(track.favorite);
   }
 
-  override onInit(): void {
-    this.loginStateStreamSubscription = Instances.find(UserService).loginStateStream.subscribe((loggedIn) => {
-      if (!loggedIn) {
-        this.isFavorite.value = false;
-        return;
-      }
-      Instances.find(FavoriteService)
-        .isTrackFavorite(this.track.trackId)
-        .then(
-          (favorite) => (this.isFavorite.value = favorite),
-          (error: unknown) => {
-            Logger.logError("TrackFavoriteController failed fetching favorite state", { error });
-            this.isFavorite.value = false;
-          },
-        );
-    });
+  protected get logName(): string {
+    return "TrackFavoriteController";
   }
 
-  override onClose(): void {
-    this.loginStateStreamSubscription?.unsubscribe();
+  protected fetchIsFavorite(): Promise<boolean> {
+    return Instances.find(FavoriteService).isTrackFavorite(this.track.trackId);
   }
 
   /** Changes the state once the server accepted the change; a failure keeps it and fails. */
