@@ -11,22 +11,16 @@ import {
 } from "../errors/api_exceptions";
 import { ErrorMapper } from "../errors/error_mapper";
 import { ApiCancelToken } from "./api_client";
-import { LISTENER, settle, startHarness, startStandIn, type Harness } from "./stand_in_harness";
+import { LISTENER, settle, harnessPerTest, startStandIn, type Harness } from "./stand_in_harness";
 
-let harness: Harness | null = null;
 const extraServers: { close(): Promise<void> }[] = [];
 
 afterEach(async () => {
   vi.useRealTimers();
-  await harness?.close();
-  harness = null;
   for (const server of extraServers.splice(0)) await server.close();
 });
 
-async function start(options?: Parameters<typeof startHarness>[0]): Promise<Harness> {
-  harness = await startHarness({ retryDelayMs: 20, setsUserAgent: true, ...options });
-  return harness;
-}
+const start = harnessPerTest({ retryDelayMs: 20, setsUserAgent: true });
 
 async function expireTokens(h: Harness): Promise<void> {
   await fetch(h.server.url + "/__control/tokens/expire", { method: "POST" });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { NotFoundException } from "../errors/api_exceptions";
 import { FormatException, KvTypeError } from "../errors/exceptions";
 import { ChannelModel } from "../models/channel_model";
@@ -18,20 +18,11 @@ import { SearchApi } from "./search_api";
 import { SearchResult } from "./search_result";
 import { SharingApi } from "./sharing_api";
 import { ShowApi } from "./show_api";
-import { startHarness, type Harness } from "./stand_in_harness";
+import { harnessPerTest, type Harness } from "./stand_in_harness";
 import { StationApi } from "./station_api";
 import { TrackApi } from "./track_api";
 
-let harness: Harness | null = null;
-afterEach(async () => {
-  await harness?.close();
-  harness = null;
-});
-
-async function start(): Promise<Harness> {
-  harness = await startHarness({ retryDelayMs: 10 });
-  return harness;
-}
+const start = harnessPerTest({ retryDelayMs: 10 });
 
 /** Path and query of the last request to a path that starts with the prefix. */
 function last(h: Harness, prefix: string): { method: string; target: string; body: string } {

@@ -1,5 +1,6 @@
 // Test equipment only (imported by tests, never by the app): starts the local
 // content stand-in in-process and wires the data layer to it over real HTTP.
+import { afterEach } from "vitest";
 import { AppConfig, AppTheme } from "../base/app_config";
 import { EncryptedStorageService } from "../services/encrypted_storage_service";
 import { DeviceService } from "../services/device_service";
@@ -164,4 +165,19 @@ export async function settle(condition: () => boolean, timeoutMs = 3000): Promis
     if (Date.now() > until) throw new Error("condition not reached in time");
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
+}
+
+/**
+ * For a test file: starts a harness with the given defaults (a test's own
+ * options win) and closes it after each test.
+ */
+export function harnessPerTest(
+  defaults: Parameters<typeof startHarness>[0] = {},
+): (options?: Parameters<typeof startHarness>[0]) => Promise<Harness> {
+  let current: Harness | null = null;
+  afterEach(async () => {
+    await current?.close();
+    current = null;
+  });
+  return async (options) => (current = await startHarness({ ...defaults, ...options }));
 }

@@ -1,24 +1,19 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ApiException, UnauthorizedException } from "../errors/api_exceptions";
 import { FormatException, KvException } from "../errors/exceptions";
 import * as UserErrors from "../errors/user_exceptions";
 import { KvDateTime } from "../utils/date_time";
 import { jsonDecode } from "../utils/json";
 import { Logger } from "../utils/logger";
-import { LISTENER, startHarness, type Harness } from "./stand_in_harness";
+import { LISTENER, harnessPerTest, type Harness } from "./stand_in_harness";
 import { BirthdateUpdate, GenderUpdate, LocationUpdate, User } from "./user";
 import { UserApi } from "./user_api";
 
-let harness: Harness | null = null;
-afterEach(async () => {
-  await harness?.close();
-  harness = null;
-});
+const startHarness = harnessPerTest({ retryDelayMs: 10 });
 
 async function start(): Promise<{ h: Harness; api: UserApi }> {
-  harness = await startHarness({ retryDelayMs: 10 });
-  return { h: harness, api: new UserApi() };
+  return { h: await startHarness(), api: new UserApi() };
 }
 
 function lastBody(h: Harness, path: string): unknown {

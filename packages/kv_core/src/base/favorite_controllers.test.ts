@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ChannelApi } from "../api/channel_api";
-import { settle, startHarness, type Harness } from "../api/stand_in_harness";
+import { settle, harnessPerTest, type Harness } from "../api/stand_in_harness";
 import { TrackApi } from "../api/track_api";
 import { Instances } from "../platform/instance_store";
 import { FavoriteService } from "../services/favorite_service";
@@ -10,14 +10,10 @@ import { FavoriteChannelListController } from "./favorite_channel_list_controlle
 import { FavoriteTrackListController } from "./favorite_track_list_controller";
 import { TrackFavoriteController } from "./track_favorite_controller";
 
-let harness: Harness | null = null;
-afterEach(async () => {
-  await harness?.close();
-  harness = null;
-});
+const startHarness = harnessPerTest({ retryDelayMs: 10 });
 
 async function start(): Promise<Harness> {
-  harness = await startHarness({ retryDelayMs: 10 });
+  const harness = await startHarness();
   Instances.putLazy(FavoriteService, () => new FavoriteService());
   Instances.putLazy(FavoriteChannelListController, () => new FavoriteChannelListController());
   Instances.putLazy(FavoriteTrackListController, () => new FavoriteTrackListController());

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { CampaignApi } from "../api/campaign_api";
 import { ApiClient } from "../api/api_client";
-import { startHarness, type Harness } from "../api/stand_in_harness";
+import { harnessPerTest, type Harness } from "../api/stand_in_harness";
 import { ApiException } from "../errors/api_exceptions";
 import {
   CampaignAlreadySubmittedException,
@@ -19,14 +19,10 @@ import { ChannelService } from "./channel_service";
 import { FavoriteService } from "./favorite_service";
 import { PostService } from "./post_service";
 
-let harness: Harness | null = null;
-afterEach(async () => {
-  await harness?.close();
-  harness = null;
-});
+const startHarness = harnessPerTest({ retryDelayMs: 10 });
 
 async function start(): Promise<Harness> {
-  harness = await startHarness({ retryDelayMs: 10 });
+  const harness = await startHarness();
   Instances.putLazy(ChannelService, () => new ChannelService());
   Instances.putLazy(FavoriteService, () => new FavoriteService());
   Instances.putLazy(PostService, () => new PostService());

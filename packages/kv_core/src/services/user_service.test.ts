@@ -1,21 +1,12 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { LISTENER, settle, startHarness, type Harness } from "../api/stand_in_harness";
+import { describe, expect, it, vi } from "vitest";
+import { LISTENER, settle, harnessPerTest, type Harness } from "../api/stand_in_harness";
 import { GenderUpdate } from "../api/user";
 import { ApiException } from "../errors/api_exceptions";
 import { StateError } from "../errors/exceptions";
 import { UserService } from "./user_service";
 
-let harness: Harness | null = null;
-afterEach(async () => {
-  await harness?.close();
-  harness = null;
-});
-
-async function start(options?: Parameters<typeof startHarness>[0]): Promise<Harness> {
-  harness = await startHarness({ retryDelayMs: 10, ...options });
-  return harness;
-}
+const start = harnessPerTest({ retryDelayMs: 10 });
 
 const count = (h: Harness, method: string, path: string) =>
   h.requests((r) => r.method === method && r.path === path).length;
