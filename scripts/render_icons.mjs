@@ -14,6 +14,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium.mjs";
 
 const ICON_SET = "@material-symbols/svg-400";
 const ICON_SET_VERSION = "0.47.5";
@@ -81,20 +82,6 @@ export const ICONS = {
   navigation_settings: "menu",
 };
 
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
-    try {
-      const path = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (path.length > 0) return path;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
-
 function iconSetDir() {
   if (process.env.ICON_SET_DIR) return process.env.ICON_SET_DIR;
   const prefix = join(tmpdir(), `icon-set-${ICON_SET_VERSION}`);
@@ -111,7 +98,7 @@ function iconSetDir() {
 async function main() {
   const setDir = iconSetDir();
   mkdirSync(outDir, { recursive: true });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ["--disable-gpu"] });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage();
     for (const [name, symbol] of Object.entries(ICONS)) {

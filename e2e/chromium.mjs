@@ -1,9 +1,12 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
-/** The system's Chromium: the CHROMIUM_PATH setting, else the first one on PATH. */
-export function findChromium(): string {
-  const configured = process.env["CHROMIUM_PATH"];
+/**
+ * The system's Chromium: the CHROMIUM_PATH setting, else the first one on PATH.
+ * @returns {string}
+ */
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
   if (configured !== undefined && configured.length > 0) {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH names no file: ${configured}`);
     return configured;
