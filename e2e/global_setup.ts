@@ -1,6 +1,7 @@
 import type { TestProject } from "vitest/node";
 import { startContentApi } from "../dev/content_api/server.mjs";
 import { buildApp } from "./build_app";
+import { findChromium } from "./chromium.mjs";
 import { serveStatic } from "./static_server";
 
 declare module "vitest" {
@@ -12,6 +13,8 @@ declare module "vitest" {
 
 /** One stand-in and one built app for the whole browser-test run. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // Unpacks the packaged Chromium once, before any test file looks for it.
+  await findChromium();
   const api = await startContentApi();
   const dir = await buildApp(api.url);
   const app = await serveStatic(dir);

@@ -5,7 +5,7 @@ let browser: Browser | null = null;
 
 /** One headless Chromium per test file. */
 export async function launchBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  browser ??= await chromium.launch({ executablePath: await findChromium(), headless: true, args: CHROMIUM_ARGS });
   return browser;
 }
 

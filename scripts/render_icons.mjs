@@ -98,7 +98,7 @@ function iconSetDir() {
 async function main() {
   const setDir = iconSetDir();
   mkdirSync(outDir, { recursive: true });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({ executablePath: await findChromium(), headless: true, args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage();
     for (const [name, symbol] of Object.entries(ICONS)) {
