@@ -45,10 +45,9 @@ export class FavoriteChannelListController extends Controller {
       Logger.logError("Unexpected error: user is not logged in.");
       return;
     }
-    const tag = { tag: channel.id };
-    const controller = Instances.isRegistered(ChannelFavoriteController, tag)
-      ? Instances.find(ChannelFavoriteController, tag)
-      : Instances.put(ChannelFavoriteController, new ChannelFavoriteController(channel), tag);
+    const controller = Instances.findOrPut(ChannelFavoriteController, () => new ChannelFavoriteController(channel), {
+      tag: channel.id,
+    });
     try {
       await Instances.find(FavoriteService).removeChannelFromFavorites(channel.id);
       controller.isFavorite.value = false;

@@ -61,10 +61,9 @@ export class FavoriteTrackListController extends Controller {
       Logger.logError("Unexpected error: user is not logged in.");
       return;
     }
-    const tag = { tag: track.trackId };
-    const controller = Instances.isRegistered(TrackFavoriteController, tag)
-      ? Instances.find(TrackFavoriteController, tag)
-      : Instances.put(TrackFavoriteController, new TrackFavoriteController(track), tag);
+    const controller = Instances.findOrPut(TrackFavoriteController, () => new TrackFavoriteController(track), {
+      tag: track.trackId,
+    });
     try {
       await Instances.find(FavoriteService).removeTrackFromFavorites(track.trackId);
       controller.isFavorite.value = false;

@@ -220,9 +220,7 @@ export class ChannelPlayerController
 
 /** The shared favourite controller of the channel (under its id's tag), created when none is registered. */
 function channelFavoriteController(channel: ChannelModel): ChannelFavoriteController {
-  const tag = { tag: channel.id };
-  return (
-    Instances.findOrNull(ChannelFavoriteController, tag) ??
-    Instances.put(ChannelFavoriteController, new ChannelFavoriteController(channel), tag)
-  );
+  return Instances.findOrPut(ChannelFavoriteController, () => new ChannelFavoriteController(channel), {
+    tag: channel.id,
+  });
 }
