@@ -56,8 +56,8 @@ describe("ContentLoaderController", () => {
     expect(controller.state.value).toBeInstanceOf(LoadingState);
     await vi.advanceTimersByTimeAsync(600);
     expect(fetch).toHaveBeenCalledTimes(attempts);
-    expect(controller.state.value).toBeInstanceOf(ErrorState);
-    expect((controller.state.value as ErrorState).error).toBe(error);
+    const state = controller.state.value;
+    expect(state.kind === "error" && state.error).toBe(error);
     expect(lines.filter((l) => l.startsWith("[ERROR] Loading content failed"))).toHaveLength(1);
     expect(events).toBe(0);
   });

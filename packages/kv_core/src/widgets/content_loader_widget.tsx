@@ -34,7 +34,7 @@ import { PostService } from "../services/post_service";
 import { ShowService } from "../services/show_service";
 import { Logger } from "../utils/logger";
 import { Translation } from "../utils/translation";
-import { ControllerState, EmptyState, ErrorState, LoadingState, SuccessState } from "./controller_state";
+import { type ControllerState, EmptyState, ErrorState, LoadingState, SuccessState } from "./controller_state";
 import { ErrorIndicatorWidget, ErrorRecovery } from "./error_indicator_widget";
 import { GraphRootWidget } from "./graph_root_widget";
 import { LoadingIndicatorWidget } from "./loading_indicator_widget";
@@ -75,7 +75,7 @@ export async function fetchWithRetry<T>(
 
 /** Loads one content (a page, show, channel, post, post group or person) and holds its state. */
 export class ContentLoaderController extends Controller {
-  readonly state = new Obs<ControllerState>(new EmptyState());
+  readonly state = new Obs<ControllerState<ContentPair>>(new EmptyState());
   readonly playbarHeight = new Obs(0);
   private _load: { cancelled: boolean } | null = null;
   private _openEvent: (() => void) | null = null;
@@ -124,7 +124,7 @@ export class ContentLoaderController extends Controller {
   _trackContentOpenEvent(): void {
     this._openEvent?.();
     const stop = this.state.subscribe((state) => {
-      if (!(state instanceof SuccessState)) return;
+      if (state.kind !== "success") return;
       stop();
       this._openEvent = null;
       void Instances.find(EventService)
@@ -205,8 +205,8 @@ export function ContentLoaderWidget({ identifier }: { identifier: ContentIdentif
   const state = useObs(controller.state);
   const playbarHeight = useObs(controller.playbarHeight);
   const [registry] = useState(() => Instances.find(ContentWidgetRegistry));
-  if (state instanceof SuccessState) {
-    const pair = state.value as ContentPair;
+  if (state.kind === "success") {
+    const pair = state.value;
     return (
       <div
         data-testid="content"
@@ -218,7 +218,7 @@ export function ContentLoaderWidget({ identifier }: { identifier: ContentIdentif
       </div>
     );
   }
-  if (state instanceof ErrorState) {
+  if (state.kind === "error") {
     const maxWidth = Instances.find(ThemeConfig).convertValue(new UValue(28));
     return (
       <div

@@ -1,18 +1,29 @@
-/** The load state of a controller: nothing asked yet, loading, loaded, or failed. */
-export abstract class ControllerState {}
-
-export class EmptyState extends ControllerState {}
-
-export class LoadingState extends ControllerState {}
-
-export class SuccessState<T> extends ControllerState {
-  constructor(readonly value: T) {
-    super();
-  }
+/** Nothing asked yet. */
+export class EmptyState {
+  readonly kind = "empty";
 }
 
-export class ErrorState extends ControllerState {
-  constructor(readonly error: Error) {
-    super();
-  }
+/** Loading. */
+export class LoadingState {
+  readonly kind = "loading";
 }
+
+/** Loaded: the value. */
+export class SuccessState<T> {
+  readonly kind = "success";
+  constructor(readonly value: T) {}
+}
+
+/** Failed: the error. */
+export class ErrorState {
+  readonly kind = "error";
+  constructor(readonly error: Error) {}
+}
+
+/**
+ * The load state of a controller that loads a `T`: nothing asked yet,
+ * loading, loaded or failed. Views tell them apart by `kind`, which narrows
+ * the state to its own fields (`value` only when loaded, `error` only when
+ * failed).
+ */
+export type ControllerState<T> = EmptyState | LoadingState | SuccessState<T> | ErrorState;
