@@ -1,4 +1,6 @@
-// `npm start`: the content stand-in and the app's development server, both on loopback.
+// `npm start`: the content stand-in and the app's development server, both on
+// loopback. Either takes a free port when its own (8787, 5173) is taken, and
+// the addresses they got are printed.
 import { createServer } from "vite";
 import { fileURLToPath } from "node:url";
 import { startContentApi } from "../dev/content_api/server.mjs";
@@ -7,13 +9,7 @@ import { standInBuildSettings } from "../dev/content_api/stand_in_settings.mjs";
 const repo = fileURLToPath(new URL("..", import.meta.url));
 const apiPort = Number(process.env.CONTENT_API_PORT ?? 8787);
 
-let api;
-try {
-  api = await startContentApi({ port: apiPort, quiet: false });
-} catch (error) {
-  if (error?.code !== "EADDRINUSE") throw error;
-  api = await startContentApi({ port: 0, quiet: false });
-}
+const api = await startContentApi({ port: apiPort, quiet: false, anyPortIfTaken: true });
 
 // The app talks to whichever port the stand-in got, with the stand-in's settings for the rest.
 const settings = standInBuildSettings(api.url);
@@ -21,15 +17,21 @@ for (const [key, value] of Object.entries(settings)) process.env[key] ??= value;
 process.env.VITE_CONTENT_API_BASE_URL = settings.VITE_CONTENT_API_BASE_URL;
 process.env.VITE_WEB_SITE = settings.VITE_WEB_SITE;
 
+const appPort = Number(process.env.PORT ?? 5173);
+// The configuration's `strictPort: false` lets the server move on to the next free port.
 const server = await createServer({
   configFile: `${repo}packages/vorlune_android/vite.config.ts`,
   mode: "development",
-  server: { port: Number(process.env.PORT ?? 5173) },
+  server: { port: appPort },
 });
 await server.listen();
-const appUrl = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:5173/";
-console.log(`\ncontent API stand-in: ${api.url}`);
-console.log(`Quenlo app:           ${appUrl}  (open it in a phone-sized window, 390x844)\n`);
+const appUrl = server.resolvedUrls?.local[0];
+if (appUrl === undefined) throw new Error("The app's server reports no address");
+
+const taken = (wanted, url) => (wanted !== 0 && new URL(url).port !== String(wanted) ? `  (${wanted} is taken)` : "");
+console.log(`\ncontent API stand-in: ${api.url}${taken(apiPort, api.url)}`);
+console.log(`Quenlo app:           ${appUrl}${taken(appPort, appUrl)}`);
+console.log("Open the app in a phone-sized window (390x844).\n");
 
 const stop = async () => {
   await server.close();

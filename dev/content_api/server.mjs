@@ -113,10 +113,37 @@ const CORS = {
 };
 
 /**
- * Starts the stand-in. Returns its base URL, the control surface used by
- * tests (rules, request log, shared state) and `close`.
+ * Listens on `port`; a failure to listen (a port that is taken, a host that
+ * does not exist) rejects rather than crashing the process.
+ * @param {import("node:http").Server} server
+ * @param {number} port
+ * @param {string} host
+ * @returns {Promise<void>}
  */
-export async function startContentApi({ port = 0, host = "127.0.0.1", quiet = true } = {}) {
+function listen(server, port, host) {
+  return new Promise((resolve, reject) => {
+    /** @param {Error} error */
+    const failed = (error) => {
+      server.off("listening", listening);
+      reject(error);
+    };
+    const listening = () => {
+      server.off("error", failed);
+      resolve();
+    };
+    server.once("error", failed);
+    server.once("listening", listening);
+    server.listen(port, host);
+  });
+}
+
+/**
+ * Starts the stand-in. Returns its base URL, the control surface used by
+ * tests (rules, request log, shared state) and `close`. With
+ * `anyPortIfTaken`, a `port` that another process holds gives way to a free
+ * one (the returned URL names the port it got); otherwise that start fails.
+ */
+export async function startContentApi({ port = 0, host = "127.0.0.1", quiet = true, anyPortIfTaken = false } = {}) {
   const router = new Router();
   const state = { settings: DEV_SETTINGS };
   /** @type {{path: RegExp, method?: string, delay?: number, status?: number, errorCode?: string, body?: unknown, drop?: boolean, times?: number}[]} */
@@ -228,7 +255,13 @@ export async function startContentApi({ port = 0, host = "127.0.0.1", quiet = tr
     }
   });
 
-  await new Promise((resolve) => server.listen(port, host, resolve));
+  try {
+    await listen(server, port, host);
+  } catch (error) {
+    if (!anyPortIfTaken || port === 0 || /** @type {NodeJS.ErrnoException} */ (error).code !== "EADDRINUSE")
+      throw error;
+    await listen(server, 0, host);
+  }
   const address = server.address();
   const baseUrl = `http://${host}:${typeof address === "object" && address ? address.port : port}`;
   ctx.baseUrl = baseUrl;
