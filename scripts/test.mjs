@@ -11,13 +11,12 @@ function run(label, command, args, env = {}) {
   return result.status === 0;
 }
 
+// The checks are the package's own scripts, so that `npm run lint` and the
+// rest check exactly what this command checks.
 const steps = [];
-steps.push(["typecheck", run("typecheck", "node", ["scripts/typecheck.mjs"])]);
-steps.push([
-  "lint",
-  run("lint", "npx", ["oxlint", "-c", ".oxlintrc.json", "packages", "dev", "e2e", "bench", "scripts"]),
-]);
-steps.push(["format", run("format", "npx", ["prettier", "--check", "--log-level", "warn", "."])]);
+steps.push(["typecheck", run("typecheck", "npm", ["run", "--silent", "typecheck"])]);
+steps.push(["lint", run("lint", "npm", ["run", "--silent", "lint"])]);
+steps.push(["format", run("format", "npm", ["run", "--silent", "format:check"])]);
 
 const countsFile = join(mkdtempSync(join(tmpdir(), "quenlo-tests-")), "counts.json");
 const testsOk = run("tests", "npx", ["vitest", "run", "--reporter=default", "--reporter=./scripts/count_reporter.ts"], {

@@ -61,9 +61,10 @@ export class FakeMessagingPlatform implements MessagingPlatform {
   }
   refreshToken(token: string): void {
     this.token = token;
-    for (const l of [...this.tokenListeners]) l(token);
+    // From a copy, so that a listener added while these run first hears the next token.
+    for (const l of Array.from(this.tokenListeners)) l(token);
   }
   openMessage(message: PushMessage): void {
-    for (const l of [...this.openedListeners]) l(message);
+    for (const l of Array.from(this.openedListeners)) l(message);
   }
 }

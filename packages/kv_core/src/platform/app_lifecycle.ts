@@ -26,7 +26,8 @@ export class FakeAppLifecycle implements AppLifecycle {
     return () => this.listeners.delete(listener);
   }
   emit(state: AppLifecycleState): void {
-    for (const l of [...this.listeners]) l(state);
+    // A copy, so that a listener added while these run first hears the next change.
+    for (const l of Array.from(this.listeners)) l(state);
   }
   get listenerCount(): number {
     return this.listeners.size;

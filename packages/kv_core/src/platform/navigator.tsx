@@ -101,7 +101,8 @@ export class NavigatorState {
     const route = this.attach(spec);
     const previous = this.current;
     this.stack.value = [...this.routes, route];
-    for (const o of [...this.observers]) o.didPush?.(route, previous);
+    // Observers are called from a copy: one that adds or removes observers changes the next push, not this one.
+    for (const o of Array.from(this.observers)) o.didPush?.(route, previous);
     return route.popped as Promise<T | undefined>;
   }
 
@@ -119,7 +120,7 @@ export class NavigatorState {
     this.stack.value = this.routes.slice(0, -1);
     route.navigator = null;
     route.complete(result);
-    for (const o of [...this.observers]) o.didPop?.(route, this.current);
+    for (const o of Array.from(this.observers)) o.didPop?.(route, this.current);
     return true;
   }
 
@@ -170,11 +171,11 @@ export const Navigators = {
   listeners: new Set<() => void>(),
   register(state: NavigatorState): void {
     Navigators.byId.set(state.id, state);
-    for (const l of [...Navigators.listeners]) l();
+    for (const l of Array.from(Navigators.listeners)) l();
   },
   unregister(state: NavigatorState): void {
     if (Navigators.byId.get(state.id) === state) Navigators.byId.delete(state.id);
-    for (const l of [...Navigators.listeners]) l();
+    for (const l of Array.from(Navigators.listeners)) l();
   },
   /** The navigator of the id; fails when none is mounted for it. */
   of(id: number): NavigatorState {

@@ -37,12 +37,13 @@ export class Obs<T> implements ReadonlyObs<T> {
   set value(next: T) {
     if (Object.is(next, this._value)) return;
     this._value = next;
-    for (const listener of [...this.listeners]) listener(next);
+    // A copy, so that a listener added while these run first hears the next value.
+    for (const listener of Array.from(this.listeners)) listener(next);
   }
 
   /** Tells listeners even when the value is the same object (after an in-place change). */
   refresh(): void {
-    for (const listener of [...this.listeners]) listener(this._value);
+    for (const listener of Array.from(this.listeners)) listener(this._value);
   }
 
   subscribe(listener: (value: T) => void): () => void {
