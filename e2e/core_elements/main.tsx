@@ -5,12 +5,9 @@ import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { CarouselMoreButton } from "kv_core/src/base/carousel_more_button";
-import { ContentWidgetRegistry } from "kv_core/src/base/content_widget_registry";
-import { GraphWidgetRegistry } from "kv_core/src/base/graph_widget_registry";
-import { Root } from "kv_core/src/base/root";
 import { ValueString } from "kv_core/src/base/value";
 import { KalvaneColor } from "kv_core/src/configs/kalvane_color";
-import { readAppTheme, ThemeConfig } from "kv_core/src/configs/theme_config";
+import { readAppTheme } from "kv_core/src/configs/theme_config";
 import { Graph } from "kv_core/src/models/graph";
 import { PageModel } from "kv_core/src/models/page_model";
 import { Instances } from "kv_core/src/platform/instance_store";
@@ -22,20 +19,15 @@ import { Background } from "kv_core/src/widgets/background";
 import { CarouselWidget } from "kv_core/src/widgets/carousel_widget";
 import { ErrorIndicatorWidget, ErrorRecovery } from "kv_core/src/widgets/error_indicator_widget";
 import { GraphRootWidget } from "kv_core/src/widgets/graph_root_widget";
+import { setUpPresentation } from "kv_core/src/widgets/presentation_test_setup";
 import { LoadingIndicatorWidget } from "kv_core/src/widgets/loading_indicator_widget";
-import { CoreModuleMeta } from "../../packages/kv_core/kv_core.g";
 import themeText from "../../packages/vorlune_android/assets/themes/quenlo.json?raw";
 import "../../packages/vorlune_android/assets/fonts/fonts.css";
 
 const APP_KEY = import.meta.env.VITE_APP_KEY ?? "";
 const API_VERSION = "kalvane-v1.5.1";
 
-const root = Root.instance;
-root.themes.set("quenlo", readAppTheme(jsonDecode(themeText) as JsonObject));
-Instances.put(ThemeConfig, new ThemeConfig(), { permanent: true });
-Instances.put(GraphWidgetRegistry, new GraphWidgetRegistry(root), { permanent: true });
-Instances.put(ContentWidgetRegistry, new ContentWidgetRegistry(), { permanent: true });
-CoreModuleMeta.register(root);
+setUpPresentation(readAppTheme(jsonDecode(themeText) as JsonObject), "quenlo");
 
 /** What taps asked for, in order. */
 const actions: string[] = [];

@@ -3,29 +3,20 @@
 // with the node properties it was given.
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { ContentWidgetRegistry } from "kv_core/src/base/content_widget_registry";
-import { GraphWidgetRegistry } from "kv_core/src/base/graph_widget_registry";
-import { Root } from "kv_core/src/base/root";
 import { KalvaneColor } from "kv_core/src/configs/kalvane_color";
-import { readAppTheme, ThemeConfig } from "kv_core/src/configs/theme_config";
+import { readAppTheme } from "kv_core/src/configs/theme_config";
 import { PageModel } from "kv_core/src/models/page_model";
 import { Graph } from "kv_core/src/models/graph";
-import { Instances } from "kv_core/src/platform/instance_store";
 import { jsonDecode, type JsonObject } from "kv_core/src/utils/json";
 import { Background } from "kv_core/src/widgets/background";
 import { FlexNode, nodePropertiesOf } from "kv_core/src/widgets/flex_node";
 import { GraphRootWidget } from "kv_core/src/widgets/graph_root_widget";
-import { CoreModuleMeta } from "../../packages/kv_core/kv_core.g";
+import { setUpPresentation } from "kv_core/src/widgets/presentation_test_setup";
 import themeText from "../../packages/vorlune_android/assets/themes/quenlo.json?raw";
 import "../../packages/vorlune_android/assets/fonts/fonts.css";
 import type { Box, NodeTree } from "./node_tree";
 
-const root = Root.instance;
-root.themes.set("quenlo", readAppTheme(jsonDecode(themeText) as JsonObject));
-Instances.put(ThemeConfig, new ThemeConfig(), { permanent: true });
-Instances.put(GraphWidgetRegistry, new GraphWidgetRegistry(root), { permanent: true });
-Instances.put(ContentWidgetRegistry, new ContentWidgetRegistry(), { permanent: true });
-CoreModuleMeta.register(root);
+setUpPresentation(readAppTheme(jsonDecode(themeText) as JsonObject), "quenlo");
 
 const host = document.getElementById("root")!;
 const reactRoot = createRoot(host);

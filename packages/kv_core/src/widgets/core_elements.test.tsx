@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CoreModuleMeta } from "../../kv_core.g";
 import { Root } from "../base/root";
 import { KalvaneColor } from "../configs/kalvane_color";
 import { GraphElementModel } from "../models/graph_element_model";
@@ -10,13 +9,13 @@ import { jsonDecode, type JsonObject } from "../utils/json";
 import { Logger } from "../utils/logger";
 import { GraphWidgetTaps, GraphWidgetView, type GraphWidget } from "./graph_widget";
 import { ImageLoaderWidget } from "./image_loader_widget";
-import { installTestTheme, renderOn } from "./widget_test_theme";
+import { setUpPresentation } from "./presentation_test_setup";
+import { renderOn, testTheme } from "./widget_test_theme";
 
 const defaultTaps = GraphWidgetTaps.callbacksFor;
 
 beforeEach(() => {
-  installTestTheme();
-  CoreModuleMeta.register(Root.instance);
+  setUpPresentation(testTheme());
   ImageLoaderWidget.resetShownForTests();
 });
 

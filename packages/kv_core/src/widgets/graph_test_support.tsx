@@ -1,26 +1,12 @@
-// Shared set-up of the element-view tests: a theme, the registries and two
+// Shared set-up of the element-view tests: the presentation layer and two
 // test views ("probe" shows its element id, "boom" fails while rendering).
 import type { ReactNode } from "react";
-import { GraphWidgetRegistry } from "../base/graph_widget_registry";
-import { ContentWidgetRegistry } from "../base/content_widget_registry";
-import { Root } from "../base/root";
-import { ThemeConfig } from "../configs/theme_config";
-import { VendorTheme } from "../configs/vendor_theme";
+import type { Root } from "../base/root";
 import { GraphElementModel } from "../models/graph_element_model";
-import { Instances } from "../platform/instance_store";
 import { jsonDecode, type JsonObject } from "../utils/json";
-import { CoreModuleMeta } from "../../kv_core.g";
 import { GraphWidget, type GraphWidgetFactory } from "./graph_widget";
-
-const styleNames = ["display", "titleLarge", "title", "subTitle", "bodyLarge", "bodyStrong", "body", "caption"];
-
-export const testColors = {
-  primary: "#4B1FA8",
-  onPrimary: "#FFFFFF",
-  background: "#FFFFFF",
-  onBackground: "#111111",
-  surface: "#EEEEEE",
-};
+import { setUpPresentation } from "./presentation_test_setup";
+import { testTheme } from "./widget_test_theme";
 
 export class ProbeGraphWidget extends GraphWidget {
   override build(): ReactNode {
@@ -40,18 +26,13 @@ export class BoomGraphWidget extends GraphWidget {
 
 const factory = (make: (e: GraphElementModel) => GraphWidget): GraphWidgetFactory => ({ graphWidgetFor: make });
 
-/** A root with a theme (base unit 10px), the registries and the core container views plus the test views. */
+/**
+ * The presentation layer on the test theme, whose surface here has no on
+ * colour (a missing colour is what some tests read), with the test views
+ * "probe" and "boom" registered too.
+ */
 export function setUpGraphViews(): Root {
-  Root.resetForTests();
-  const root = Root.instance;
-  const fonts: Record<string, unknown> = {};
-  for (const name of styleNames) fonts[name] = { onBackground: {} };
-  const json = jsonDecode(JSON.stringify({ colors: testColors, values: {}, fonts })) as JsonObject;
-  root.themes.set("test", VendorTheme.fromJson(json));
-  Instances.put(ThemeConfig, new ThemeConfig());
-  Instances.put(GraphWidgetRegistry, new GraphWidgetRegistry(root));
-  Instances.put(ContentWidgetRegistry, new ContentWidgetRegistry());
-  CoreModuleMeta.register(root);
+  const root = setUpPresentation(testTheme({ colors: { onSurface: undefined } }));
   root.registerWidget(
     ["probe"],
     factory((e) => new ProbeGraphWidget(e)),

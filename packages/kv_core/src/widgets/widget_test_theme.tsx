@@ -1,12 +1,11 @@
 import { render, type RenderResult } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { Root } from "../base/root";
 import { KalvaneColor, type KalvaneBaseColor } from "../configs/kalvane_color";
-import { ThemeConfig } from "../configs/theme_config";
+import type { ThemeConfig } from "../configs/theme_config";
 import { VendorTheme } from "../configs/vendor_theme";
-import { Instances } from "../platform/instance_store";
 import { jsonDecode, type JsonObject } from "../utils/json";
 import { Background } from "./background";
+import { installTheme } from "./presentation_test_setup";
 
 const styleNames = ["display", "titleLarge", "title", "subTitle", "bodyLarge", "bodyStrong", "body", "caption"];
 
@@ -36,13 +35,10 @@ export const testColors = {
   placeholder: { base: "#E6DFF7", on: "#9C8FC4" },
 };
 
-/**
- * Puts a small theme on `Root` and a `ThemeConfig` into the instance store:
- * every text style 10px per unit, body 16px, and the colours above.
- */
-export function installTestTheme(
-  extra: { colors?: Record<string, unknown>; fonts?: Record<string, unknown>; components?: unknown } = {},
-): ThemeConfig {
+type TestThemeExtras = { colors?: Record<string, unknown>; fonts?: Record<string, unknown>; components?: unknown };
+
+/** A small theme: every text style 10px per unit, body 16px, and the colours above. */
+export function testTheme(extra: TestThemeExtras = {}): VendorTheme {
   const fonts: Record<string, unknown> = {};
   for (const name of styleNames) fonts[name] = { onBackground: { size: "16px" } };
   Object.assign(fonts, extra.fonts ?? {});
@@ -54,9 +50,12 @@ export function installTestTheme(
       ...(extra.components === undefined ? {} : { components: extra.components }),
     }),
   ) as JsonObject;
-  Root.resetForTests();
-  Root.instance.themes.set("test", VendorTheme.fromJson(json));
-  return Instances.put(ThemeConfig, new ThemeConfig());
+  return VendorTheme.fromJson(json);
+}
+
+/** Puts the test theme on a fresh `Root` and a `ThemeConfig` into the instance store. */
+export function installTestTheme(extra: TestThemeExtras = {}): ThemeConfig {
+  return installTheme(testTheme(extra));
 }
 
 /** Renders the view on the given base colour (the page background by default). */
