@@ -104,7 +104,7 @@ export class ComputedObs<T> implements ReadonlyObs<T> {
     if (inPlace) this._inputs = null;
     const next = this.value;
     if (!inPlace && Object.is(before, next)) return;
-    for (const listener of [...this._listeners]) listener(next);
+    for (const listener of Array.from(this._listeners)) listener(next);
   }
 }
 
