@@ -1,5 +1,20 @@
 import { describe, expect, it } from "vitest";
-import { EnumString, Json, JsonConversion, JsonMap, JsonTypes, jsonDecode, typecast, type JsonObject } from "./json";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import {
+  EnumString,
+  Json,
+  JsonConversion,
+  JsonMap,
+  JsonReal,
+  JsonTypes,
+  isJsonObject,
+  jsonDecode,
+  jsonText,
+  typecast,
+  type JsonObject,
+  type JsonValue,
+} from "./json";
 import { Logger } from "./logger";
 import { FormatException } from "../errors/exceptions";
 
@@ -10,6 +25,101 @@ function captureLog(): string[] {
 }
 
 const map = (text: string) => jsonDecode(text) as JsonObject;
+
+/** Every JSON file below a folder. */
+function jsonFiles(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, encoding: "utf8" })
+    .filter((name) => name.endsWith(".json"))
+    .map((name) => join(folder, name));
+}
+
+describe("jsonDecode", () => {
+  it("reads every kind of value, integers as numbers and reals as JsonReal", () => {
+    const value = jsonDecode(
+      ' { "i": -12, "r": 1.0, "e": 2E3, "f": -0.5e-1, "s": "a\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\ud83d\\ude00\\u0001", ' +
+        '"t": true, "n": null, "x": false, "l": [[], {}, [0]] }\n',
+    );
+    expect(value).toEqual({
+      i: -12,
+      r: new JsonReal(1),
+      e: new JsonReal(2000),
+      f: new JsonReal(-0.05),
+      s: 'a"\\/\b\f\n\r\té😀\u0001',
+      t: true,
+      n: null,
+      x: false,
+      l: [[], {}, [0]],
+    });
+  });
+
+  it("gives the same values as the platform's reader for every fixture of the stand-in", () => {
+    const files = [
+      ...jsonFiles(join(import.meta.dirname, "../../../../dev/content_api/fixtures")),
+      ...jsonFiles(join(import.meta.dirname, "../../../vorlune_android/assets")),
+    ];
+    expect(files.length).toBeGreaterThan(10);
+    for (const file of files) {
+      const text = readFileSync(file, "utf8");
+      // JsonReal writes itself as its number.
+      expect(JSON.parse(JSON.stringify(jsonDecode(text))), file).toEqual(JSON.parse(text));
+    }
+  });
+
+  it("keeps the last value of a key given twice, in the place of the first", () => {
+    const value = map('{"a": 1, "b": [2], "a": {"c": 3}, "b": null}');
+    expect(value).toEqual({ a: { c: 3 }, b: null });
+    expect(Object.keys(value)).toEqual(["a", "b"]);
+  });
+
+  it("keeps a key named __proto__ as an entry, not as the prototype", () => {
+    const value = map('{"__proto__": {"polluted": true}, "a": 1}');
+    expect(isJsonObject(value)).toBe(true);
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect((value as Record<string, unknown>)["polluted"]).toBeUndefined();
+    expect(Object.keys(value)).toEqual(["__proto__", "a"]);
+    expect(value["__proto__"]).toEqual({ polluted: true });
+  });
+
+  it.each([
+    ["lists", "[", "]"],
+    ["objects", '{"a":', "}"],
+  ])("reads %s nested 100,000 deep without exhausting the stack", (_kind, open, close) => {
+    const depth = 100_000;
+    let node: JsonValue = jsonDecode(open.repeat(depth) + "1.5" + close.repeat(depth));
+    let levels = 0;
+    while (typeof node === "object" && node !== null && !(node instanceof JsonReal)) {
+      node = Array.isArray(node) ? node[0]! : node["a"]!;
+      levels++;
+    }
+    expect(levels).toBe(depth);
+    expect(node).toEqual(new JsonReal(1.5));
+  });
+
+  it.each([
+    ["", "Unexpected end of JSON input at position 0"],
+    ["   ", "Unexpected end of JSON input at position 3"],
+    ['{"a": 1', "Unexpected end of JSON input at position 7"],
+    ['{"a" 1}', 'Unexpected character "1" at position 5'],
+    ['{"a": 1,}', 'Unexpected character "}" at position 8'],
+    ["{'a': 1}", 'Unexpected character "\'" at position 1'],
+    ["[1, ]", 'Unexpected character "]" at position 4'],
+    ["[1 2]", 'Unexpected character "2" at position 3'],
+    ["01", 'Unexpected character "1" at position 1'],
+    ["1.", 'Unexpected character "." at position 1'],
+    ["-", 'Unexpected character "-" at position 0'],
+    ["+1", 'Unexpected character "+" at position 0'],
+    ["tru", "Unexpected end of JSON input at position 3"],
+    ["nul1", 'Unexpected character "1" at position 3'],
+    ['"a', "Unexpected end of JSON input at position 2"],
+    ['"a\\tb\\x"', 'Unexpected character "x" at position 6'],
+    ['"\\u12G4"', 'Unexpected character "1" at position 3'],
+    ['"a\nb"', 'Unexpected character "\\n" at position 2'],
+    ["{} {}", 'Unexpected character "{" at position 3'],
+    ["\ufeff{}", 'Unexpected character "\ufeff" at position 0'],
+  ])("decoding %j fails with %j", (text, message) => {
+    expect(() => jsonDecode(text)).toThrow(new FormatException(message));
+  });
+});
 
 describe("JsonMap", () => {
   it.each([
@@ -62,6 +172,12 @@ describe("Json", () => {
 
   it("asMap names the value and its type", () => {
     expect(() => Json.asMap(jsonDecode("[1, 2.5]"))).toThrow("[1, 2.5] is not Map but List<dynamic>");
+  });
+
+  it("writes a deeply nested value into a message only to a bounded depth", () => {
+    const deep = jsonDecode("[".repeat(50_000) + "]".repeat(50_000));
+    expect(jsonText(deep)).toBe("[".repeat(32) + "..." + "]".repeat(32));
+    expect(() => Json.asMap(deep)).toThrow(FormatException);
   });
 
   it("listValue requires every element to be of the type", () => {

@@ -1,4 +1,3 @@
-import { parse as parseLossless } from "lossless-json";
 import { FormatException } from "../errors/exceptions";
 import { Logger } from "./logger";
 
@@ -23,12 +22,17 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
-/** Decodes JSON text, keeping integers and reals apart. */
+/**
+ * Decodes JSON text, keeping integers and reals apart. A key given twice in
+ * one object keeps its last value, as the usual JSON readers do. Text that
+ * is not JSON fails with a format exception naming the position.
+ *
+ * The reader keeps its own stack of open lists and objects instead of
+ * recursing, so that no depth of nesting in an answer can exhaust the call
+ * stack; how deep a reader of the value goes is that reader's decision.
+ */
 export function jsonDecode(text: string): JsonValue {
-  return parseLossless(text, null, (digits: string) => {
-    if (/[.eE]/.test(digits)) return new JsonReal(Number(digits));
-    return Number(digits);
-  }) as JsonValue;
+  return new JsonTextReader(text).read();
 }
 
 /** Encodes a value as JSON text; reals are written as numbers. */
@@ -71,17 +75,22 @@ export function runtimeTypeName(value: unknown): string {
   return ctor ?? typeof value;
 }
 
+/** Lists and maps nested deeper than this are written "..." in format messages. */
+const JSON_TEXT_MAX_DEPTH = 32;
+
 /** The text form of a decoded value, as it appears inside format messages. */
-export function jsonText(value: unknown): string {
+export function jsonText(value: unknown, depth = 0): string {
   if (value === null || value === undefined) return "null";
   if (typeof value === "string") return value;
   if (value instanceof JsonReal) return value.toString();
-  if (Array.isArray(value)) return "[" + value.map(jsonText).join(", ") + "]";
+  const nested = Array.isArray(value) || isJsonObject(value);
+  if (nested && depth >= JSON_TEXT_MAX_DEPTH) return "...";
+  if (Array.isArray(value)) return "[" + value.map((v) => jsonText(v, depth + 1)).join(", ") + "]";
   if (isJsonObject(value)) {
     return (
       "{" +
       Object.entries(value)
-        .map(([k, v]) => k + ": " + jsonText(v))
+        .map(([k, v]) => k + ": " + jsonText(v, depth + 1))
         .join(", ") +
       "}"
     );
@@ -304,4 +313,199 @@ export function readListSkippingMalformed<T>(
     }
   }
   return out;
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const END = -1;
+
+/** A JSON number; a fraction part or an exponent makes it a real. */
+const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+const HEX4 = /[0-9a-fA-F]{4}/y;
+
+const SIMPLE_ESCAPES: Readonly<Record<string, string>> = {
+  '"': '"',
+  "\\": "\\",
+  "/": "/",
+  b: "\b",
+  f: "\f",
+  n: "\n",
+  r: "\r",
+  t: "\t",
+};
+
+/** Stores an entry; a later one under the same key replaces it. */
+function setEntry(object: JsonObject, key: string, value: JsonValue): void {
+  // Assigning "__proto__" would replace the object's prototype instead of
+  // adding an entry.
+  if (key === "__proto__") {
+    Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    object[key] = value;
+  }
+}
+
+/** One pass over JSON text, with an explicit stack of the open lists and objects. */
+class JsonTextReader {
+  private _at = 0;
+
+  constructor(private readonly _text: string) {}
+
+  read(): JsonValue {
+    const open: (JsonValue[] | JsonObject)[] = [];
+    // The key of the entry being read, for each open object (unused for lists).
+    const keys: string[] = [];
+    for (;;) {
+      let value: JsonValue;
+      const first = this._skipSpace();
+      if (first === OPEN_BRACE || first === OPEN_BRACKET) {
+        this._at++;
+        const isObject = first === OPEN_BRACE;
+        const container: JsonValue[] | JsonObject = isObject ? {} : [];
+        if (this._skipSpace() !== (isObject ? CLOSE_BRACE : CLOSE_BRACKET)) {
+          open.push(container);
+          keys.push(isObject ? this._readKey() : "");
+          continue;
+        }
+        this._at++;
+        value = container;
+      } else {
+        value = this._readScalar(first);
+      }
+      // The value is complete: add it to its container, then close every
+      // container that ends right after it.
+      for (;;) {
+        const container = open.at(-1);
+        if (container === undefined) {
+          if (this._skipSpace() !== END) throw this._unexpected();
+          return value;
+        }
+        const isList = Array.isArray(container);
+        if (isList) container.push(value);
+        else setEntry(container, keys[keys.length - 1]!, value);
+        const next = this._skipSpace();
+        if (next === COMMA) {
+          this._at++;
+          if (!isList) keys[keys.length - 1] = this._readKey();
+          break;
+        }
+        if (next !== (isList ? CLOSE_BRACKET : CLOSE_BRACE)) throw this._unexpected();
+        this._at++;
+        open.pop();
+        keys.pop();
+        value = container;
+      }
+    }
+  }
+
+  /** Skips white space; the code of the next character, or END. */
+  private _skipSpace(): number {
+    const text = this._text;
+    let at = this._at;
+    for (; at < text.length; at++) {
+      const c = text.charCodeAt(at);
+      if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) break;
+    }
+    this._at = at;
+    return at < text.length ? text.charCodeAt(at) : END;
+  }
+
+  /** An object's key and the colon after it. */
+  private _readKey(): string {
+    if (this._skipSpace() !== QUOTE) throw this._unexpected();
+    const key = this._readString();
+    if (this._skipSpace() !== COLON) throw this._unexpected();
+    this._at++;
+    return key;
+  }
+
+  private _readScalar(first: number): JsonValue {
+    switch (first) {
+      case QUOTE:
+        return this._readString();
+      case 0x74: // t
+        return this._readWord("true", true);
+      case 0x66: // f
+        return this._readWord("false", false);
+      case 0x6e: // n
+        return this._readWord("null", null);
+      default:
+        return this._readNumber();
+    }
+  }
+
+  private _readWord(word: string, value: JsonValue): JsonValue {
+    for (let i = 0; i < word.length; i++) {
+      if (this._text.charCodeAt(this._at) !== word.charCodeAt(i)) throw this._unexpected();
+      this._at++;
+    }
+    return value;
+  }
+
+  private _readNumber(): number | JsonReal {
+    NUMBER.lastIndex = this._at;
+    const match = NUMBER.exec(this._text);
+    if (match === null) throw this._unexpected();
+    this._at += match[0].length;
+    const number = Number(match[0]);
+    return match[1] !== undefined || match[2] !== undefined ? new JsonReal(number) : number;
+  }
+
+  /** A string from its opening quote on. */
+  private _readString(): string {
+    const text = this._text;
+    let at = this._at + 1;
+    let start = at;
+    let out = "";
+    for (;;) {
+      if (at >= text.length) {
+        this._at = at;
+        throw this._unexpected();
+      }
+      const c = text.charCodeAt(at);
+      if (c === QUOTE) {
+        this._at = at + 1;
+        return out + text.slice(start, at);
+      }
+      if (c === BACKSLASH) {
+        out += text.slice(start, at);
+        const escape = text.charAt(at + 1);
+        const simple = SIMPLE_ESCAPES[escape];
+        if (simple !== undefined) {
+          out += simple;
+          at += 2;
+        } else if (escape === "u") {
+          HEX4.lastIndex = at + 2;
+          if (!HEX4.test(text)) {
+            this._at = at + 2;
+            throw this._unexpected();
+          }
+          out += String.fromCharCode(parseInt(text.slice(at + 2, at + 6), 16));
+          at += 6;
+        } else {
+          this._at = at + 1;
+          throw this._unexpected();
+        }
+        start = at;
+        continue;
+      }
+      if (c < 0x20) {
+        this._at = at;
+        throw this._unexpected();
+      }
+      at++;
+    }
+  }
+
+  private _unexpected(): FormatException {
+    const at = this._at;
+    if (at >= this._text.length) return new FormatException("Unexpected end of JSON input at position " + at);
+    return new FormatException("Unexpected character " + JSON.stringify(this._text.charAt(at)) + " at position " + at);
+  }
 }
