@@ -1,4 +1,4 @@
-import { KvTypeError } from "../errors/exceptions";
+import { FormatException, KvTypeError } from "../errors/exceptions";
 import { ContainerLayout } from "../layouts/container_layout";
 import { GraphElementStyle } from "../styles/graph_element_style";
 import { isJsonObject, JsonMap, runtimeTypeName, type JsonObject } from "../utils/json";
@@ -35,15 +35,45 @@ export class GraphElementModel extends Model {
   }
 }
 
+/**
+ * How deep elements may nest below the top of an answer. The views of a
+ * deeper graph would exhaust the call stack while the page renders; the
+ * children of elements at this depth are dropped, so that the rest of the
+ * page still shows.
+ */
+export const maxGraphElementDepth = 100;
+
+/** The answers whose too deep elements have been reported: one warning each. */
+const reportedTooDeep = new WeakSet<IdentityMap>();
+
 function elements(containerMap: JsonObject | null, parent: Model | null): GraphElementModel[] {
   const entries = containerMap?.["elements"];
+  if (!Array.isArray(entries) || entries.length === 0) return [];
+  const containerDepth = parent === null ? -1 : parent.depth;
+  if (parent !== null && containerDepth >= maxGraphElementDepth) {
+    if (!reportedTooDeep.has(parent.identityMap)) {
+      reportedTooDeep.add(parent.identityMap);
+      Logger.logWarning(
+        "Graph elements nested deeper than " + maxGraphElementDepth + " levels were dropped (below " + parent.id + ").",
+      );
+    }
+    return [];
+  }
   const built: GraphElementModel[] = [];
-  for (const entry of Array.isArray(entries) ? entries : []) {
+  for (const entry of entries) {
     try {
       if (!isJsonObject(entry)) {
         throw new KvTypeError("type '" + runtimeTypeName(entry) + "' is not a subtype of type 'Map<String, dynamic>'");
       }
-      built.push(GraphElementModel.fromJson(entry, parent));
+      const element = GraphElementModel.fromJson(entry, parent);
+      // An id seen before gives the element built then. Shown here, one
+      // that sits at this container's level or above could contain this
+      // container again and be shown inside itself without end; every
+      // element shown is deeper than its container, so nesting ends.
+      if (element.depth <= containerDepth) {
+        throw new FormatException("The element " + element.id + " already appears higher up in the graph.");
+      }
+      built.push(element);
     } catch (error) {
       Logger.logWarning("Deserialization of graph element failed.", { error });
     }

@@ -15,6 +15,9 @@ export type IdentityMap = Map<string, Model>;
  * the same answer. Equality is identity.
  */
 export abstract class Model {
+  /** How many models lie above this one: 0 for the top of an answer. */
+  readonly depth: number;
+
   constructor(
     readonly id: string,
     /** Never copied: a top-level model shares this object with its answer's `Graph`. */
@@ -22,7 +25,9 @@ export abstract class Model {
     readonly identityMap: IdentityMap,
     /** The model inside whose attributes this one was found; null for the top of an answer. */
     readonly parent: Model | null,
-  ) {}
+  ) {
+    this.depth = parent === null ? 0 : parent.depth + 1;
+  }
 
   valueAsMapOrNull(key: string): JsonObject | null {
     return this._valueOrNull(key, JsonTypes.Map);
