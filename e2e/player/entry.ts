@@ -1,6 +1,7 @@
 // A page that runs the player service on its real browser engine and media
 // session against the stand-in, for the browser tests and the benchmark.
 import { ApiClient } from "kv_core/src/api/api_client";
+import { contentApiClient } from "kv_core/src/services/content_api_client";
 import { AppConfig } from "kv_core/src/base/app_config";
 import { PlayerConfigParameters } from "kv_core/src/base/player_config";
 import type { PlaybackQuality } from "kv_core/src/base/playback_quality";
@@ -50,7 +51,7 @@ async function start() {
     ),
     { permanent: true },
   );
-  Instances.put(ApiClient, ApiClient.withInterceptors(), { permanent: true });
+  Instances.put(ApiClient, contentApiClient(), { permanent: true });
   const storage = Instances.put(StorageService, new StorageService(), { permanent: true });
   await storage.init();
   Instances.put(EncryptedStorageService, new EncryptedStorageService(), { permanent: true });

@@ -3,6 +3,7 @@
 // the query ("?api=..."), so a browser test can log in, reload and look at
 // what the browser stored.
 import { ApiClient } from "kv_core/src/api/api_client";
+import { contentApiClient } from "kv_core/src/services/content_api_client";
 import { AppConfig } from "kv_core/src/base/app_config";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { DeviceService } from "kv_core/src/services/device_service";
@@ -27,7 +28,7 @@ const config = new AppConfig(
   { type: "tabs", tabs: [] },
 );
 Instances.put(AppConfig, config, { permanent: true });
-Instances.put(ApiClient, ApiClient.withInterceptors(), { permanent: true });
+Instances.put(ApiClient, contentApiClient(), { permanent: true });
 void Instances.put(StorageService, new StorageService(), { permanent: true }).init();
 Instances.put(EncryptedStorageService, new EncryptedStorageService(), { permanent: true });
 void Instances.put(DeviceService, new DeviceService(), { permanent: true }).init();

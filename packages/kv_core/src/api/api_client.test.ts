@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   ApiException,
@@ -10,6 +12,8 @@ import {
   UnauthorizedException,
 } from "../errors/api_exceptions";
 import { ErrorMapper } from "../errors/error_mapper";
+import { FormatException } from "../errors/exceptions";
+import { isJsonObject, JsonReal } from "../utils/json";
 import { ApiCancelToken } from "./api_client";
 import { LISTENER, settle, harnessPerTest, startStandIn, type Harness } from "./stand_in_harness";
 
@@ -55,7 +59,7 @@ describe("ApiClient requests", () => {
     expect(refresh[0]?.headers["authorization"]).toBeUndefined();
   });
 
-  it("gives neither the token nor the app key to another host, and logs its address without query", async () => {
+  it("gives neither the token nor the app's headers to another host, and logs its address without query", async () => {
     const h = await start();
     const other = await startStandIn();
     extraServers.push(other);
@@ -64,7 +68,7 @@ describe("ApiClient requests", () => {
     const [upload] = other.log.filter((r) => r.path === "/upload/abc");
     expect(upload?.headers["authorization"]).toBeUndefined();
     expect(upload?.headers["x-app"]).toBeUndefined();
-    expect(upload?.headers["x-api-version"]).toBe("kalvane-v1.5.1");
+    expect(upload?.headers["x-api-version"]).toBeUndefined();
     expect(h.lines).toContain("[INFO] --> PUT " + other.url + "/upload/abc");
     expect(h.lines.join("\n")).not.toContain("s3cr3t");
   });
@@ -83,6 +87,54 @@ describe("ApiClient requests", () => {
     expect(h.lines.indexOf("[INFO] --> GET " + h.server.url + "/__health?a=1")).toBeLessThan(
       h.lines.indexOf("[INFO] <-- 200 GET " + h.server.url + "/__health?a=1"),
     );
+  });
+});
+
+describe("ApiClient answers", () => {
+  it.each([
+    ["a key given twice keeps the last value", '{"a": 1, "b": true, "a": [2.5]}', { a: [new JsonReal(2.5)], b: true }],
+    ["an empty body is null", "", null],
+    ["a JSON text is a string", '"ok"', "ok"],
+  ])("%s", async (_name, body, data) => {
+    const h = await start();
+    await h.rule({ path: "^/probe$", body });
+    expect((await h.client.get("/probe")).data).toEqual(data);
+  });
+
+  it("decodes a body nested 5,000 deep", async () => {
+    const h = await start();
+    const depth = 5000;
+    await h.rule({ path: "^/probe$", body: '{"c":'.repeat(depth) + "1" + "}".repeat(depth) });
+    let node = (await h.client.get("/probe")).data;
+    let levels = 0;
+    while (isJsonObject(node)) {
+      node = node["c"] ?? null;
+      levels++;
+    }
+    expect([levels, node]).toEqual([depth, 1]);
+  });
+
+  it("fails the call on a JSON answer that does not decode, with a line naming the reason", async () => {
+    const h = await start();
+    await h.rule({ path: "^/probe$", body: '{"elementId": "a",' });
+    const error = await h.client.get("/probe").catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FormatException);
+    expect(h.lines.filter((line) => line.startsWith("[ERROR]"))).toEqual([
+      "[ERROR] API error (FormatException: The body of the answer is not valid JSON: Unexpected end of JSON input at position 18)",
+    ]);
+  });
+
+  it("keeps the text of an answer whose type is not JSON", async () => {
+    const h = await start();
+    const receipt = createServer((_req, res) => {
+      res.writeHead(200, { "content-type": "application/xml", "access-control-allow-origin": "*" });
+      res.end("<Receipt>ok</Receipt>");
+    });
+    await new Promise<void>((resolve) => receipt.listen(0, "127.0.0.1", resolve));
+    extraServers.push({ close: () => new Promise<void>((resolve) => receipt.close(() => resolve())) });
+    const { port } = receipt.address() as AddressInfo;
+    const answer = await h.client.put(`http://127.0.0.1:${port}/upload`, "bytes");
+    expect(answer.data).toBe("<Receipt>ok</Receipt>");
   });
 });
 

@@ -15,10 +15,11 @@ import {
   TimeoutException,
   UnauthorizedException,
 } from "../errors/api_exceptions";
+import { FormatException } from "../errors/exceptions";
 import { Instances } from "../platform/instance_store";
 import { jsonDecode, type JsonValue } from "../utils/json";
 import { Logger } from "../utils/logger";
-import { AuthInterceptor } from "./interceptors/auth_interceptor";
+import { AuthInterceptor, type TokenSource } from "./interceptors/auth_interceptor";
 import { DeviceInformationInterceptor } from "./interceptors/device_information_interceptor";
 import { LoggingInterceptor } from "./interceptors/logging_interceptor";
 import { fullRequestUri, isSameOrigin } from "./request_uri";
@@ -61,6 +62,10 @@ export interface ApiClientOptions {
 }
 
 export interface ContentApiClientOptions extends ApiClientOptions {
+  /** The login whose access token requests carry; asked when first needed. */
+  tokens: () => TokenSource;
+  /** The "user-agent" text that names the app and the device. */
+  userAgent: () => string;
   /** The pause before the one re-send after a token refresh. */
   retryDelayMs?: number;
   /** Sends the "user-agent" header; a web page cannot, the packaged app can. */
@@ -86,31 +91,36 @@ export class ApiClient {
 
   /**
    * The content API's client, configured from the `AppConfig` in the
-   * instance store: its base URL, the API version header on every request,
-   * and the app key and the user's token on requests to the API's own origin
-   * only, so that no other host a server answer names ever receives them.
+   * instance store: its base URL, and the API version, the app key and the
+   * user's token on requests to the API's own origin only, so that no other
+   * host a server answer names ever receives them (nor has to allow them
+   * across origins).
    */
-  static withInterceptors(options?: ContentApiClientOptions): ApiClient {
+  static withInterceptors(options: ContentApiClientOptions): ApiClient {
     const config = Instances.find(AppConfig);
-    const http = axios.create({
-      baseURL: config.apiBaseUrl,
-      headers: { "x-api-version": config.apiVersion },
-    });
+    const http = axios.create({ baseURL: config.apiBaseUrl });
     const ownOrigin = (request: InternalAxiosRequestConfig) => isSameOrigin(fullRequestUri(request), config.apiBaseUrl);
 
-    const auth = new AuthInterceptor(http, ownOrigin, { retryDelayMs: options?.retryDelayMs ?? 1000 });
-    const device = new DeviceInformationInterceptor({ setsUserAgent: options?.setsUserAgent ?? null });
+    const auth = new AuthInterceptor(http, ownOrigin, options.tokens, { retryDelayMs: options.retryDelayMs ?? 1000 });
+    const device = new DeviceInformationInterceptor(options.userAgent, {
+      setsUserAgent: options.setsUserAgent ?? null,
+    });
     const logging = new LoggingInterceptor(ownOrigin);
 
     // The client runs request steps in the reverse order of their
-    // registration: registered last to first, they run as app key, auth,
+    // registration: registered last to first, they run as app headers, auth,
     // device information, logging, so the logged request has its headers.
     http.interceptors.request.use((request) => logging.onRequest(request));
     http.interceptors.request.use((request) => device.onRequest(request));
     http.interceptors.request.use((request) => auth.onRequest(request));
     http.interceptors.request.use((request) => {
-      if (ownOrigin(request)) request.headers.set("x-app", config.appKey);
-      else request.headers.delete("x-app");
+      if (ownOrigin(request)) {
+        request.headers.set("x-api-version", config.apiVersion);
+        request.headers.set("x-app", config.appKey);
+      } else {
+        request.headers.delete("x-api-version");
+        request.headers.delete("x-app");
+      }
       return request;
     });
     // Answer steps run in the order of registration.
@@ -118,7 +128,7 @@ export class ApiClient {
       (response) => logging.onResponse(response),
       (error: unknown) => auth.onError(error),
     );
-    return new ApiClient(http, options?.timeLimitMs === undefined ? undefined : { timeLimitMs: options.timeLimitMs });
+    return new ApiClient(http, options.timeLimitMs === undefined ? undefined : { timeLimitMs: options.timeLimitMs });
   }
 
   get(path: string, options?: { queryParams?: QueryParams; cancelToken?: ApiCancelToken }): Promise<ApiResponse> {
@@ -168,7 +178,7 @@ export class ApiClient {
           transformResponse: [(body: unknown) => body],
         }),
       );
-      return new ApiResponse(response.status ?? null, decodeBody(response.data));
+      return new ApiResponse(response.status ?? null, decodeAnswerBody(response));
     } catch (error) {
       throw this._mapError(error);
     }
@@ -233,6 +243,7 @@ function withQuery(path: string, params: QueryParams | undefined): string {
   return path + (path.includes("?") ? "&" : "?") + encodeQuery(params);
 }
 
+/** The decoded body of an error answer; a body that is not JSON stays its text. */
 function decodeBody(body: unknown): JsonValue | null {
   if (body === undefined || body === null || body === "") return null;
   if (typeof body !== "string") return null;
@@ -240,6 +251,24 @@ function decodeBody(body: unknown): JsonValue | null {
     return jsonDecode(body);
   } catch {
     return body;
+  }
+}
+
+/**
+ * The decoded body of a successful answer. A body that says it is JSON (or
+ * says nothing) and is not fails the call with the decoder's reason; the
+ * text of an answer of another type (an upload service's receipt) is kept.
+ */
+function decodeAnswerBody(response: AxiosResponse<unknown>): JsonValue | null {
+  const body = response.data;
+  if (body === undefined || body === null || body === "" || typeof body !== "string") return null;
+  const type = response.headers["content-type"];
+  if (typeof type === "string" && type !== "" && !/json/i.test(type)) return decodeBody(body);
+  try {
+    return jsonDecode(body);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new FormatException("The body of the answer is not valid JSON: " + reason);
   }
 }
 

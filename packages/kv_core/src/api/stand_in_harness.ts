@@ -10,7 +10,8 @@ import { InMemoryEncryptedStore } from "../platform/encrypted_store";
 import { InMemoryPreferencesStore } from "../platform/preferences_store";
 import { Instances } from "../platform/instance_store";
 import { Logger } from "../utils/logger";
-import { ApiClient, type ContentApiClientOptions } from "./api_client";
+import { contentApiClient, type ContentApiSettings } from "../services/content_api_client";
+import { ApiClient } from "./api_client";
 
 export interface LoggedRequest {
   method: string;
@@ -94,7 +95,7 @@ export function appConfigFor(baseUrl: string, appKey: string): AppConfig {
  * in-memory storage (optionally pre-filled), and starts the user service.
  */
 export async function startHarness(
-  options?: ContentApiClientOptions & {
+  options?: ContentApiSettings & {
     storedTokens?: { access: string; refresh: string };
     resetPlaybackQuality?: () => void;
   },
@@ -103,7 +104,7 @@ export async function startHarness(
   const lines: string[] = [];
   Logger.setSink((line) => lines.push(line));
   Instances.put(AppConfig, appConfigFor(server.url, server.state.settings.appKey), { permanent: true });
-  const client = Instances.put(ApiClient, ApiClient.withInterceptors(options), { permanent: true });
+  const client = Instances.put(ApiClient, contentApiClient(options), { permanent: true });
   const preferences = new InMemoryPreferencesStore();
   const storage = Instances.put(StorageService, new StorageService(() => Promise.resolve(preferences)), {
     permanent: true,

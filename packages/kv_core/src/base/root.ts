@@ -14,6 +14,7 @@ import { GraphWidgetRegistry } from "./graph_widget_registry";
 import type { AppLayout } from "../widgets/app/app_layout";
 import { ThemeConfig, readAppTheme } from "../configs/theme_config";
 import { ApiClient } from "../api/api_client";
+import { contentApiClient } from "../services/content_api_client";
 import { StorageService } from "../services/storage_service";
 import { EncryptedStorageService } from "../services/encrypted_storage_service";
 import { DeviceService } from "../services/device_service";
@@ -99,7 +100,7 @@ export class Root {
     Instances.put(ThemeConfig, new ThemeConfig(), permanent);
     Instances.put(GraphWidgetRegistry, new GraphWidgetRegistry(this), permanent);
     Instances.put(ContentWidgetRegistry, new ContentWidgetRegistry(new Map()), permanent);
-    Instances.put(ApiClient, ApiClient.withInterceptors(), permanent);
+    Instances.put(ApiClient, contentApiClient(), permanent);
     const storage = Instances.put(StorageService, new StorageService(), permanent);
     void storage.init();
     Instances.put(EncryptedStorageService, new EncryptedStorageService(), permanent);

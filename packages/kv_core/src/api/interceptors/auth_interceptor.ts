@@ -1,8 +1,15 @@
 import { isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from "axios";
 import { KvException } from "../../errors/exceptions";
-import { Instances } from "../../platform/instance_store";
-import { UserService } from "../../services/user_service";
 import { Logger } from "../../utils/logger";
+
+/** What the transport needs of the user's login. */
+export interface TokenSource {
+  /** The current access token, once the stored one has been read; null when logged out. */
+  readonly accessToken: Promise<string | null>;
+  readonly isLoggedIn: Promise<boolean>;
+  /** Gets a new access token; concurrent callers share one refresh. */
+  refreshAccessToken(): Promise<void>;
+}
 
 const REFRESH_PATH = "/refresh";
 
@@ -16,26 +23,28 @@ interface RetriableRequest extends InternalAxiosRequestConfig {
  * concurrent failures share that refresh) and re-sends the request once.
  */
 export class AuthInterceptor {
-  private _userService: UserService | null = null;
+  private _source: TokenSource | null = null;
   private readonly _maxRetries = 1;
   private readonly _retryDelaysMs: readonly number[];
 
   constructor(
     private readonly _http: AxiosInstance,
     private readonly _isOwnOrigin: (request: InternalAxiosRequestConfig) => boolean,
+    private readonly _tokens: () => TokenSource,
     options?: { retryDelayMs?: number },
   ) {
     const first = options?.retryDelayMs ?? 1000;
     this._retryDelaysMs = [first, 3 * first, 5 * first];
   }
 
-  private get userService(): UserService {
-    this._userService ??= Instances.find(UserService);
-    return this._userService;
+  /** The login, asked for on first use (it is set up after the transport). */
+  private get tokens(): TokenSource {
+    this._source ??= this._tokens();
+    return this._source;
   }
 
   async onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const token = await this.userService.accessToken;
+    const token = await this.tokens.accessToken;
     // The token goes only to the content API itself, and never with the refresh call.
     if (token !== null && request.url !== REFRESH_PATH && this._isOwnOrigin(request)) {
       request.headers.set("Authorization", "Bearer " + token);
@@ -63,15 +72,15 @@ export class AuthInterceptor {
   private async _evaluateRetry(request: InternalAxiosRequestConfig, status: number | undefined): Promise<boolean> {
     // A failing refresh must not wait on the refresh it is itself part of.
     if (status !== 401 || request.url === REFRESH_PATH) return false;
-    const users = this.userService;
-    if (!(await users.isLoggedIn)) return false;
+    const login = this.tokens;
+    if (!(await login.isLoggedIn)) return false;
     // A request sent with a token that has been replaced since (another
     // call's refresh finished meanwhile) only needs the re-send.
     const sent = bearerToken(request);
-    const current = await users.accessToken;
+    const current = await login.accessToken;
     if (sent !== null && current !== null && sent !== current) return true;
     try {
-      await users.refreshAccessToken();
+      await login.refreshAccessToken();
       return true;
     } catch (error) {
       if (!(error instanceof KvException)) throw error;

@@ -1,7 +1,5 @@
 import type { InternalAxiosRequestConfig } from "axios";
-import { Instances } from "../../platform/instance_store";
 import { Platform } from "../../platform/platform";
-import { DeviceService } from "../../services/device_service";
 
 /**
  * Names the app and the device in the "user-agent" header. A web page may not
@@ -9,16 +7,14 @@ import { DeviceService } from "../../services/device_service";
  * out; the packaged app sets it.
  */
 export class DeviceInformationInterceptor {
-  private _deviceService: DeviceService | null = null;
   private readonly _setsUserAgent: boolean | null;
 
-  constructor(options?: { setsUserAgent?: boolean | null }) {
+  constructor(
+    /** The app's and the device's names, as the header carries them. */
+    private readonly _userAgent: () => string,
+    options?: { setsUserAgent?: boolean | null },
+  ) {
     this._setsUserAgent = options?.setsUserAgent ?? null;
-  }
-
-  private get deviceService(): DeviceService {
-    this._deviceService ??= Instances.find(DeviceService);
-    return this._deviceService;
   }
 
   private get setsUserAgent(): boolean {
@@ -26,7 +22,7 @@ export class DeviceInformationInterceptor {
   }
 
   onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    if (this.setsUserAgent) request.headers.set("user-agent", this.deviceService.userAgent);
+    if (this.setsUserAgent) request.headers.set("user-agent", this._userAgent());
     return request;
   }
 }
