@@ -9,13 +9,19 @@ import { SingleAppLayoutConfig } from "../widgets/app/app_layout";
 import { SingleAppLayout } from "../widgets/app/single_app_layout";
 import { Instances } from "../platform/instance_store";
 import { Platform } from "../platform/platform";
+import { FakeDeviceInfo } from "../platform/device_info";
+import { InMemoryPreferencesStore, Preferences } from "../platform/preferences_store";
+import { Translation } from "../utils/translation";
 import { FakeTrackingAuthorization } from "../platform/tracking_authorization";
 import { Logger } from "../utils/logger";
 import type { AppLifecycleState } from "../platform/app_lifecycle";
 
 const quenloTheme = readFileSync("packages/vorlune_android/assets/themes/quenlo.json", "utf8");
 
-function config(themes: AppTheme[] = [new AppTheme("quenlo", true, "assets/themes/quenlo.json")]) {
+function config(
+  themes: AppTheme[] = [new AppTheme("quenlo", true, "assets/themes/quenlo.json")],
+  locales: string[] = ["de"],
+) {
   return new AppConfig(
     "key",
     "vorlune-android",
@@ -25,7 +31,7 @@ function config(themes: AppTheme[] = [new AppTheme("quenlo", true, "assets/theme
     "kalvane-v1.5.1",
     "http://web",
     "3.1.0",
-    ["de"],
+    locales,
     themes,
     [],
     {
@@ -81,6 +87,24 @@ describe("Root.init", () => {
 
   it("stops the start-up when no theme is configured", async () => {
     await expect(Root.instance.init(config([]), assets({}))).rejects.toThrow("No theme found...");
+  });
+
+  it.each([
+    ["the saved locale when it is supported", "en", "en"],
+    ["the device's when the saved one is not supported", "fr", "de"],
+    ["the device's when none is saved", null, "de"],
+  ])("starts the localisation with %s", async (_name, saved, expected) => {
+    const preferences = new InMemoryPreferencesStore();
+    if (saved !== null) await preferences.setString("locale", saved);
+    Preferences.use(preferences);
+    Platform.use({ deviceInfo: new FakeDeviceInfo({ locale: "de-AT" }) });
+    try {
+      await Root.instance.init(config(undefined, ["de", "en"]), assets({ "assets/themes/quenlo.json": quenloTheme }));
+      expect(Translation.locale).toBe(expected);
+    } finally {
+      Preferences.use(null);
+      Translation.reset();
+    }
   });
 
   it("is not configured before init", () => {

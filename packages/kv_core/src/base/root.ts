@@ -21,7 +21,7 @@ import { DeviceService } from "../services/device_service";
 import { UserService } from "../services/user_service";
 import { NavigationService } from "../services/navigation_service";
 import { PlayerService } from "../services/player/player_service";
-import { Translation } from "../utils/translation";
+import { localePreferenceKey, Translation } from "../utils/translation";
 
 /** Reads theme assets; the asset bundle caches what it loaded. */
 export interface AssetLoader {
@@ -90,10 +90,6 @@ export class Root {
   async init(config: AppConfig, assets: AssetLoader): Promise<void> {
     await this.requestTrackingAuthorization();
     // The layout engine is the browser's flexbox: nothing to prepare.
-    await Translation.init({
-      supportedLocales: config.locales,
-      savedLocale: () => Instances.findOrNull(StorageService)?.read("locale", StorageTypes.String) ?? null,
-    });
     // Long-lived services, each permanently and by its type, in this order.
     const permanent = { permanent: true } as const;
     this._config = Instances.put(AppConfig, config, permanent);
@@ -103,6 +99,12 @@ export class Root {
     Instances.put(ApiClient, contentApiClient(), permanent);
     const storage = Instances.put(StorageService, new StorageService(), permanent);
     void storage.init();
+    // The localisation starts with the locale saved in the preferences, so
+    // it waits for their store.
+    await Translation.init({
+      supportedLocales: config.locales,
+      savedLocale: () => storage.readSafeguarded(localePreferenceKey, StorageTypes.String),
+    });
     Instances.put(EncryptedStorageService, new EncryptedStorageService(), permanent);
     const device = Instances.put(DeviceService, new DeviceService(), permanent);
     void device.init();
