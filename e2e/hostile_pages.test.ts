@@ -1,0 +1,69 @@
+import { STAND_IN_APP_KEY } from "../dev/content_api/stand_in_settings.mjs";
+import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { closeBrowser, ContentApiControl, openPage, type AppPage } from "./harness";
+
+const api = new ContentApiControl(inject("apiUrl"));
+const HOME = "^/pages/[^/]+/resolve/$";
+
+afterAll(closeBrowser);
+
+beforeEach(async () => {
+  await api.clearRules();
+  await api.clearRequests();
+});
+
+/** The stand-in's answer for an app path, as its text. */
+async function pageText(path: string): Promise<string> {
+  const response = await fetch(`${inject("apiUrl")}/pages/app-id=${STAND_IN_APP_KEY}/resolve/${path.slice(1)}`, {
+    headers: { "x-app": STAND_IN_APP_KEY, "x-api-version": "kalvane-v1.5.1" },
+  });
+  expect(response.status).toBe(200);
+  return response.text();
+}
+
+/** Opens the app with the stand-in's page of the path as its home page. */
+async function openWithHome(path: string): Promise<AppPage> {
+  await api.addRule({ path: HOME, body: await pageText(path) });
+  const app = await openPage(inject("appUrl"));
+  await app.page.getByRole("tablist").waitFor({ timeout: 20_000 });
+  return app;
+}
+
+const home = (app: AppPage) => app.page.locator('[data-tab-body="/"]');
+
+describe("hostile pages", () => {
+  it.each([1000, 5000])(
+    "a page with containers nested %i deep shows its other elements; the tabs keep working",
+    async (depth) => {
+      const app = await openWithHome(`/hostile/nested/${depth}`);
+      try {
+        await home(app).getByText("Vor der Verschachtelung").waitFor();
+        await home(app).getByText("Nach der Verschachtelung").waitFor();
+        expect(await home(app).getByText("Ganz innen").count()).toBe(0);
+        expect(app.console.filter((line) => line.includes("nested deeper than 100 levels"))).toEqual([
+          "[WARNING] Graph elements nested deeper than 100 levels were dropped (below nested-100).",
+        ]);
+
+        await app.page.getByRole("tab", { name: "Streams" }).click();
+        await app.page.locator('[data-tab-body="/streams"]').getByText("Alle Quenlo-Kanäle").waitFor();
+        await app.page.getByRole("tab", { name: "Home" }).click();
+        await home(app).getByText("Nach der Verschachtelung").waitFor();
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it("a page with duplicated keys shows the last value of each", async () => {
+    const app = await openWithHome("/hostile/duplicate-keys");
+    try {
+      await home(app).getByText("Doppelte Schlüssel").waitFor();
+      await home(app).getByText("Der letzte Wert gilt").waitFor();
+      expect(await home(app).getByText("Erster Wert").count()).toBe(0);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
