@@ -39,6 +39,8 @@ export interface StandInRule {
   delay?: number;
   status?: number;
   errorCode?: string;
+  /** An answer of the test's own: JSON text, sent as it is, or a value. */
+  body?: unknown;
   drop?: boolean;
   times?: number;
 }
