@@ -20,6 +20,7 @@ interface CoreElementsPage {
     count: number;
   }): void;
   renderIndicators(): void;
+  failActionsOfType(type: string): void;
 }
 
 let server: { url: string; close: () => Promise<void> };
@@ -174,11 +175,22 @@ describe("image elements", () => {
 describe("button elements", () => {
   it("without actions are disabled; with actions one tap runs each action once", async () => {
     await renderPage();
-    const disabled = app.page.getByRole("button", { name: "BALD VERFÜGBAR" });
+    const disabled = app.page.getByRole("button", { name: "Bald verfügbar" });
     expect(await disabled.isDisabled()).toBe(true);
-    await app.page.getByRole("button", { name: "JETZT LIVE HÖREN" }).click();
-    await app.page.getByRole("button", { name: "MERKEN" }).click();
+    await app.page.getByRole("button", { name: "Jetzt live hören" }).click();
+    await app.page.getByRole("button", { name: "Merken" }).click();
     await expect.poll(actions).toEqual(["play quenlo-live", "open /layout-showcase"]);
+  });
+
+  it("show their titles in the case the server wrote them, though the theme's button font says capitals", async () => {
+    await renderPage();
+    const labels = await app.page
+      .locator("[data-component-type$='button'] button")
+      .evaluateAll((all) => all.map((e) => (e as HTMLElement).innerText));
+    expect(labels).toEqual(
+      expect.arrayContaining(["Tickets", "Merken", "Teilen", "Abmelden", "Bald verfügbar", "Jetzt live hören"]),
+    );
+    expect(labels.every((label) => label !== label.toUpperCase())).toBe(true);
   });
 
   it("look as the theme says for each style and scheme", async () => {
@@ -196,24 +208,24 @@ describe("button elements", () => {
           width: box.width,
         };
       });
-    const solid = await look("TICKETS");
+    const solid = await look("Tickets");
     expect(solid).toMatchObject({
       background: "rgb(75, 31, 168)",
       color: "rgb(255, 255, 255)",
       radius: "24px",
       height: 48,
     });
-    const outlined = await look("MERKEN");
+    const outlined = await look("Merken");
     expect(outlined).toMatchObject({
       background: "rgba(0, 0, 0, 0)",
       color: "rgb(75, 31, 168)",
       border: "2px rgb(75, 31, 168)",
     });
-    const plain = await look("TEILEN");
+    const plain = await look("Teilen");
     expect(plain.background).toBe("rgba(0, 0, 0, 0)");
-    const small = await look("ABMELDEN");
+    const small = await look("Abmelden");
     expect(small).toMatchObject({ color: "rgb(198, 40, 40)", height: 32 });
-    const block = await look("JETZT LIVE HÖREN");
+    const block = await look("Jetzt live hören");
     expect(block.width).toBeGreaterThan(300);
     expect(solid.width).toBeLessThan(200);
   });
@@ -222,6 +234,88 @@ describe("button elements", () => {
     await renderPage();
     await imagesSettled();
     await app.page.screenshot({ path: "/tmp/quenlo-core-elements.png", fullPage: true });
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe("tappable elements", () => {
+  const PATH = "/tippbar";
+  const text = (elementId: string, words: string, onClick?: unknown[]) => ({
+    elementId,
+    componentType: "_text",
+    attributes: { text: { text: words, format: [] }, ...(onClick === undefined ? {} : { onClick }) },
+  });
+
+  /** Serves a page of the given elements at PATH and renders it. */
+  async function renderElements(elements: unknown[]): Promise<void> {
+    await control().addRule({
+      path: "^/pages/[^/]+/resolve" + PATH + "$",
+      body: {
+        pageId: "tippbar",
+        selfPath: PATH,
+        contentGraph: {
+          contentClass: "default",
+          attributes: { title: "Tippbar", main: { layout: { sm: { type: "block" } }, elements } },
+        },
+      },
+    });
+    await renderPage(PATH);
+  }
+
+  it("are buttons for the keyboard: Tab reaches them, Enter and Space run their actions, a ring shows focus", async () => {
+    await renderElements([
+      text("plain", "Nur Text"),
+      text("tickets", "Tickets sichern", [{ type: "navOpenUrl", url: "https://quenlo.example/tickets" }]),
+    ]);
+    const box = app.page.locator("[data-element-id='tickets']");
+    expect(await box.getAttribute("role")).toBe("button");
+    await app.page.keyboard.press("Tab");
+    expect(await box.evaluate((e) => e === document.activeElement)).toBe(true);
+    const ring = await box.evaluate((e) => {
+      const css = getComputedStyle(e);
+      return css.outlineStyle + " " + css.outlineWidth + " " + css.outlineColor;
+    });
+    // The accent colour of the page background.
+    expect(ring).toBe("solid 2px rgb(75, 31, 168)");
+    await app.page.keyboard.press("Enter");
+    await app.page.keyboard.press("Space");
+    expect(await actions()).toEqual(["open https://quenlo.example/tickets", "open https://quenlo.example/tickets"]);
+    // A tap shows no ring.
+    await app.page.locator("[data-element-id='plain']").click();
+    await box.click();
+    expect(await box.evaluate((e) => getComputedStyle(e).outlineStyle)).toBe("none");
+  });
+
+  it("whose actions cannot be read fail alone: the parent and the siblings render", async () => {
+    await app.page.evaluate(() =>
+      (window as unknown as { coreElements: CoreElementsPage }).coreElements.failActionsOfType("kaputt"),
+    );
+    await renderElements([
+      {
+        elementId: "parent",
+        componentType: "_container",
+        attributes: {
+          onClick: [{ type: "navBack" }],
+          children: {
+            layout: { sm: { type: "flow" } },
+            elements: [
+              text("before", "Davor"),
+              text("broken", "Kaputt", [{ type: "kaputt" }]),
+              text("after", "Danach"),
+            ],
+          },
+        },
+      },
+    ]);
+    await app.page.getByText("Davor").waitFor();
+    await app.page.getByText("Danach").waitFor();
+    expect(await app.page.getByText("Kaputt").count()).toBe(0);
+    expect(await app.page.locator("[data-element-id='broken'] [data-testid='debug-widget']").count()).toBe(1);
+    await app.page.getByText("Davor").click();
+    expect(await actions()).toEqual(["back"]);
+    expect(app.console.filter((l) => l.startsWith("[ERROR] Could not build graph widget"))).toEqual([
+      "[ERROR] Could not build graph widget of type _text. (TypeError: Cannot read the action kaputt)",
+    ]);
     expect(app.errors).toEqual([]);
   });
 });
@@ -276,7 +370,10 @@ describe("dividers, carousels and indicators", () => {
     expect(second!.x).toBe(16 + 312 + 12);
     const header = await app.page.locator("[data-carousel-header]").evaluate((e) => getComputedStyle(e).paddingLeft);
     expect(header).toBe("16px");
-    await app.page.getByRole("button", { name: "ALLE" }).click();
+    // The more button upper-cases its own title.
+    const more = app.page.getByRole("button", { name: "Alle" });
+    expect(await more.innerText()).toBe("ALLE");
+    await more.click();
     expect(await actions()).toEqual(["more"]);
     await app.page.screenshot({ path: "/tmp/quenlo-carousel.png" });
   });
@@ -291,7 +388,7 @@ describe("dividers, carousels and indicators", () => {
     expect(await angle()).not.toBe(first);
     const indicators = app.page.getByTestId("error-indicator");
     expect(await indicators.nth(0).getByRole("button").count()).toBe(0);
-    await indicators.nth(1).getByRole("button", { name: "ERNEUT VERSUCHEN" }).click();
+    await indicators.nth(1).getByRole("button", { name: "Erneut versuchen" }).click();
     expect(await actions()).toEqual(["retry"]);
     await app.page.screenshot({ path: "/tmp/quenlo-indicators.png" });
   });

@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { CarouselMoreButton } from "kv_core/src/base/carousel_more_button";
+import { EventActionHelper } from "kv_core/src/base/event_action_helper";
 import { ValueString } from "kv_core/src/base/value";
 import { KalvaneColor } from "kv_core/src/configs/kalvane_color";
 import { readAppTheme } from "kv_core/src/configs/theme_config";
@@ -104,6 +105,20 @@ const page = {
         ))}
       />,
     );
+  },
+  /**
+   * From now on, reading a click action of the given type fails with a
+   * programming error (the reader drops malformed actions itself, so this
+   * stands in for a fault in it).
+   */
+  failActionsOfType(type: string): void {
+    const read = EventActionHelper.parseEventActions.bind(EventActionHelper);
+    EventActionHelper.parseEventActions = (json) => {
+      if (json.some((entry) => (entry as { type?: unknown } | null)?.type === type)) {
+        throw new TypeError("Cannot read the action " + type);
+      }
+      return read(json);
+    };
   },
   renderIndicators(): void {
     show(

@@ -11,7 +11,7 @@ function setUp() {
   Instances.put(DeviceService, device);
   const navigate = vi.fn(async (_uri: string) => undefined);
   Root.resetForTests();
-  Root.instance.navigationService = { addRoute: () => {}, navigateToUri: navigate };
+  Root.instance.navigationService = { addRoute: () => () => {}, navigateToUri: navigate };
   const messaging = new FakeMessagingPlatform();
   return { device, register, navigate, messaging, module: new FirebaseMessagingModule(Root.instance, messaging) };
 }

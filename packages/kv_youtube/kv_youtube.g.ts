@@ -1,6 +1,11 @@
 import type { Root } from "kv_core/src/base/root";
 
-/** Registers the module's element views and routes on the root; filled as its views and pages are built. */
+/**
+ * Registers the module's element views and routes on the root; filled as its
+ * views and pages are built. The result undoes the registration.
+ */
 export const YouTubeModuleMeta = {
-  register(_root: Root): void {},
+  register(_root: Root): () => void {
+    return () => {};
+  },
 };

@@ -8,6 +8,7 @@ import { PlayerService } from "../services/player/player_service";
 import { NavigatorId } from "../services/navigator_id";
 import { isJsonObject, jsonText, JsonMap, type JsonObject } from "../utils/json";
 import { Logger } from "../utils/logger";
+import { InputContainer } from "../widgets/form/input_container";
 import {
   NavigateBackEventAction,
   OpenUrlEventAction,
@@ -17,23 +18,6 @@ import {
   type EventAction,
 } from "./event_action";
 import { KvUri } from "./kv_uri";
-
-/** What a slide-submit action needs of the input container it sits in. */
-export interface SubmittingInputContainer {
-  submit(): unknown;
-}
-
-/**
- * How the actions reach playback. The player installs these when it starts;
- * until then a play or toggle action logs that it could not run.
- */
-/**
- * The enclosing input container of the view that renders, as a hook. The
- * form framework installs its lookup; without forms there is none.
- */
-export const EventActionInputContainer: { use: () => SubmittingInputContainer | null } = {
-  use: () => null,
-};
 
 function parseOne(map: JsonObject): EventAction | null {
   const type = JsonMap.getString(map, "type");
@@ -103,10 +87,7 @@ export const EventActionHelper = {
   },
 
   /** As `mapEventActions`; a slide-submit action submits the container. */
-  mapEventActionsInInputContainer(
-    actions: readonly EventAction[],
-    container: SubmittingInputContainer,
-  ): (() => void)[] {
+  mapEventActionsInInputContainer(actions: readonly EventAction[], container: InputContainer): (() => void)[] {
     const callbacks: (() => void)[] = [];
     for (const action of actions) {
       if (action instanceof SubmitSlideEventAction) {
@@ -141,15 +122,18 @@ export function onClickCallbackList(element: GraphElementModel): EventAction[] {
   return Array.isArray(value) ? EventActionHelper.parseEventActions(value) : [];
 }
 
+const noCallbacks: readonly (() => void)[] = [];
+
 /**
- * The callbacks of an element's click actions for the view that renders it:
- * inside an input container a slide-submit action submits that container.
- * Worked out once per element and container, so a missing handler is logged
- * once rather than on every render.
+ * The callbacks of an element's click actions for the view that renders it
+ * (none for no element): inside an input container a slide-submit action
+ * submits that container. Worked out once per element and container, so a
+ * missing handler is logged once rather than on every render.
  */
-export function useEventActionCallbacks(element: GraphElementModel): readonly (() => void)[] {
-  const container = EventActionInputContainer.use();
+export function useEventActionCallbacks(element: GraphElementModel | null): readonly (() => void)[] {
+  const container = InputContainer.of();
   return useMemo(() => {
+    if (element === null) return noCallbacks;
     const actions = onClickCallbackList(element);
     return container === null
       ? EventActionHelper.mapEventActions(actions)

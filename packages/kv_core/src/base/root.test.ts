@@ -1,8 +1,14 @@
 import { readFileSync } from "node:fs";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { VendorTheme } from "../configs/vendor_theme";
 import { Root } from "./root";
 import { GraphWidgetRegistry } from "./graph_widget_registry";
+import type { GraphWidgetFactory } from "./graph_widget_factory";
+import { KvRoute } from "./kv_route";
+import { GraphElementModel } from "../models/graph_element_model";
+import { NavigationService } from "../services/navigation_service";
+import { jsonDecode, type JsonObject } from "../utils/json";
+import { GraphWidget } from "../widgets/graph_widget";
 import { AppConfig, AppTheme } from "./app_config";
 import { Module } from "./module";
 import { SingleAppLayoutConfig } from "../widgets/app/app_layout";
@@ -112,43 +118,112 @@ describe("Root.init", () => {
   });
 });
 
-describe("registry", () => {
-  const factory = (name: string) => ({ graphWidgetFor: () => name });
+class NamedWidget extends GraphWidget {
+  constructor(
+    element: GraphElementModel,
+    readonly name: string,
+  ) {
+    super(element);
+  }
+  override build(): null {
+    return null;
+  }
+}
 
-  it("the later registration of a key wins", () => {
+const element = (componentType: string, baseType: string | null = null) =>
+  GraphElementModel.fromJson(
+    jsonDecode(JSON.stringify({ elementId: "e", componentType, baseType })) as JsonObject,
+    null,
+  );
+
+describe("registry", () => {
+  const factory = (name: string): GraphWidgetFactory<NamedWidget> => ({
+    graphWidgetFor: (e) => new NamedWidget(e, name),
+  });
+  const viewOf = (root: Root, e: GraphElementModel) =>
+    (new GraphWidgetRegistry(root).graphWidgetFor(e) as NamedWidget | null)?.name ?? null;
+
+  afterEach(() => NavigationService.clearRoutesForTests());
+
+  it("keeps the later registration of a key after a warning; undoing it brings the earlier one back", () => {
     const root = Root.instance;
-    root.registerWidget(["button"], factory("first"));
-    root.registerWidget(["_button", "button"], factory("second"));
-    expect(new GraphWidgetRegistry(root).graphWidgetFor({ componentType: "button", baseType: null })).toBe("second");
+    const lines = capture();
+    const undoFirst = root.registerWidget(["button", "_button"], factory("first"));
+    const undoSecond = root.registerWidget(["button"], factory("second"));
+    expect(lines).toEqual([
+      "[WARNING] Widget factory for type 'button' is registered again; the later registration is used",
+    ]);
+    expect(viewOf(root, element("button"))).toBe("second");
+    expect(viewOf(root, element("_button"))).toBe("first");
+    undoSecond();
+    expect(viewOf(root, element("button"))).toBe("first");
+    undoFirst();
+    expect(root.widgetFactories.size).toBe(0);
+  });
+
+  it("undoing an earlier registration leaves the later one in force, and undoing twice does nothing", () => {
+    const root = Root.instance;
+    const undoFirst = root.registerWidget(["button"], factory("first"));
+    const undoSecond = root.registerWidget(["button"], factory("second"));
+    undoFirst();
+    undoFirst();
+    expect(viewOf(root, element("button"))).toBe("second");
+    undoSecond();
+    expect(root.widgetFactories.has("button")).toBe(false);
+    const lines = capture();
+    root.registerWidget(["button"], factory("third"));
+    expect(lines).toEqual([]);
   });
 
   it.each([
-    [{ componentType: "button", baseType: null }, "button view", []],
+    [element("button"), "button view", []],
     [
-      { componentType: "fancyButton", baseType: "_button" },
+      element("fancyButton", "_button"),
       "button view",
       ["[WARNING] No widget factory registered for type 'fancyButton'"],
     ],
     [
-      { componentType: "unknown", baseType: null },
+      element("unknown"),
       null,
       [
         "[WARNING] No widget factory registered for type 'unknown'",
         "[WARNING] No widget factory registered for baseType 'null'",
       ],
     ],
-  ])("finds the view of %o", (element, view, warnings) => {
+  ])("finds the view of %o", (e, view, warnings) => {
     const root = Root.instance;
     root.registerWidget(["_button", "button"], factory("button view"));
     const lines = capture();
-    expect(new GraphWidgetRegistry(root).graphWidgetFor(element)).toBe(view);
+    expect(viewOf(root, e)).toBe(view);
     expect(lines).toEqual(warnings);
   });
 
-  it("routes need the navigation service", () => {
-    expect(() => Root.instance.registerRoute({ path: "/x", builder: () => null, isDialog: false })).toThrow(
-      "has not been initialized",
-    );
+  it("hands routes to the navigation service; a path registered again is taken over, undoing restores", () => {
+    const root = Root.instance;
+    root.navigationService = new NavigationService();
+    const lines = capture();
+    const page = (path: string) => NavigationService.resolveRoute({ name: path, arguments: null })?.build() ?? null;
+    const undoShows = root.registerRoute(new KvRoute("/shows/:id", () => "show page"));
+    const undoOther = root.registerRoute(new KvRoute("/settings", () => "settings"));
+    const undoNewShows = root.registerRoute(new KvRoute("/shows/:id", () => "new show page"));
+    expect(lines).toEqual(["[WARNING] Route '/shows/:id' is registered again; the later registration is used"]);
+    expect(page("/shows/5")).toBe("new show page");
+    undoNewShows();
+    expect(page("/shows/5")).toBe("show page");
+    undoShows();
+    expect(page("/shows/5")).toBeNull();
+    expect(page("/settings")).toBe("settings");
+    undoOther();
+    expect(page("/settings")).toBeNull();
+  });
+
+  it("routes need the navigation service, and a refused route is not kept", () => {
+    const root = Root.instance;
+    expect(() => root.registerRoute(new KvRoute("/x", () => null))).toThrow("has not been initialized");
+    root.navigationService = new NavigationService();
+    const lines = capture();
+    root.registerRoute(new KvRoute("/x", () => null));
+    expect(lines).toEqual([]);
   });
 
   it("gives the first theme whatever its default flag says", () => {

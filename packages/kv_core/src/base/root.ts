@@ -9,6 +9,7 @@ import type { GraphWidgetFactory } from "./graph_widget_factory";
 import type { KvRoute } from "./kv_route";
 import type { Module } from "./module";
 import { AppConfig } from "./app_config";
+import { KeyedRegistry, undoAll } from "./keyed_registry";
 import { ContentWidgetRegistry } from "./content_widget_registry";
 import { GraphWidgetRegistry } from "./graph_widget_registry";
 import type { AppLayout } from "../widgets/app/app_layout";
@@ -30,7 +31,8 @@ export interface AssetLoader {
 
 /** The part of the navigation service that the root and the modules use. */
 export interface RouteSink {
-  addRoute(route: KvRoute): void;
+  /** Adds a page route; the result removes it again. */
+  addRoute(route: KvRoute): () => void;
   /** Opens an app path in the app and a web address outside it. */
   navigateToUri(uri: string): Promise<unknown>;
 }
@@ -56,7 +58,14 @@ export class Root {
   }
 
   readonly modules = new Set<Module>();
-  readonly widgetFactories = new Map<string, GraphWidgetFactory>();
+  private readonly _widgets = new KeyedRegistry<GraphWidgetFactory>("Widget factory for type");
+  /** The route in force for each path; only that one is known to the navigation service. */
+  private readonly _routes = new KeyedRegistry<KvRoute>("Route", (path, route) => {
+    this._routeRemovals.get(path)?.();
+    if (route === undefined) this._routeRemovals.delete(path);
+    else this._routeRemovals.set(path, this.navigationService.addRoute(route));
+  });
+  private readonly _routeRemovals = new Map<string, () => void>();
   readonly themes = new Map<string, unknown>();
   readonly appLayoutFactories = new Map<string, AppLayoutFactory>();
   appLayout: AppLayout | null = null;
@@ -139,12 +148,27 @@ export class Root {
     this.modules.add(module);
   }
 
-  registerWidget(keys: readonly string[], factory: GraphWidgetFactory<never, unknown>): void {
-    for (const key of keys) this.widgetFactories.set(key, factory as GraphWidgetFactory);
+  /** The element-view factories in force, by type key. */
+  get widgetFactories(): ReadonlyMap<string, GraphWidgetFactory> {
+    return this._widgets.current;
   }
 
-  registerRoute(route: KvRoute): void {
-    this.navigationService.addRoute(route);
+  /**
+   * Stores the factory under every key of the list. A key registered before
+   * is taken over, with a warning. The result undoes this registration.
+   */
+  registerWidget(keys: readonly string[], factory: GraphWidgetFactory): () => void {
+    return undoAll(keys.map((key) => this._widgets.register(key, factory)));
+  }
+
+  /**
+   * Hands the route to the navigation service; a path registered before is
+   * taken over, with a warning. The result undoes this registration.
+   */
+  registerRoute(route: KvRoute): () => void {
+    // Fails before start-up has set the navigation service, before anything is stored.
+    void this.navigationService;
+    return this._routes.register(route.path, route);
   }
 
   /** The first theme; the default flag is not consulted. */

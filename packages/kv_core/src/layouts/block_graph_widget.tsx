@@ -1,7 +1,8 @@
+import { graphWidgetFactoryOf } from "../base/graph_widget_factory";
 import type { ReactNode } from "react";
 import type { GraphElementModel } from "../models/graph_element_model";
 import { GraphContainerModel } from "../models/graph_element_model";
-import { GraphWidget, type GraphWidgetFactory } from "../widgets/graph_widget";
+import { GraphWidget } from "../widgets/graph_widget";
 import { percent, type NodeProperties } from "../widgets/node_properties";
 import { BlockLayout, type ContainerLayout } from "./container_layout";
 import { LayoutedContainerWidget } from "./layouted_container_widget";
@@ -41,8 +42,4 @@ export class BlockGraphWidget extends ContainerElementGraphWidget {
   }
 }
 
-export class BlockGraphWidgetFactory implements GraphWidgetFactory<BlockGraphWidget> {
-  graphWidgetFor(element: GraphElementModel): BlockGraphWidget {
-    return new BlockGraphWidget(element);
-  }
-}
+export class BlockGraphWidgetFactory extends graphWidgetFactoryOf(BlockGraphWidget) {}

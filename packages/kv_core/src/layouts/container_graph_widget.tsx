@@ -1,5 +1,4 @@
-import type { GraphElementModel } from "../models/graph_element_model";
-import type { GraphWidgetFactory } from "../widgets/graph_widget";
+import { graphWidgetFactoryOf } from "../base/graph_widget_factory";
 import { ContainerElementGraphWidget } from "./block_graph_widget";
 import { FlowLayout, type ContainerLayout } from "./container_layout";
 
@@ -10,8 +9,4 @@ export class ContainerGraphWidget extends ContainerElementGraphWidget {
   }
 }
 
-export class ContainerGraphWidgetFactory implements GraphWidgetFactory<ContainerGraphWidget> {
-  graphWidgetFor(element: GraphElementModel): ContainerGraphWidget {
-    return new ContainerGraphWidget(element);
-  }
-}
+export class ContainerGraphWidgetFactory extends graphWidgetFactoryOf(ContainerGraphWidget) {}

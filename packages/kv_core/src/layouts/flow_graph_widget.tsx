@@ -1,5 +1,4 @@
-import type { GraphElementModel } from "../models/graph_element_model";
-import type { GraphWidgetFactory } from "../widgets/graph_widget";
+import { graphWidgetFactoryOf } from "../base/graph_widget_factory";
 import { ContainerElementGraphWidget } from "./block_graph_widget";
 import { FlowLayout, type ContainerLayout } from "./container_layout";
 
@@ -10,8 +9,4 @@ export class FlowGraphWidget extends ContainerElementGraphWidget {
   }
 }
 
-export class FlowGraphWidgetFactory implements GraphWidgetFactory<FlowGraphWidget> {
-  graphWidgetFor(element: GraphElementModel): FlowGraphWidget {
-    return new FlowGraphWidget(element);
-  }
-}
+export class FlowGraphWidgetFactory extends graphWidgetFactoryOf(FlowGraphWidget) {}

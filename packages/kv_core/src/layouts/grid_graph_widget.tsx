@@ -1,5 +1,4 @@
-import type { GraphElementModel } from "../models/graph_element_model";
-import type { GraphWidgetFactory } from "../widgets/graph_widget";
+import { graphWidgetFactoryOf } from "../base/graph_widget_factory";
 import { ContainerElementGraphWidget } from "./block_graph_widget";
 import { GridLayout, type ContainerLayout } from "./container_layout";
 
@@ -10,8 +9,4 @@ export class GridGraphWidget extends ContainerElementGraphWidget {
   }
 }
 
-export class GridGraphWidgetFactory implements GraphWidgetFactory<GridGraphWidget> {
-  graphWidgetFor(element: GraphElementModel): GridGraphWidget {
-    return new GridGraphWidget(element);
-  }
-}
+export class GridGraphWidgetFactory extends graphWidgetFactoryOf(GridGraphWidget) {}

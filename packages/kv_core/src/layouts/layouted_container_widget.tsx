@@ -92,7 +92,7 @@ function useChildWidgets(elements: readonly GraphElementModel[]): GraphWidget[] 
     const registry = Instances.find(GraphWidgetRegistry);
     const widgets: GraphWidget[] = [];
     for (const element of elements) {
-      const widget = registry.graphWidgetFor<GraphElementModel, GraphWidget>(element);
+      const widget = registry.graphWidgetFor(element);
       if (widget !== null) widgets.push(widget);
     }
     return widgets;

@@ -180,9 +180,14 @@ export class NavigationService {
     await Instances.find(StorageService).write("app_launch_count", 1);
   }
 
-  addRoute(route: KvRoute): void {
-    const { pattern, keys } = parsePattern(route.path);
-    pages.push({ route, pattern, keys });
+  /** Adds a page route, matched after the ones added before it; the result removes it again. */
+  addRoute(route: KvRoute): () => void {
+    const page = { route, ...parsePattern(route.path) };
+    pages.push(page);
+    return () => {
+      const index = pages.indexOf(page);
+      if (index >= 0) pages.splice(index, 1);
+    };
   }
 
   /** The page route for the settings' name, or null; never throws. */

@@ -1,8 +1,9 @@
+import { graphWidgetFactoryOf } from "../base/graph_widget_factory";
 import { Button } from "../base/button";
 import { useEventActionCallbacks } from "../base/event_action_helper";
 import type { GraphElementModel } from "../models/graph_element_model";
 import { ButtonWidget } from "./button_widget";
-import { GraphWidget, type GraphWidgetFactory } from "./graph_widget";
+import { GraphWidget } from "./graph_widget";
 
 function ButtonElementView({ element }: { element: GraphElementModel }) {
   const definition = Button.fromJson(element.attributes);
@@ -30,13 +31,14 @@ function ButtonElementView({ element }: { element: GraphElementModel }) {
 
 /** "_button" and "button": a server button; it runs the element's click actions, and is disabled without any. */
 export class ButtonGraphWidget extends GraphWidget {
+  /** The button's own press handling takes the tap. */
+  override get runsOwnClickActions(): boolean {
+    return true;
+  }
+
   override build() {
     return <ButtonElementView element={this.element} />;
   }
 }
 
-export class ButtonGraphWidgetFactory implements GraphWidgetFactory<ButtonGraphWidget> {
-  graphWidgetFor(element: GraphElementModel): ButtonGraphWidget {
-    return new ButtonGraphWidget(element);
-  }
-}
+export class ButtonGraphWidgetFactory extends graphWidgetFactoryOf(ButtonGraphWidget) {}

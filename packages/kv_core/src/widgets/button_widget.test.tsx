@@ -55,7 +55,7 @@ describe("ButtonWidget", () => {
     expect(button(container).style.paddingRight).toBe(padding);
   });
 
-  it("is as high as the theme says for its size, in the size's font", () => {
+  it("is as high as the theme says for its size, in the size's font, with the title's own case", () => {
     installTestTheme({
       components: {
         core: {
@@ -66,7 +66,8 @@ describe("ButtonWidget", () => {
     const { container } = renderOn(<ButtonWidget title="mehr" size="small" onPressed={() => {}} />);
     expect(button(container).style.height).toBe("30px");
     const label = button(container).querySelector("span span")!;
-    expect(label.textContent).toBe("MEHR");
+    // The theme style's transform is for the text views; a button label keeps its case.
+    expect(label.textContent).toBe("mehr");
     expect((label as HTMLElement).style.fontSize).toBe("12px");
   });
 

@@ -16,7 +16,7 @@ import { Instances } from "../platform/instance_store";
 import type { KvColor } from "../utils/color";
 import { IconWidget, iconAsset } from "./icon_widget";
 import { SpinnerAnimationWidget } from "./spinner_animation_widget";
-import { applyTextTransform, textStyleCss } from "./text_widget";
+import { textStyleCss } from "./text_widget";
 
 /** A button icon for the positioning a definition asks for; none gives no icon. */
 export function toButtonIconOrNull(positioning: ButtonIconPositioning, icon: AssetIcon): ButtonIcon | null {
@@ -240,13 +240,15 @@ export function ButtonWidget({
   css.color = foreground.toCss();
   if (block) css.width = "100%";
 
+  // The label shows the title as written: a theme text style's transform is
+  // for the text views, and a caller that wants capitals passes them.
   const textStyle = size === "small" ? values.textStyleSmall : values.textStyle;
   const label =
     title.length === 0 ? null : (
       <span
         style={{ lineHeight: 1.2, color: foreground.toCss(), whiteSpace: "nowrap", ...textStyleCss(textStyle, theme) }}
       >
-        {applyTextTransform(title, textStyle.transform)}
+        {title}
       </span>
     );
   const iconView = icon === null ? null : <IconWidget icon={icon.icon} size={metrics.iconSize} color={foreground} />;

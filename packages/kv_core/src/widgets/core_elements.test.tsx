@@ -7,22 +7,17 @@ import { Instances } from "../platform/instance_store";
 import { NavigationService } from "../services/navigation_service";
 import { jsonDecode, type JsonObject } from "../utils/json";
 import { Logger } from "../utils/logger";
-import { GraphWidgetTaps, GraphWidgetView, type GraphWidget } from "./graph_widget";
+import { GraphWidgetView } from "./graph_widget";
 import { ImageLoaderWidget } from "./image_loader_widget";
 import { setUpPresentation } from "./presentation_test_setup";
 import { renderOn, testTheme } from "./widget_test_theme";
-
-const defaultTaps = GraphWidgetTaps.callbacksFor;
 
 beforeEach(() => {
   setUpPresentation(testTheme());
   ImageLoaderWidget.resetShownForTests();
 });
 
-afterEach(() => {
-  cleanup();
-  GraphWidgetTaps.callbacksFor = defaultTaps;
-});
+afterEach(cleanup);
 
 function view(json: object, base = KalvaneColor.background) {
   const element = GraphElementModel.fromJson(
@@ -30,7 +25,7 @@ function view(json: object, base = KalvaneColor.background) {
     null,
   );
   const factory = Root.instance.widgetFactories.get(element.componentType)!;
-  return renderOn(<GraphWidgetView widget={factory.graphWidgetFor(element) as GraphWidget} />, base);
+  return renderOn(<GraphWidgetView widget={factory.graphWidgetFor(element)} />, base);
 }
 
 describe("button elements", () => {
@@ -63,6 +58,8 @@ describe("button elements", () => {
         onClick: [{ type: "navOpenUrl", url: "/posts/sommerfest-2025" }, { type: "navBack" }],
       },
     });
+    // The button is the one control: the element's box around it takes no taps of its own.
+    expect(container.querySelectorAll("button, [role='button']")).toHaveLength(1);
     fireEvent.click(container.querySelector("button")!);
     expect(navigateToUri).toHaveBeenCalledExactlyOnceWith("/posts/sommerfest-2025");
     expect(back).toHaveBeenCalledOnce();

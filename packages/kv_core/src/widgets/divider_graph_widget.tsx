@@ -1,8 +1,8 @@
+import { graphWidgetFactoryOf } from "../base/graph_widget_factory";
 import { ThemeConfig } from "../configs/theme_config";
-import type { GraphElementModel } from "../models/graph_element_model";
 import { Instances } from "../platform/instance_store";
 import { Background } from "./background";
-import { GraphWidget, type GraphWidgetFactory } from "./graph_widget";
+import { GraphWidget } from "./graph_widget";
 
 function DividerLine() {
   const theme = Instances.find(ThemeConfig);
@@ -22,8 +22,4 @@ export class DividerGraphWidget extends GraphWidget {
   }
 }
 
-export class DividerGraphWidgetFactory implements GraphWidgetFactory<DividerGraphWidget> {
-  graphWidgetFor(element: GraphElementModel): DividerGraphWidget {
-    return new DividerGraphWidget(element);
-  }
-}
+export class DividerGraphWidgetFactory extends graphWidgetFactoryOf(DividerGraphWidget) {}

@@ -1,5 +1,6 @@
 import { useCallback, type CSSProperties, type ReactNode } from "react";
 import { nodePropertiesToCss, type NodeProperties } from "./node_properties";
+import type { TapTargetProps } from "./tap_target";
 
 const nodesByElement = new WeakMap<Element, NodeProperties>();
 
@@ -15,13 +16,14 @@ export interface FlexNodeProps {
   props: NodeProperties;
   /** Painting only (colours, radii, shadow); layout comes from `props`. */
   style?: CSSProperties;
-  onClick?: ((event: { stopPropagation(): void }) => void) | undefined;
+  /** Makes the node a tap target (`tapTargetProps`). */
+  tap?: TapTargetProps | undefined;
   children?: ReactNode;
   [data: `data-${string}`]: string | undefined;
 }
 
 /** One flexbox node of the layout tree. */
-export function FlexNode({ props, style, onClick, children, ...data }: FlexNodeProps) {
+export function FlexNode({ props, style, tap, children, ...data }: FlexNodeProps) {
   const track = useCallback(
     (element: HTMLDivElement | null) => {
       if (element !== null) nodesByElement.set(element, props);
@@ -29,12 +31,7 @@ export function FlexNode({ props, style, onClick, children, ...data }: FlexNodeP
     [props],
   );
   return (
-    <div
-      ref={track}
-      style={style === undefined ? nodePropertiesToCss(props) : { ...nodePropertiesToCss(props), ...style }}
-      onClick={onClick}
-      {...data}
-    >
+    <div ref={track} {...tap} style={{ ...nodePropertiesToCss(props), ...style, ...tap?.style }} {...data}>
       {children}
     </div>
   );

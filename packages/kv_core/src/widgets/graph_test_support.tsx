@@ -4,7 +4,8 @@ import type { ReactNode } from "react";
 import type { Root } from "../base/root";
 import { GraphElementModel } from "../models/graph_element_model";
 import { jsonDecode, type JsonObject } from "../utils/json";
-import { GraphWidget, type GraphWidgetFactory } from "./graph_widget";
+import type { GraphWidgetFactory } from "../base/graph_widget_factory";
+import { GraphWidget } from "./graph_widget";
 import { setUpPresentation } from "./presentation_test_setup";
 import { testTheme } from "./widget_test_theme";
 

@@ -1,5 +1,8 @@
-import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { EventActionHelper } from "../base/event_action_helper";
+import { NavigationService } from "../services/navigation_service";
+import { InputContainerScope } from "./form/input_container";
 import { KalvaneColor } from "../configs/kalvane_color";
 import { GraphWidgetRegistry } from "../base/graph_widget_registry";
 import { Graph } from "../models/graph";
@@ -12,7 +15,10 @@ import { GraphWidget, GraphWidgetView } from "./graph_widget";
 import { element, setUpGraphViews } from "./graph_test_support";
 import type { GraphElementModel } from "../models/graph_element_model";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 function captureLog(): string[] {
   const lines: string[] = [];
@@ -21,7 +27,7 @@ function captureLog(): string[] {
 }
 
 function widgetFor(e: GraphElementModel): GraphWidget {
-  return Instances.find(GraphWidgetRegistry).graphWidgetFor<GraphElementModel, GraphWidget>(e)!;
+  return Instances.find(GraphWidgetRegistry).graphWidgetFor(e)!;
 }
 
 function page(main: unknown): Graph {
@@ -170,6 +176,108 @@ describe("guarded build", () => {
     expect(lines).toEqual([
       "[ERROR] Could not build graph widget of type probe. (UnimplementedError: Could not convert PercentValue.)",
     ]);
+  });
+});
+
+describe("click actions", () => {
+  function showPage(elements: unknown[]) {
+    return render(
+      <Background baseColor={KalvaneColor.background}>
+        <GraphRootWidget graph={page({ layout: { sm: { type: "flow" } }, elements })} model={null} />
+      </Background>,
+    );
+  }
+
+  it("that fail to be read fail their own element only: its parent and siblings render", () => {
+    setUpGraphViews();
+    const lines = captureLog();
+    // A programming error while reading the actions (format errors are dropped by the reader itself).
+    const read = EventActionHelper.parseEventActions.bind(EventActionHelper);
+    vi.spyOn(EventActionHelper, "parseEventActions").mockImplementation((json) => {
+      if (JSON.stringify(json).includes("broken")) throw new TypeError("unreadable action");
+      return read(json);
+    });
+    const view = showPage([
+      {
+        elementId: "parent",
+        componentType: "_container",
+        attributes: {
+          onClick: [{ type: "navBack" }],
+          children: {
+            layout: { sm: { type: "flow" } },
+            elements: [
+              { elementId: "a", componentType: "probe" },
+              { elementId: "b", componentType: "probe", attributes: { onClick: [{ type: "broken" }] } },
+              { elementId: "c", componentType: "probe" },
+            ],
+          },
+        },
+      },
+    ]);
+    expect(view.getByTestId("probe-a")).toBeTruthy();
+    expect(view.getByTestId("probe-c")).toBeTruthy();
+    const failed = view.container.querySelector("[data-element-id='b']")!;
+    expect(failed.querySelector("[data-testid='debug-widget']")).not.toBeNull();
+    expect(view.getAllByTestId("debug-widget")).toHaveLength(1);
+    expect(view.container.querySelector("[data-element-id='parent']")!.getAttribute("role")).toBe("button");
+    expect(lines.filter((l) => l.startsWith("[ERROR]"))).toEqual([
+      "[ERROR] Could not build graph widget of type probe. (TypeError: unreadable action)",
+    ]);
+  });
+
+  it("make the element's box a button for touch and keyboard that runs them once per activation", () => {
+    setUpGraphViews();
+    const back = vi.fn();
+    Instances.put(NavigationService, { back } as unknown as NavigationService);
+    const view = showPage([
+      { elementId: "tappable", componentType: "probe", attributes: { onClick: [{ type: "navBack" }] } },
+      { elementId: "plain", componentType: "probe" },
+    ]);
+    const box = view.container.querySelector<HTMLElement>("[data-element-id='tappable']")!;
+    expect(box.getAttribute("role")).toBe("button");
+    expect(box.tabIndex).toBe(0);
+    // The focus ring takes the accent colour of the base colour the element shows.
+    expect(box.style.getPropertyValue("--kv-focus-ring")).toBe("rgba(34, 34, 170, 1)");
+    const plain = view.container.querySelector<HTMLElement>("[data-element-id='plain']")!;
+    expect(plain.hasAttribute("role")).toBe(false);
+    expect(plain.hasAttribute("tabindex")).toBe(false);
+
+    fireEvent.click(box);
+    expect(back).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(box, { key: "Enter" });
+    expect(back).toHaveBeenCalledTimes(2);
+    // Space acts on release, as a button does.
+    fireEvent.keyDown(box, { key: " " });
+    expect(back).toHaveBeenCalledTimes(2);
+    fireEvent.keyUp(box, { key: " " });
+    expect(back).toHaveBeenCalledTimes(3);
+    fireEvent.keyDown(box, { key: "a" });
+    fireEvent.keyDown(view.getByTestId("probe-tappable"), { key: "Enter" });
+    expect(back).toHaveBeenCalledTimes(3);
+  });
+
+  it("submit the input container the element sits in, and nothing outside one", () => {
+    setUpGraphViews();
+    const submit = vi.fn(() => Promise.resolve());
+    const submitting = {
+      elementId: "submit",
+      componentType: "probe",
+      attributes: { onClick: [{ type: "campaignSubmitSlide" }] },
+    };
+    const graph = page({ layout: { sm: { type: "flow" } }, elements: [submitting] });
+    captureLog();
+    const view = render(
+      <Background baseColor={KalvaneColor.background}>
+        <InputContainerScope container={{ submit }}>
+          <GraphRootWidget graph={graph} model={null} />
+        </InputContainerScope>
+        <GraphRootWidget graph={graph} model={null} />
+      </Background>,
+    );
+    const [inside, outside] = view.container.querySelectorAll<HTMLElement>("[data-element-id='submit']");
+    fireEvent.click(inside!);
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(outside!.hasAttribute("role")).toBe(false);
   });
 });
 

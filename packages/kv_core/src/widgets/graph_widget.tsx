@@ -9,10 +9,12 @@ import { toDefaultPlatformBorder, toDefaultPlatformBorderRadius } from "../style
 import type { KvShadow } from "../styles/kv_shadow";
 import type { KvColor } from "../utils/color";
 import { Logger } from "../utils/logger";
+import { useEventActionCallbacks } from "../base/event_action_helper";
 import { Background, useOptionalBackground } from "./background";
 import { DebugWidget } from "./debug_widget";
 import { FlexNode } from "./flex_node";
 import { toNodeProperties, type NodeProperties } from "./node_properties";
+import { tapTargetProps } from "./tap_target";
 
 /** What the element's box paints behind its content. */
 export class RenderProperties {
@@ -24,14 +26,6 @@ export class RenderProperties {
 }
 
 const colorSchemas = ["surface", "primary", "primaryVariant", "secondary", "secondaryVariant", "error"] as const;
-
-/**
- * Turns an element's click actions into the callbacks its tap runs. The
- * event actions install the real mapping; until then no element is tappable.
- */
-export const GraphWidgetTaps = {
-  callbacksFor: (_element: GraphElementModel): readonly (() => void)[] => [],
-};
 
 /**
  * The base of every element view. An instance carries its element and the
@@ -63,6 +57,14 @@ export abstract class GraphWidget<E extends GraphElementModel = GraphElementMode
 
   /** The content of the element. Hooks belong in a component of the subclass's own. */
   abstract build(): ReactNode;
+
+  /**
+   * Whether the content runs the element's click actions itself (a button
+   * does, with its own press handling); the element's box then takes no taps.
+   */
+  get runsOwnClickActions(): boolean {
+    return false;
+  }
 
   /** The properties of the element's node in its parent's layout. */
   get nodeProperties(): NodeProperties {
@@ -130,6 +132,8 @@ export function decorationCss(props: RenderProperties, theme: ThemeConfig): CSSP
 
 interface BoundaryProps {
   widget: GraphWidget;
+  /** What shows in place of the element when it fails. */
+  fallback: ReactNode;
   children?: ReactNode;
 }
 
@@ -138,7 +142,7 @@ interface BoundaryState {
   failed: boolean;
 }
 
-/** Contains a failing element: one error line, then the failure view in its place. */
+/** Contains a failing element: one error line, then the fallback in its place. */
 class GraphWidgetBoundary extends Component<BoundaryProps, BoundaryState> {
   override state: BoundaryState = { widget: this.props.widget, failed: false };
 
@@ -156,7 +160,7 @@ class GraphWidgetBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <DebugWidget /> : this.props.children;
+    return this.state.failed ? this.props.fallback : this.props.children;
   }
 }
 
@@ -170,19 +174,38 @@ export interface GraphWidgetViewProps {
  * Renders any element view: its node as a flex item of the parent, painted
  * with the element's current decoration, tappable when the element has
  * actions; inside it the single child node with the guarded content under
- * the element's base colour.
+ * the element's base colour. Everything the element needs for itself (its
+ * click actions, the input container it sits in, its content) is read inside
+ * its own guard, so whatever fails there fails this element alone.
  */
 export function GraphWidgetView({ widget, nodeProperties }: GraphWidgetViewProps) {
-  const inherited = useOptionalBackground();
   const node = nodeProperties ?? widget.nodeProperties;
-  const callbacks = GraphWidgetTaps.callbacksFor(widget.element);
-  const onClick =
-    callbacks.length === 0
-      ? undefined
-      : (event: { stopPropagation(): void }) => {
-          event.stopPropagation();
-          for (const callback of callbacks) callback();
-        };
+  const ids = { "data-component-type": widget.componentType, "data-element-id": widget.element.id };
+  const failed = (
+    <FlexNode props={node} {...ids}>
+      <FlexNode props={widget.childNodeProperties}>
+        <DebugWidget />
+      </FlexNode>
+    </FlexNode>
+  );
+  return (
+    <GraphWidgetBoundary widget={widget} fallback={failed}>
+      <GuardedGraphWidget widget={widget} node={node} ids={ids} />
+    </GraphWidgetBoundary>
+  );
+}
+
+function GuardedGraphWidget({
+  widget,
+  node,
+  ids,
+}: {
+  widget: GraphWidget;
+  node: NodeProperties;
+  ids: { "data-component-type": string; "data-element-id": string };
+}) {
+  const inherited = useOptionalBackground();
+  const callbacks = useEventActionCallbacks(widget.runsOwnClickActions ? null : widget.element);
 
   let decoration: CSSProperties = {};
   let guarded: { base: KalvaneBaseColor; built: ReactNode } | null = null;
@@ -195,31 +218,20 @@ export function GraphWidgetView({ widget, nodeProperties }: GraphWidgetViewProps
   } catch (error) {
     logBuildFailure(widget, error);
   }
-  const content =
-    guarded === null ? (
-      <DebugWidget />
-    ) : (
-      <Background baseColor={guarded.base}>
-        <GraphWidgetBoundary widget={widget}>{guarded.built}</GraphWidgetBoundary>
-      </Background>
-    );
+  const tap =
+    callbacks.length === 0
+      ? undefined
+      : tapTargetProps(() => {
+          for (const callback of callbacks) callback();
+        }, guarded?.base ?? inherited);
 
   return (
-    <FlexNode
-      props={node}
-      style={decoration}
-      onClick={onClick}
-      data-component-type={widget.componentType}
-      data-element-id={widget.element.id}
-    >
-      <FlexNode props={widget.childNodeProperties}>{content}</FlexNode>
+    <FlexNode props={node} style={decoration} tap={tap} {...ids}>
+      <FlexNode props={widget.childNodeProperties}>
+        {guarded === null ? <DebugWidget /> : <Background baseColor={guarded.base}>{guarded.built}</Background>}
+      </FlexNode>
     </FlexNode>
   );
-}
-
-/** A factory per element kind; the registry stores it under the kind's type keys. */
-export interface GraphWidgetFactory<W extends GraphWidget = GraphWidget> {
-  graphWidgetFor(element: GraphElementModel): W;
 }
 
 /** A default height for views that have none of their own, unless the style gives one. */

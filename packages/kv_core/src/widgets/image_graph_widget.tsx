@@ -1,8 +1,8 @@
+import { graphWidgetFactoryOf } from "../base/graph_widget_factory";
 import { KvImage } from "../base/kv_image";
-import type { GraphElementModel } from "../models/graph_element_model";
 import { ImageAspectRatio } from "../styles/image_aspect_ratio";
 import { JsonConversion } from "../utils/json";
-import { GraphWidget, type GraphWidgetFactory } from "./graph_widget";
+import { GraphWidget } from "./graph_widget";
 import { ImageWidget } from "./image_widget";
 
 /** "_image": a server image in the medium rendition. */
@@ -24,8 +24,4 @@ export class ImageGraphWidget extends GraphWidget {
   }
 }
 
-export class ImageGraphWidgetFactory implements GraphWidgetFactory<ImageGraphWidget> {
-  graphWidgetFor(element: GraphElementModel): ImageGraphWidget {
-    return new ImageGraphWidget(element);
-  }
-}
+export class ImageGraphWidgetFactory extends graphWidgetFactoryOf(ImageGraphWidget) {}

@@ -1,7 +1,7 @@
+import { graphWidgetFactoryOf } from "../base/graph_widget_factory";
 import { TextList } from "../base/text_list";
-import type { GraphElementModel } from "../models/graph_element_model";
 import { Logger } from "../utils/logger";
-import { GraphWidget, type GraphWidgetFactory } from "./graph_widget";
+import { GraphWidget } from "./graph_widget";
 import { TextListWidget } from "./text_list_widget";
 
 /** "_list": a bulleted or numbered list of rich-text items. */
@@ -18,8 +18,4 @@ export class ListGraphWidget extends GraphWidget {
   }
 }
 
-export class ListGraphWidgetFactory implements GraphWidgetFactory<ListGraphWidget> {
-  graphWidgetFor(element: GraphElementModel): ListGraphWidget {
-    return new ListGraphWidget(element);
-  }
-}
+export class ListGraphWidgetFactory extends graphWidgetFactoryOf(ListGraphWidget) {}

@@ -11,6 +11,7 @@ import { DaySelectorWidget } from "./day_selector_widget";
 import { innerBorderRadius, KvFramedContainer } from "./kv_framed_container";
 import { navigatorIdOf } from "./tap_navigation_widget";
 import { TeaserLabelWidget } from "./teaser_label_widget";
+import { KalvaneColor } from "../configs/kalvane_color";
 import { WidgetListSpacing } from "./vertical_spacer_widget";
 import { installTestTheme, renderOn } from "./widget_test_theme";
 import { KvDateTime } from "../utils/date_time";
@@ -66,6 +67,17 @@ describe("small views", () => {
     expect(label.style.padding).toBe("4px");
     expect(label.children).toHaveLength(1);
     expect(label.style.backgroundColor).toBe("rgba(75, 31, 168, 1)");
+  });
+
+  it("draws the teaser label's text in the body style of the page background, whatever it sits on", () => {
+    installTestTheme({ fonts: { body: { onBackground: { size: "16px" }, onPrimary: { size: "30px" } } } });
+    const view = renderOn(
+      <TeaserLabelWidget icon={new AssetIcon("assets/icons/photo.png")} text="Galerie" />,
+      KalvaneColor.primary,
+    );
+    const text = view.getByText("Galerie");
+    expect(text.style.fontSize).toBe("16px");
+    expect(text.style.color).toBe("rgba(255, 255, 255, 1)");
   });
 
   it.each([

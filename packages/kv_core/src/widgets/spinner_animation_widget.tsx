@@ -1,14 +1,12 @@
 import type { ReactNode } from "react";
-
-const keyframesId = "kv-spinner-keyframes";
+import { ensureDocumentStyle } from "./document_style";
 
 /** The turning keyframes, added to the document once. */
 function ensureKeyframes(): void {
-  if (typeof document === "undefined" || document.getElementById(keyframesId) !== null) return;
-  const style = document.createElement("style");
-  style.id = keyframesId;
-  style.textContent = "@keyframes kv-spin { from { transform: rotate(0turn); } to { transform: rotate(1turn); } }";
-  document.head.appendChild(style);
+  ensureDocumentStyle(
+    "kv-spinner-keyframes",
+    "@keyframes kv-spin { from { transform: rotate(0turn); } to { transform: rotate(1turn); } }",
+  );
 }
 
 /** One turn every 800 ms, slow into and out of each turn. */

@@ -3,6 +3,8 @@ import { Instances } from "../platform/instance_store";
 import { useNavigator } from "../platform/navigator";
 import { NavigationService } from "../services/navigation_service";
 import { NavigatorId } from "../services/navigator_id";
+import { useOptionalBackground } from "./background";
+import { tapTargetProps } from "./tap_target";
 
 /** The id of a navigator; a navigator that is none of the three fails. */
 export function navigatorIdOf(navigatorId: number): NavigatorId {
@@ -11,18 +13,14 @@ export function navigatorIdOf(navigatorId: number): NavigatorId {
   return found;
 }
 
-/** A tap area that opens an app path on the navigator that holds it. */
+/** A tap area that opens an app path on the navigator that holds it; a tap target for touch and keyboard alike. */
 export function TapNavigationWidget({ path, children }: { path: string; children?: ReactNode }) {
   const navigator = useNavigator();
+  const tap = tapTargetProps(() => {
+    void Instances.find(NavigationService).navigateTo(path, { id: navigatorIdOf(navigator.id) });
+  }, useOptionalBackground());
   return (
-    <div
-      data-tap-navigation={path}
-      style={{ cursor: "pointer" }}
-      onClick={(event) => {
-        event.stopPropagation();
-        void Instances.find(NavigationService).navigateTo(path, { id: navigatorIdOf(navigator.id) });
-      }}
-    >
+    <div data-tap-navigation={path} {...tap}>
       {children}
     </div>
   );

@@ -1,15 +1,18 @@
 import type { AssetIcon } from "../base/kalvane_icon";
-import { ControlsColor } from "../configs/kalvane_color";
+import { ControlsColor, KalvaneColor } from "../configs/kalvane_color";
 import { ThemeConfig } from "../configs/theme_config";
 import { Instances } from "../platform/instance_store";
-import { Background } from "./background";
 import { IconWidget } from "./icon_widget";
 import { textStyleCss } from "./text_widget";
 
-/** The small label on a teaser image: an icon and, when given, a one-line text, on the primary control colour. */
+/**
+ * The small label on a teaser image: an icon and, when given, a one-line
+ * text, on the primary control colour. It draws its own surface, so the text
+ * takes the body style of the page background (in the controls' on-primary
+ * colour) whatever surface the teaser sits on.
+ */
 export function TeaserLabelWidget({ icon, text = null }: { icon: AssetIcon; text?: string | null }) {
   const theme = Instances.find(ThemeConfig);
-  const base = Background.of();
   const on = theme.color(ControlsColor.onPrimary);
   return (
     <div
@@ -28,7 +31,11 @@ export function TeaserLabelWidget({ icon, text = null }: { icon: AssetIcon; text
         <>
           <div style={{ width: 4, flex: "none" }} />
           <span
-            style={{ ...textStyleCss(theme.textStyle(base, "body"), theme), color: on.toCss(), whiteSpace: "nowrap" }}
+            style={{
+              ...textStyleCss(theme.textStyle(KalvaneColor.background, "body"), theme),
+              color: on.toCss(),
+              whiteSpace: "nowrap",
+            }}
           >
             {text}
           </span>

@@ -1,10 +1,10 @@
+import { graphWidgetFactoryOf } from "../base/graph_widget_factory";
 import { SegmentedText } from "../base/segmented_text";
 import { textStyleNames, type TextStyleName } from "../configs/kalvane_text_style";
-import type { GraphElementModel } from "../models/graph_element_model";
 import { TextAlignment } from "../styles/style_enums";
 import { JsonTypes } from "../utils/json";
 import { BlockQuoteWidget } from "./block_quote_widget";
-import { GraphWidget, type GraphWidgetFactory } from "./graph_widget";
+import { GraphWidget } from "./graph_widget";
 import { SegmentedTextWidget } from "./segmented_text_widget";
 
 function matchIgnoringCase<T extends string>(text: string | null, values: readonly T[]): T | null {
@@ -43,8 +43,4 @@ export class TextGraphWidget extends GraphWidget {
   }
 }
 
-export class TextGraphWidgetFactory implements GraphWidgetFactory<TextGraphWidget> {
-  graphWidgetFor(element: GraphElementModel): TextGraphWidget {
-    return new TextGraphWidget(element);
-  }
-}
+export class TextGraphWidgetFactory extends graphWidgetFactoryOf(TextGraphWidget) {}
