@@ -1,90 +1,108 @@
-import { afterAll, beforeAll, it } from "vitest";
-import { startContentApi } from "../dev/content_api/server.mjs";
-import { buildApp } from "../e2e/build_app";
-import { closeBrowser, openPage } from "../e2e/harness";
-import { serveStatic } from "../e2e/static_server";
-import { collectScripts, median, writeResult } from "./measure";
+import { afterAll, inject, it } from "vitest";
+import { closeBrowser } from "../e2e/harness";
+import {
+  collectScripts,
+  CPU_SLOWDOWN,
+  figure,
+  median,
+  openBenchPage,
+  round,
+  RUNS,
+  scriptsLoadedBefore,
+  type ScriptFile,
+  writeResult,
+} from "./measure";
+import { addFrameMarks, frameMarks } from "./probes";
 
-const RUNS = 7;
-const CPU_SLOWDOWN = 4;
+const site = inject("benchSite");
 
-let api: Awaited<ReturnType<typeof startContentApi>>;
-let app: Awaited<ReturnType<typeof serveStatic>>;
+afterAll(closeBrowser);
 
-beforeAll(async () => {
-  api = await startContentApi();
-  app = await serveStatic(await buildApp(api.url));
-});
+/** The home page's first element, once it shows. */
+const HOME_FIRST_ELEMENT = '[data-tab-body="/"] [data-testid="content"] [data-element-id]';
 
-afterAll(async () => {
-  await closeBrowser();
-  await app.close();
-  await api.close();
-});
+interface AppRun {
+  shellMs: number;
+  contentMs: number;
+  scripts: ScriptFile[];
+}
 
-// Marks the first animation frame after the app shell (its tab bar) is in the
-// document, and the first frame after the home page's first element is
-// visible (in the viewport, with a size).
-const FIRST_FRAME_PROBE = `
-  const marks = {};
-  window.__marks = marks;
-  const check = () => {
-    if (marks.shell === undefined && document.querySelector('[role="tablist"]')) {
-      marks.shell = -1;
-      requestAnimationFrame(() => { marks.shell = performance.now(); });
-    }
-    const first = document.querySelector('[data-tab-body="/"] [data-testid="content"] [data-element-id]');
-    if (marks.content === undefined && first) {
-      const box = first.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && box.top < innerHeight) {
-        marks.content = -1;
-        requestAnimationFrame(() => { marks.content = performance.now(); });
-      }
-    }
-    if (marks.shell === undefined || marks.content === undefined) requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-`;
-
-it("cold start to the app shell and to the home page's first content", async () => {
-  const shell: number[] = [];
-  const content: number[] = [];
-  let scripts = { files: 0, bytes: 0, gzipBytes: 0 };
-  for (let run = 0; run < RUNS; run += 1) {
-    const page = await openPage("about:blank", { cpuSlowdown: CPU_SLOWDOWN });
-    await page.context.addInitScript(FIRST_FRAME_PROBE);
-    const sizes = collectScripts(page.page);
-    await page.page.goto(app.url);
-    await page.page.waitForFunction(
-      () => {
-        const marks = (window as unknown as { __marks?: { shell?: number; content?: number } }).__marks;
-        return marks !== undefined && (marks.shell ?? -1) > 0 && (marks.content ?? -1) > 0;
-      },
-      null,
-      { timeout: 60_000 },
-    );
-    const marks = await page.page.evaluate(
-      () => (window as unknown as { __marks: { shell: number; content: number } }).__marks,
-    );
-    shell.push(marks.shell);
-    content.push(marks.content);
-    // The first screen's JavaScript: what loaded until the home page's first content showed.
-    if (run === 0) scripts = await sizes();
-    await page.close();
+/** A cold start of the app: to its tab bar and to the home page's first element, and the JavaScript loaded by then. */
+async function appRun(): Promise<AppRun> {
+  const app = await openBenchPage();
+  try {
+    await addFrameMarks(app.context, {
+      shell: { selector: '[role="tablist"]' },
+      content: { selector: HOME_FIRST_ELEMENT, visible: true },
+    });
+    const scripts = collectScripts(app.page);
+    await app.page.goto(site.appUrl);
+    const marks = await frameMarks(app.page, ["shell", "content"]);
+    const loaded = await scriptsLoadedBefore(app.page, marks["content"]!);
+    return { shellMs: marks["shell"]!, contentMs: marks["content"]!, scripts: await scripts(loaded) };
+  } finally {
+    await app.close();
   }
-  const result = {
-    benchmark: "cold start: app shell (tab bar) and home page first content",
-    runs: RUNS,
-    cpuSlowdown: CPU_SLOWDOWN,
-    viewport: "390x844",
-    contentApi: "local stand-in on loopback",
-    shellMedianMs: Math.round(median(shell)),
-    homeFirstContentMedianMs: Math.round(median(content)),
-    shellTimesMs: shell.map(Math.round),
-    homeFirstContentTimesMs: content.map(Math.round),
-    firstScreenJavaScript: scripts,
-    at: new Date().toISOString(),
-  };
-  console.log(JSON.stringify(result, null, 2));
-  writeResult("cold_start", result);
+}
+
+/** A cold start of the bare React page: to its first paint of content. */
+async function bareRun(): Promise<number> {
+  const bare = await openBenchPage();
+  try {
+    await addFrameMarks(bare.context, { content: { selector: "[data-bench-content]", visible: true } });
+    await bare.page.goto(site.bareReactUrl);
+    return (await frameMarks(bare.page, ["content"]))["content"]!;
+  } finally {
+    await bare.close();
+  }
+}
+
+it("cold start to the home page's first content, beside a bare React page", async () => {
+  const app: AppRun[] = [];
+  const bare: number[] = [];
+  // A round that is not counted warms the stand-in's picture cache and the browser.
+  await appRun();
+  await bareRun();
+  for (let round = 0; round < RUNS; round += 1) {
+    // Side by side, in turns, so that a slow spell of the machine hits both.
+    if (round % 2 === 0) {
+      app.push(await appRun());
+      bare.push(await bareRun());
+    } else {
+      bare.push(await bareRun());
+      app.push(await appRun());
+    }
+  }
+  const contentMs = median(app.map((r) => r.contentMs));
+  const bareMs = median(bare);
+  const gzipBytes = median(app.map((r) => r.scripts.reduce((n, f) => n + f.gzipBytes, 0)));
+  const first = app[0]!;
+  writeResult(
+    "cold_start",
+    [
+      figure("cold start: home first content ÷ bare React first paint", contentMs / bareMs, 2.0),
+      figure("first-screen JavaScript, gzip", gzipBytes / 1000, 130, "kB"),
+    ],
+    {
+      runs: RUNS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      viewport: "390x844",
+      network: "loopback, unthrottled",
+      medianMs: {
+        appShell: round(median(app.map((r) => r.shellMs))),
+        homeFirstContent: round(contentMs),
+        bareReact: round(bareMs),
+      },
+      timesMs: {
+        appShell: app.map((r) => round(r.shellMs)),
+        homeFirstContent: app.map((r) => round(r.contentMs)),
+        bareReact: bare.map((t) => round(t)),
+      },
+      firstScreenJavaScript: {
+        gzipBytes,
+        bytes: first.scripts.reduce((n, f) => n + f.bytes, 0),
+        files: first.scripts.map((f) => ({ ...f, url: new URL(f.url).pathname })),
+      },
+    },
+  );
 });

@@ -1,32 +1,83 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
+import { openPage, type AppPage } from "../e2e/harness";
+import type { Figure } from "./figures.mjs";
 
-export function median(values: number[]): number {
+export { figure } from "./figures.mjs";
+
+/** Every figure is the median of this many runs (or rounds of side-by-side runs). */
+export const RUNS = 7;
+/** CDP's CPU throttling rate: a mid-range phone on a fast desktop. */
+export const CPU_SLOWDOWN = 4;
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) throw new Error("median of no values");
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** Collects the JavaScript a page loads, to report its gzip size. */
-export function collectScripts(page: Page): () => Promise<{ files: number; bytes: number; gzipBytes: number }> {
-  const bodies: Promise<Buffer | null>[] = [];
+export function round(value: number, digits = 0): number {
+  const scale = 10 ** digits;
+  return Math.round(value * scale) / scale;
+}
+
+/** Writes bench/results/<name>.json, its figures first. */
+export function writeResult(name: string, figures: readonly Figure[], details: Record<string, unknown>): string {
+  mkdirSync("bench/results", { recursive: true });
+  const file = `bench/results/${name}.json`;
+  const result = { benchmark: name, figures, ...details, at: new Date().toISOString() };
+  writeFileSync(file, JSON.stringify(result, null, 2) + "\n");
+  return file;
+}
+
+/** A phone-sized page at the benchmarks' CPU slowdown, with a CDP session of its own. */
+export async function openBenchPage(): Promise<AppPage & { cdp: CDPSession }> {
+  const app = await openPage("about:blank", { cpuSlowdown: CPU_SLOWDOWN });
+  const cdp = await app.context.newCDPSession(app.page);
+  return { ...app, cdp };
+}
+
+export interface ScriptFile {
+  url: string;
+  bytes: number;
+  gzipBytes: number;
+}
+
+/**
+ * Keeps the body of every JavaScript file the page receives, so that the
+ * ones loaded before a moment can be weighed afterwards (gzip, level 9).
+ */
+export function collectScripts(page: Page): (urls: readonly string[]) => Promise<ScriptFile[]> {
+  const bodies = new Map<string, Promise<Buffer | null>>();
   page.on("response", (response) => {
-    if (response.request().resourceType() === "script") bodies.push(response.body().catch(() => null));
+    const type = response.headers()["content-type"] ?? "";
+    if (type.includes("javascript"))
+      bodies.set(
+        response.url(),
+        response.body().catch(() => null),
+      );
   });
-  return async () => {
-    const loaded = (await Promise.all(bodies)).filter((b): b is Buffer => b !== null);
-    return {
-      files: loaded.length,
-      bytes: loaded.reduce((n, b) => n + b.length, 0),
-      gzipBytes: loaded.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0),
-    };
+  return async (urls) => {
+    const files: ScriptFile[] = [];
+    for (const url of urls) {
+      const body = await bodies.get(url);
+      if (body === undefined || body === null) continue;
+      files.push({ url, bytes: body.length, gzipBytes: gzipSync(body, { level: 9 }).length });
+    }
+    return files;
   };
 }
 
-export function writeResult(name: string, result: unknown): string {
-  mkdirSync("bench/results", { recursive: true });
-  const file = `bench/results/${name}.json`;
-  writeFileSync(file, JSON.stringify(result, null, 2) + "\n");
-  return file;
+/** The addresses of the JavaScript files whose download had ended by `beforeMs` (page time). */
+export function scriptsLoadedBefore(page: Page, beforeMs: number): Promise<string[]> {
+  return page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= before && /\.m?js(\?|$)/.test(e.name))
+        .map((e) => e.name),
+    beforeMs,
+  );
 }

@@ -1,139 +1,148 @@
-import { afterAll, beforeAll, it } from "vitest";
-import type { Page } from "playwright-core";
-import { startContentApi } from "../dev/content_api/server.mjs";
-import { closeBrowser, openPage } from "../e2e/harness";
-import { buildPlayerPage } from "../e2e/player/build_player_page";
-import { serveStatic } from "../e2e/static_server";
-import { median, writeResult } from "./measure";
+import { afterAll, afterEach, inject, it } from "vitest";
+import { DEV_SETTINGS } from "../dev/content_api/server.mjs";
+import { closeBrowser, ContentApiControl } from "../e2e/harness";
+import { CPU_SLOWDOWN, figure, median, openBenchPage, round, RUNS, writeResult } from "./measure";
+import { addAudioProbe, audioTimes } from "./probes";
 
-// From a tap on a play button to the audio element's first "playing" and to
-// the first advance of its time, through the player (its 100 ms command
-// debounce included) and through a bare element (and a bare hls.js player)
-// on the same streams, side by side in every run.
-const RUNS = 5;
+// From a tap on the home page's play button to the first audio (the first
+// "playing" of the audio element and the first advance of its time), through
+// the app (its 100 ms command debounce included), beside a bare audio element
+// and a bare hls.js player that is loaded before the tap, on the same stream.
+// Each page loads on the unthrottled loopback and settles; the slow mobile
+// network starts just before the tap, so that only the way from tap to
+// audio is on it.
+
+const site = inject("benchSite");
+const api = new ContentApiControl(site.apiUrl);
+
+/** 400 ms round trip, 1.6 Mbit/s each way. */
 const SLOW_NETWORK = {
   offline: false,
-  latency: 150,
+  latency: 400,
   downloadThroughput: 1_600_000 / 8,
   uploadThroughput: 1_600_000 / 8,
 };
 
-let api: Awaited<ReturnType<typeof startContentApi>>;
-let site: Awaited<ReturnType<typeof serveStatic>>;
-
-beforeAll(async () => {
-  api = await startContentApi();
-  site = await serveStatic(await buildPlayerPage());
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await site.close();
-  await api.close();
-});
-
-type Variant = "player" | "bare";
 type Stream = "progressive" | "hls";
+
+/** What the app plays for each stream, at its default quality. */
+const STREAM_URLS: Record<Stream, string> = {
+  progressive: `${site.apiUrl}/streams/quenlo-live.mp3?aggregator=app&quality=5`,
+  hls: `${site.apiUrl}/streams/quenlo-live.m3u8?quality=5`,
+};
+
+afterEach(() => api.clearRules());
+afterAll(closeBrowser);
 
 interface Timing {
   playingMs: number;
   advanceMs: number;
+  /** The stand-in's requests from the tap until first audio, by path. */
+  requests: Record<string, number>;
 }
 
-async function measure(variant: Variant, stream: Stream, slow: boolean): Promise<Timing> {
-  const app = await openPage("about:blank");
+async function tapAndListen(
+  url: string,
+  ready: (app: Awaited<ReturnType<typeof openBenchPage>>) => Promise<void>,
+  tap: string,
+): Promise<Timing> {
+  const app = await openBenchPage();
   try {
-    if (slow) {
-      const cdp = await app.context.newCDPSession(app.page);
-      await cdp.send("Network.enable");
-      await cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
-    }
-    const page: Page = app.page;
-    await page.goto(site.url + "?api=" + encodeURIComponent(api.url));
-    await page.waitForFunction(() => document.body.dataset["ready"] === "true", null, { timeout: 60_000 });
-    const progressive = api.url + "/streams/quenlo-live.mp3?aggregator=app&quality=5";
-    const hls = api.url + "/streams/quenlo-live.m3u8?quality=5";
-    await page.evaluate(
-      ({ variant, stream, progressive, hls }) => {
-        const w = window as unknown as {
-          __player: { addChannel(id: string, url: string): void; play(id: string): void; element: HTMLAudioElement };
-          __bench: {
-            action: (() => void) | null;
-            watch(e: HTMLAudioElement): void;
-            bareElement(u: string): void;
-            bareHls(u: string): Promise<void>;
-          };
-        };
-        const bench = w.__bench;
-        if (variant === "player") {
-          w.__player.addChannel(
-            "bench",
-            stream === "hls" ? hls.replace("?quality=5", "") : progressive.replace("&quality=5", ""),
-          );
-          bench.watch(w.__player.element);
-          bench.action = () => w.__player.play("bench");
-        } else {
-          bench.action = stream === "hls" ? () => void bench.bareHls(hls) : () => bench.bareElement(progressive);
-        }
-      },
-      { variant, stream, progressive, hls },
-    );
-    await page.getByTestId("tap").click();
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: { advancedAt: number | null } }).__bench.advancedAt !== null,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
-    return await page.evaluate(() => {
-      const b = (window as unknown as { __bench: { tappedAt: number; playingAt: number; advancedAt: number } }).__bench;
-      return { playingMs: b.playingAt - b.tappedAt, advanceMs: b.advancedAt - b.tappedAt };
-    });
+    await addAudioProbe(app.context);
+    await app.page.goto(url);
+    await ready(app);
+    await app.page.waitForLoadState("networkidle", { timeout: 30_000 });
+    await app.cdp.send("Network.enable");
+    await app.cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
+    await api.clearRequests();
+    await app.page.locator(tap).click();
+    const times = await audioTimes(app.page);
+    const requests: Record<string, number> = {};
+    for (const r of await api.requests()) requests[r.path] = (requests[r.path] ?? 0) + 1;
+    return { playingMs: times.playingAt - times.tappedAt, advanceMs: times.advancedAt - times.tappedAt, requests };
   } finally {
     await app.close();
   }
 }
 
-function summary(player: Timing[], bare: Timing[]) {
-  const m = (list: Timing[], key: keyof Timing) => Math.round(median(list.map((t) => t[key])));
-  const result = {
-    player: { playingMs: m(player, "playingMs"), advanceMs: m(player, "advanceMs") },
-    bare: { playingMs: m(bare, "playingMs"), advanceMs: m(bare, "advanceMs") },
-    ratio: { playing: 0, advance: 0 },
-    timesMs: {
-      player: player.map((t) => [Math.round(t.playingMs), Math.round(t.advanceMs)]),
-      bare: bare.map((t) => [Math.round(t.playingMs), Math.round(t.advanceMs)]),
-    },
-  };
-  result.ratio.playing = Number((result.player.playingMs / result.bare.playingMs).toFixed(2));
-  result.ratio.advance = Number((result.player.advanceMs / result.bare.advanceMs).toFixed(2));
-  return result;
+/** The app's home page, its "Jetzt reinhören" button tapped once the page has settled. */
+function appRun(): Promise<Timing> {
+  const button = '[data-tab-body="/"] [data-testid="content"] button:has-text("Jetzt reinhören")';
+  return tapAndListen(site.appUrl, (app) => app.page.locator(button).waitFor({ timeout: 60_000 }), button);
 }
 
-it("tap to first audio, player against a bare element and a bare hls.js player", async () => {
-  const conditions: Record<string, Record<Stream, ReturnType<typeof summary>>> = {};
-  for (const slow of [true, false]) {
-    const streams = {} as Record<Stream, ReturnType<typeof summary>>;
-    for (const stream of ["progressive", "hls"] as const) {
-      const player: Timing[] = [];
-      const bare: Timing[] = [];
-      for (let run = 0; run < RUNS; run += 1) {
-        player.push(await measure("player", stream, slow));
-        bare.push(await measure("bare", stream, slow));
-      }
-      streams[stream] = summary(player, bare);
-    }
-    conditions[slow ? "slowMobileNetwork" : "unthrottled"] = streams;
-  }
-  const result = {
-    benchmark: "tap on a play button to the audio element's first playing and first advance of its time",
-    runs: RUNS,
-    slowMobileNetwork: { roundTripMs: SLOW_NETWORK.latency, throughputMbitPerS: 1.6 },
-    commandDebounceMs: 100,
-    results: conditions,
-    at: new Date().toISOString(),
+function bareRun(stream: Stream): Promise<Timing> {
+  const url = `${site.bareAudioUrl}?stream=${stream}&src=${encodeURIComponent(STREAM_URLS[stream])}`;
+  const ready = async (bare: Awaited<ReturnType<typeof openBenchPage>>) => {
+    await bare.page.waitForFunction(() => document.body.dataset["ready"] === "true", null, { timeout: 60_000 });
   };
-  console.log(JSON.stringify(result, null, 2));
-  writeResult("tap_to_audio", result);
+  return tapAndListen(url, ready, '[data-testid="tap"]');
+}
+
+/** The live channel as the stand-in answers it, with its HLS stream first, so that the app plays that. */
+async function channelWithHlsFirst(): Promise<string> {
+  const response = await fetch(`${site.apiUrl}/channels/id=quenlo-live`, {
+    headers: { "x-app": DEV_SETTINGS.appKey, "x-api-version": DEV_SETTINGS.apiVersion },
+  });
+  const channel = (await response.json()) as { streams: { url: string }[] };
+  const hls = channel.streams.filter((s) => s.url.includes(".m3u8"));
+  if (hls.length === 0) throw new Error("The live channel has no HLS stream");
+  channel.streams = [...hls, ...channel.streams.filter((s) => !hls.includes(s))];
+  return JSON.stringify(channel);
+}
+
+async function measure(stream: Stream) {
+  if (stream === "hls") await api.addRule({ path: "^/channels/id=quenlo-live$", body: await channelWithHlsFirst() });
+  const app: Timing[] = [];
+  const bare: Timing[] = [];
+  await appRun();
+  await bareRun(stream);
+  for (let run = 0; run < RUNS; run += 1) {
+    if (run % 2 === 0) {
+      app.push(await appRun());
+      bare.push(await bareRun(stream));
+    } else {
+      bare.push(await bareRun(stream));
+      app.push(await appRun());
+    }
+  }
+  await api.clearRules();
+  const m = (list: Timing[], key: "playingMs" | "advanceMs") => median(list.map((t) => t[key]));
+  return {
+    ratio: { advance: m(app, "advanceMs") / m(bare, "advanceMs"), playing: m(app, "playingMs") / m(bare, "playingMs") },
+    medianMs: {
+      app: { playing: round(m(app, "playingMs")), advance: round(m(app, "advanceMs")) },
+      bare: { playing: round(m(bare, "playingMs")), advance: round(m(bare, "advanceMs")) },
+    },
+    timesMs: {
+      app: app.map((t) => [round(t.playingMs), round(t.advanceMs)]),
+      bare: bare.map((t) => [round(t.playingMs), round(t.advanceMs)]),
+    },
+    appRequestsAfterTap: app[0]!.requests,
+  };
+}
+
+it("tap to first audio on a slow mobile network, beside a bare audio element and a bare hls.js player", async () => {
+  const progressive = await measure("progressive");
+  const hls = await measure("hls");
+  writeResult(
+    "tap_to_audio",
+    [
+      figure("tap to first audio, progressive ÷ bare audio element", progressive.ratio.advance, 1.25),
+      figure("tap to first audio, HLS ÷ bare hls.js player (loaded)", hls.ratio.advance, 1.25),
+    ],
+    {
+      runs: RUNS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      viewport: "390x844",
+      network: { roundTripMs: SLOW_NETWORK.latency, throughputMbitPerS: 1.6, from: "just before the tap" },
+      commandDebounceMs: 100,
+      firstAudio: "the first advance of the audio element's time after its first playing",
+      progressive: {
+        ...progressive,
+        ratio: { advance: round(progressive.ratio.advance, 2), playing: round(progressive.ratio.playing, 2) },
+      },
+      hls: { ...hls, ratio: { advance: round(hls.ratio.advance, 2), playing: round(hls.ratio.playing, 2) } },
+    },
+  );
 });

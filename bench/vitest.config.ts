@@ -5,8 +5,10 @@ export default defineConfig({
   test: {
     include: ["bench/**/*.bench.ts"],
     environment: "node",
-    testTimeout: 600_000,
+    globalSetup: ["./bench/global_setup.ts"],
+    testTimeout: 1_800_000,
     hookTimeout: 300_000,
+    // One machine, one measurement at a time.
     fileParallelism: false,
   },
 });

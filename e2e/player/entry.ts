@@ -1,5 +1,5 @@
 // A page that runs the player service on its real browser engine and media
-// session against the stand-in, for the browser tests and the benchmark.
+// session against the stand-in, for the browser tests.
 import { ApiClient } from "kv_core/src/api/api_client";
 import { contentApiClient } from "kv_core/src/services/content_api_client";
 import { AppConfig } from "kv_core/src/base/app_config";
@@ -138,7 +138,6 @@ async function start() {
     },
   };
   (window as unknown as { __player: typeof player }).__player = player;
-  (window as unknown as { __bench: Bench }).__bench = createBench();
   document.body.dataset["ready"] = "true";
 }
 
@@ -146,62 +145,3 @@ start().catch((error: unknown) => {
   console.error("player page failed", error);
   document.body.dataset["ready"] = "failed";
 });
-
-/** Timing of a tap on a play button: to the element's first "playing" and to the first advance of its time. */
-interface Bench {
-  tappedAt: number | null;
-  playingAt: number | null;
-  advancedAt: number | null;
-  action: (() => void) | null;
-  watch(element: HTMLAudioElement): void;
-  bareElement(url: string): void;
-  bareHls(url: string): Promise<void>;
-}
-
-function createBench(): Bench {
-  const bench: Bench = {
-    tappedAt: null,
-    playingAt: null,
-    advancedAt: null,
-    action: null,
-    watch(element) {
-      element.addEventListener(
-        "playing",
-        () => {
-          bench.playingAt ??= performance.now();
-          const from = element.currentTime;
-          const poll = () => {
-            if (element.currentTime > from) bench.advancedAt ??= performance.now();
-            else requestAnimationFrame(poll);
-          };
-          requestAnimationFrame(poll);
-        },
-        { once: true },
-      );
-    },
-    bareElement(url) {
-      const element = new Audio();
-      bench.watch(element);
-      element.src = url;
-      void element.play();
-    },
-    async bareHls(url) {
-      const { default: Hls } = await import("hls.js");
-      const element = new Audio();
-      bench.watch(element);
-      const hls = new Hls({ liveDurationInfinity: true });
-      hls.attachMedia(element);
-      hls.loadSource(url);
-      void element.play();
-    },
-  };
-  const button = document.createElement("button");
-  button.dataset["testid"] = "tap";
-  button.textContent = "Abspielen";
-  button.addEventListener("click", () => {
-    bench.tappedAt = performance.now();
-    bench.action?.();
-  });
-  document.body.append(button);
-  return bench;
-}

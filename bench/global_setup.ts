@@ -1,0 +1,52 @@
+import { cpSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { TestProject } from "vitest/node";
+import { startContentApi } from "../dev/content_api/server.mjs";
+import { buildApp, buildTestPage } from "../e2e/build_app";
+import { findChromium } from "../e2e/chromium.mjs";
+import { serveStatic } from "../e2e/static_server";
+
+export interface BenchSite {
+  apiUrl: string;
+  /** The app's production build. */
+  appUrl: string;
+  /** A bare React 19 page, built with the same settings. */
+  bareReactUrl: string;
+  /** A bare audio element or hls.js player ("?stream=hls&src=..."). */
+  bareAudioUrl: string;
+}
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    benchSite: BenchSite;
+  }
+}
+
+const pages = fileURLToPath(new URL("pages", import.meta.url));
+
+/**
+ * One stand-in and one static server for the whole run: the app at "/", its
+ * yardsticks in folders beside it, all from the same production build
+ * settings and the same server.
+ */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  await findChromium();
+  const api = await startContentApi();
+  const dir = await buildApp(api.url);
+  for (const page of ["bare_react", "bare_audio"]) {
+    cpSync(await buildTestPage(join(pages, page)), join(dir, "bench-" + page.replace("_", "-")), { recursive: true });
+  }
+  const site = await serveStatic(dir);
+  project.provide("benchSite", {
+    apiUrl: api.url,
+    appUrl: site.url,
+    // The server answers a folder's address with the app, so the pages are named by their file.
+    bareReactUrl: site.url + "bench-bare-react/index.html",
+    bareAudioUrl: site.url + "bench-bare-audio/index.html",
+  });
+  return async () => {
+    await site.close();
+    await api.close();
+  };
+}

@@ -1,0 +1,96 @@
+import { afterAll, inject, it } from "vitest";
+import type { CDPSession, Page } from "playwright-core";
+import { closeBrowser } from "../e2e/harness";
+import { CPU_SLOWDOWN, figure, median, openBenchPage, round, RUNS, writeResult } from "./measure";
+
+// Memory after 10 and after 100 tab switches (round the five tabs, each
+// waited for until its page shows, so both readings are taken on the home
+// tab), after forced garbage collection: what the old tab pages leave behind.
+
+const site = inject("benchSite");
+const TABS = ["/", "/streams", "/aktion", "/mediathek", "/settings"];
+const READ_AFTER = [10, 100] as const;
+
+afterAll(closeBrowser);
+
+interface Reading {
+  heapBytes: number;
+  /** Live DOM nodes, in the document or detached. */
+  nodes: number;
+  listeners: number;
+}
+
+/** Waits until the tab's page shows: its body has text and no loading indicator. */
+async function showTab(page: Page, path: string): Promise<void> {
+  await page.locator(`[data-tab="${path}"]`).click();
+  await page.waitForFunction(
+    (path) => {
+      const body = document.querySelector(`[data-tab-body="${path}"]`);
+      return (
+        body !== null &&
+        (body.textContent ?? "").trim() !== "" &&
+        body.querySelector('[data-testid="loading-indicator"]') === null
+      );
+    },
+    path,
+    { timeout: 60_000, polling: 50 },
+  );
+}
+
+async function read(page: Page, cdp: CDPSession): Promise<Reading> {
+  // Let transitions, fades and pending requests of the last switch finish.
+  await page.waitForTimeout(1000);
+  await cdp.send("HeapProfiler.enable");
+  for (let i = 0; i < 2; i += 1) await cdp.send("HeapProfiler.collectGarbage");
+  const heap = await cdp.send("Runtime.getHeapUsage");
+  const counters = await cdp.send("Memory.getDOMCounters");
+  return { heapBytes: heap.usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
+}
+
+async function run(): Promise<Reading[]> {
+  const app = await openBenchPage();
+  try {
+    await app.page.goto(site.appUrl);
+    await app.page.locator('[data-tab-body="/"] [data-testid="content"] [data-element-id]').first().waitFor({
+      timeout: 60_000,
+    });
+    const readings: Reading[] = [];
+    for (let switches = 1; switches <= READ_AFTER[READ_AFTER.length - 1]!; switches += 1) {
+      await showTab(app.page, TABS[switches % TABS.length]!);
+      if ((READ_AFTER as readonly number[]).includes(switches)) readings.push(await read(app.page, app.cdp));
+    }
+    if (app.errors.length > 0) throw new Error("The app failed while switching tabs: " + app.errors.join("; "));
+    return readings;
+  } finally {
+    await app.close();
+  }
+}
+
+it("memory after 100 tab switches beside after 10", async () => {
+  const runs: Reading[][] = [];
+  for (let i = 0; i < RUNS; i += 1) runs.push(await run());
+  const m = (index: number, key: keyof Reading) => median(runs.map((r) => r[index]![key]));
+  const [after10, after100] = [0, 1];
+  writeResult(
+    "tab_switch_memory",
+    [
+      figure("JS heap: after 100 tab switches ÷ after 10", m(after100, "heapBytes") / m(after10, "heapBytes"), 1.05),
+      figure("DOM nodes: after 100 tab switches ÷ after 10", m(after100, "nodes") / m(after10, "nodes"), 1.05),
+    ],
+    {
+      runs: RUNS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      viewport: "390x844",
+      tabs: TABS,
+      measured: "after HeapProfiler.collectGarbage: Runtime.getHeapUsage and Memory.getDOMCounters",
+      listenersRatio: round(m(after100, "listeners") / m(after10, "listeners"), 2),
+      median: Object.fromEntries(
+        READ_AFTER.map((switches, i) => [
+          switches,
+          { heapBytes: m(i, "heapBytes"), nodes: m(i, "nodes"), listeners: m(i, "listeners") },
+        ]),
+      ),
+      readings: runs.map((r) => Object.fromEntries(READ_AFTER.map((switches, i) => [switches, r[i]]))),
+    },
+  );
+});
