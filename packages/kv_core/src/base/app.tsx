@@ -9,7 +9,6 @@ import { RootAssetBundle } from "../platform/asset_bundle";
 import { NavigationService } from "../services/navigation_service";
 import { NavigatorId } from "../services/navigator_id";
 import { DeviceService } from "../services/device_service";
-import { DialogUtil } from "../utils/dialog_util";
 import { LocalizedApp } from "../utils/localized_app";
 import { Logger } from "../utils/logger";
 import { MainNavigatorWidget } from "../widgets/app/main_navigator_widget";
@@ -34,9 +33,6 @@ function overlayRoutes(root: Root) {
   };
 }
 
-/** The order in which the system back button looks for a navigator to pop: the topmost first. */
-const BACK_ORDER = [NavigatorId.user, NavigatorId.overlay, NavigatorId.main];
-
 /**
  * The root view: localisation, the theme's background and the two navigators
  * (the overlay navigator, whose home is the main navigator). After the first
@@ -58,7 +54,7 @@ export class App extends Component<{ root: Root; config: AppConfig; isPostStartS
 
   override componentDidMount(): void {
     this.stopLifecycle = Platform.adapters.appLifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
-    this.stopBack = installBrowserBack(BACK_ORDER, (id) => Instances.find(NavigationService).back({ id }));
+    this.stopBack = installBrowserBack((id) => Instances.find(NavigationService).back({ id }));
     // After the first frame and one more: the shell is on screen.
     requestAnimationFrame(() =>
       requestAnimationFrame(() => {
@@ -118,40 +114,8 @@ export class App extends Component<{ root: Root; config: AppConfig; isPostStartS
 function AppShell({ root }: { root: Root }) {
   const [overlay] = useState(() => new NavigatorState(NavigatorId.overlay, overlayRoutes(root)));
   const theme = Instances.find(ThemeConfig);
-  useEffect(() => {
-    const navigation = Instances.find(NavigationService);
-    const observer = {
-      didPush: (route: Parameters<NavigationService["updateWith"]>[0]) => navigation.updateWith(route),
-      didPop: (_route: unknown, previous: Parameters<NavigationService["updateWith"]>[0]) =>
-        navigation.updateWith(previous),
-    };
-    overlay.observers.add(observer);
-    DialogUtil.connect(
-      {
-        push: (route) =>
-          overlay.pushSpec({
-            settings: { name: route.kind },
-            parameters: {},
-            kind: route.kind,
-            fullscreenDialog: false,
-            build: () => route.build(),
-          }),
-        pop: (result) => {
-          overlay.pop(result);
-        },
-      },
-      () => ({
-        surface: theme.color(KalvaneColor.surface),
-        onSurface: theme.color(KalvaneColor.surface.on),
-        accentSurface: theme.color(KalvaneColor.surface.accent),
-        sp4: theme.spacing("sp4"),
-      }),
-    );
-    return () => {
-      overlay.observers.delete(observer);
-      DialogUtil.disconnect();
-    };
-  }, [overlay, theme]);
+  // Every navigator's route changes reach the navigation service while the shell is on screen.
+  useEffect(() => Instances.find(NavigationService).followNavigators(), []);
   const background = theme.color(KalvaneColor.background);
   const selection = theme.color(ControlsColor.inputFocus);
   return (

@@ -1,8 +1,22 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import { Obs, useObs } from "./obs";
 
 /** The kind of an entry: a page covers what is below; a dialog or sheet leaves it visible. */
 export type RouteKind = "page" | "dialog" | "bottomSheet";
+
+/** A route's parameters: the named segments of its pattern and the query parameters of its path. */
+export type RouteParameters = Readonly<Record<string, string>>;
 
 /** What a navigator is asked to show: a route name (an app path) and optional arguments. */
 export interface RouteSettings {
@@ -14,16 +28,27 @@ export interface RouteSettings {
 export interface RouteSpec {
   readonly settings: RouteSettings;
   /** Named segments of the pattern and the query parameters of the path. */
-  readonly parameters: Readonly<Record<string, string>>;
+  readonly parameters: RouteParameters;
   readonly kind: RouteKind;
   /** A page that opens as a full-screen dialog (slides up, closes with a close button). */
   readonly fullscreenDialog: boolean;
   /** Pages that stay alive while covered. Every page does here; the flag documents intent. */
   readonly maintainState?: boolean;
-  /** Dialogs: tapping the barrier closes the dialog. */
+  /** Dialogs and sheets: a tap on the barrier closes them. */
   readonly barrierDismissible?: boolean;
-  /** Dialogs: the barrier's colour. */
+  /** Dialogs and sheets: the colour of the barrier drawn behind them (transparent when absent). */
   readonly barrierColor?: string;
+  build(): ReactNode;
+}
+
+/** The barrier behind dialogs and sheets: black at 54 % opacity. */
+export const MODAL_BARRIER_COLOR = "rgba(0, 0, 0, 0.54)";
+
+/** A dialog or a modal bottom sheet to show on a navigator. */
+export interface ModalRouteOptions {
+  readonly kind: "dialog" | "bottomSheet";
+  readonly barrierColor: string;
+  readonly barrierDismissible: boolean;
   build(): ReactNode;
 }
 
@@ -32,6 +57,8 @@ export class Route {
   private static nextKey = 1;
   readonly key = Route.nextKey++;
   navigator: NavigatorState | null = null;
+  /** False for a navigator's initial root, which is on screen from the first frame. */
+  animateIn = true;
   private _resolve: ((value: unknown) => void) | null = null;
   readonly popped: Promise<unknown>;
 
@@ -67,11 +94,18 @@ export interface NavigatorObserver {
 
 /**
  * A stack of routes. Pushing returns the result the route is popped with;
- * routes below the top stay mounted, so their state is kept.
+ * routes below the top stay mounted, so their state is kept. A removed route
+ * leaves the stack at once (and its result is delivered at once), but stays
+ * drawn until its closing transition has played.
  */
 export class NavigatorState {
+  /** The routes on the stack, the last on top. */
   readonly stack = new Obs<readonly Route[]>([]);
+  /** What is drawn: the stack, plus removed routes still closing, each in its place. */
+  readonly drawn = new Obs<readonly Route[]>([]);
   readonly observers = new Set<NavigatorObserver>();
+  /** The route of the enclosing navigator that this navigator is drawn in; null for the outermost. */
+  host: Route | null = null;
 
   constructor(
     readonly id: number,
@@ -96,14 +130,36 @@ export class NavigatorState {
     return route;
   }
 
+  /** Takes the route off the stack and delivers its result; it stays drawn while it closes. */
+  private detach(route: Route, result: unknown): void {
+    this.stack.value = this.routes.filter((r) => r !== route);
+    route.navigator = null;
+    route.complete(result);
+  }
+
   /** Pushes a route built from a spec; resolves with its pop result. */
   pushSpec<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
     const route = this.attach(spec);
     const previous = this.current;
     this.stack.value = [...this.routes, route];
+    this.drawn.value = [...this.drawn.value, route];
     // Observers are called from a copy: one that adds or removes observers changes the next push, not this one.
     for (const o of Array.from(this.observers)) o.didPush?.(route, previous);
+    Navigators.changed(this);
     return route.popped as Promise<T | undefined>;
+  }
+
+  /** Pushes a dialog or sheet over its barrier; resolves with the result it is closed with. */
+  pushModal<T = unknown>(options: ModalRouteOptions): Promise<T | undefined> {
+    return this.pushSpec<T>({
+      settings: { name: options.kind },
+      parameters: {},
+      kind: options.kind,
+      fullscreenDialog: false,
+      barrierColor: options.barrierColor,
+      barrierDismissible: options.barrierDismissible,
+      build: () => options.build(),
+    });
   }
 
   /** Pushes the named route; an unknown name fails. */
@@ -117,10 +173,9 @@ export class NavigatorState {
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
     const route = this.routes.at(-1)!;
-    this.stack.value = this.routes.slice(0, -1);
-    route.navigator = null;
-    route.complete(result);
+    this.detach(route, result);
     for (const o of Array.from(this.observers)) o.didPop?.(route, this.current);
+    Navigators.changed(this);
     return true;
   }
 
@@ -138,9 +193,8 @@ export class NavigatorState {
       return;
     }
     if (!this.routes.includes(route) || route === this.routes[0]) return;
-    this.stack.value = this.routes.filter((r) => r !== route);
-    route.navigator = null;
-    route.complete(result);
+    this.detach(route, result);
+    Navigators.changed(this);
   }
 
   /** Pushes the named route and removes every other route. */
@@ -150,32 +204,73 @@ export class NavigatorState {
     const route = this.attach(spec);
     const removed = this.routes;
     this.stack.value = [route];
+    this.drawn.value = [route];
     for (const r of removed) {
       r.navigator = null;
       r.complete(undefined);
     }
+    Navigators.changed(this);
     return route.popped as Promise<T | undefined>;
   }
 
-  /** Sets the root route (only when the stack is empty). */
+  /** Sets the root route (only when the stack is empty); it is on screen at once, without a transition. */
   ensureRoot(name: string): void {
     if (this.routes.length > 0) return;
     const spec = this.generate({ name });
-    if (spec !== null) this.stack.value = [this.attach(spec)];
+    if (spec === null) return;
+    const route = this.attach(spec);
+    route.animateIn = false;
+    this.stack.value = [route];
+    this.drawn.value = [route];
   }
+
+  /** A removed route has played its closing transition: it is no longer drawn. */
+  finishClosing(route: Route): void {
+    if (this.routes.includes(route)) return;
+    this.drawn.value = this.drawn.value.filter((r) => r !== route);
+  }
+}
+
+const changeListeners = new Set<(navigator: NavigatorState) => void>();
+
+/** The navigator drawn in the route, if any. */
+function hostedIn(route: Route): NavigatorState | null {
+  for (const navigator of Navigators.byId.values()) if (navigator.host === route) return navigator;
+  return null;
+}
+
+/** The outermost navigator: the last mounted of those that no route of another navigator holds. */
+function outermost(): NavigatorState | null {
+  let found: NavigatorState | null = null;
+  for (const navigator of Navigators.byId.values()) if (navigator.host === null) found = navigator;
+  return found;
+}
+
+/** The page of a navigator that the user looks at: its top page, or the one a nested navigator shows in it. */
+function visiblePage(navigator: NavigatorState): Route | null {
+  for (let i = navigator.routes.length - 1; i >= 0; i -= 1) {
+    const route = navigator.routes[i]!;
+    const nested = hostedIn(route);
+    const inner = nested === null ? null : visiblePage(nested);
+    if (inner !== null) return inner;
+    if (route.spec.kind === "page") return route;
+  }
+  return null;
 }
 
 /** The navigators on screen by numeric id, for calls that address them by id. */
 export const Navigators = {
   byId: new Map<number, NavigatorState>(),
-  listeners: new Set<() => void>(),
-  register(state: NavigatorState): void {
+  /** A navigator is on screen, drawn in the host route of another navigator (none for the outermost). */
+  register(state: NavigatorState, host: Route | null = null): void {
+    state.host = host;
     Navigators.byId.set(state.id, state);
-    for (const l of Array.from(Navigators.listeners)) l();
+    for (const listener of Array.from(changeListeners)) listener(state);
   },
   unregister(state: NavigatorState): void {
-    if (Navigators.byId.get(state.id) === state) Navigators.byId.delete(state.id);
-    for (const l of Array.from(Navigators.listeners)) l();
+    if (Navigators.byId.get(state.id) !== state) return;
+    Navigators.byId.delete(state.id);
+    for (const listener of Array.from(changeListeners)) listener(state);
   },
   /** The navigator of the id; fails when none is mounted for it. */
   of(id: number): NavigatorState {
@@ -183,10 +278,48 @@ export const Navigators = {
     if (state === undefined) throw new Error(`No navigator is mounted for id ${id}`);
     return state;
   },
+  /** Tells the listener of every change of a mounted navigator's stack, and of navigators mounting and leaving. */
+  observe(listener: (navigator: NavigatorState) => void): () => void {
+    changeListeners.add(listener);
+    return () => {
+      changeListeners.delete(listener);
+    };
+  },
+  /** @internal A navigator's stack changed. */
+  changed(state: NavigatorState): void {
+    if (Navigators.byId.get(state.id) !== state) return;
+    for (const listener of Array.from(changeListeners)) listener(state);
+  },
+  /**
+   * The navigators whose top routes are on screen, outermost first: each
+   * further one is drawn in the top route of the one before it.
+   */
+  visibleChain(): NavigatorState[] {
+    const chain: NavigatorState[] = [];
+    let navigator = outermost();
+    while (navigator !== null && !chain.includes(navigator)) {
+      chain.push(navigator);
+      const top = navigator.current;
+      navigator = top === null ? null : hostedIn(top);
+    }
+    return chain;
+  },
+  /** The top route of the innermost navigator that shows one: what is on top of the screen. */
+  currentRoute(): Route | null {
+    let current: Route | null = null;
+    for (const navigator of Navigators.visibleChain()) current = navigator.current ?? current;
+    return current;
+  },
+  /** The page on screen: the current route when it is a page, else the page under the dialogs and sheets. */
+  currentPage(): Route | null {
+    const navigator = outermost();
+    return navigator === null ? null : visiblePage(navigator);
+  },
 };
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<Route | null>(null);
+const noParameters: RouteParameters = Object.freeze({});
 
 /** The nearest navigator. */
 export function useNavigator(): NavigatorState {
@@ -200,6 +333,11 @@ export function useRoute(): Route | null {
   return useContext(RouteContext);
 }
 
+/** The parameters of the route the calling view stands on (empty outside a navigator). */
+export function useRouteParameters(): RouteParameters {
+  return useContext(RouteContext)?.spec.parameters ?? noParameters;
+}
+
 /** Re-renders when the nearest navigator's stack changes (for "can go back"). */
 export function useCanPop(): boolean {
   const navigator = useContext(NavigatorContext);
@@ -208,16 +346,159 @@ export function useCanPop(): boolean {
   return routes.length > 1;
 }
 
-function RouteLayer({ route, covered, zIndex }: { route: Route; covered: boolean; zIndex: number }) {
+/** Decelerating in; played backwards, the same curve accelerates out. */
+const EASING = "cubic-bezier(0, 0, 0.2, 1)";
+const FADE: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+
+interface Transition {
+  readonly keyframes: Keyframe[];
+  readonly enterMs: number;
+  readonly exitMs: number;
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
+
+/** How a route's content comes and goes. With reduced motion nothing moves: everything only fades. */
+function contentTransition(spec: RouteSpec, reducedMotion: boolean): Transition {
+  if (reducedMotion || spec.kind === "dialog") return { keyframes: FADE, enterMs: 150, exitMs: 150 };
+  if (spec.kind === "bottomSheet") {
+    return { keyframes: [{ transform: "translateY(100%)" }, { transform: "none" }], enterMs: 250, exitMs: 200 };
+  }
+  const from = spec.fullscreenDialog ? "translateY(20%)" : "translateX(30%)";
+  return {
+    keyframes: [
+      { transform: from, opacity: 0.4 },
+      { transform: "none", opacity: 1 },
+    ],
+    enterMs: 250,
+    exitMs: 200,
+  };
+}
+
+interface Part {
+  readonly element: HTMLElement;
+  readonly transition: Transition;
+}
+
+/** The elements of a layer and how each moves: a page as a whole; a modal's barrier fades, its content moves. */
+function partsOf(
+  spec: RouteSpec,
+  layer: RefObject<HTMLDivElement | null>,
+  barrier: RefObject<HTMLDivElement | null>,
+  content: RefObject<HTMLDivElement | null>,
+): Part[] {
+  const transition = contentTransition(spec, prefersReducedMotion());
+  const parts: Part[] = [];
+  const add = (element: HTMLElement | null, t: Transition) => {
+    if (element !== null && typeof element.animate === "function") parts.push({ element, transition: t });
+  };
+  if (spec.kind === "page") {
+    add(layer.current, transition);
+  } else {
+    add(barrier.current, { keyframes: FADE, enterMs: transition.enterMs, exitMs: transition.exitMs });
+    add(content.current, transition);
+  }
+  return parts;
+}
+
+function settled(animation: Animation): Promise<void> {
+  return animation.finished.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+const LAYER_STYLES = `
+[data-route-content="dialog"] > * { pointer-events: auto; }
+`;
+
+interface RouteLayerProps {
+  readonly route: Route;
+  readonly navigator: NavigatorState;
+  readonly covered: boolean;
+  readonly closing: boolean;
+  readonly zIndex: number;
+}
+
+const RouteLayer = memo(function RouteLayer({ route, navigator, covered, closing, zIndex }: RouteLayerProps) {
   const spec = route.spec;
+  const layer = useRef<HTMLDivElement>(null);
+  const barrier = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const entering = useRef<Map<HTMLElement, Animation>>(new Map());
+  // Built once per layer: a rebuild of the navigator does not rebuild the pages under it.
+  const body = useMemo(() => spec.build(), [spec]);
+
+  useLayoutEffect(() => {
+    if (!route.animateIn) return;
+    const running = entering.current;
+    for (const { element, transition } of partsOf(spec, layer, barrier, content)) {
+      const animation = element.animate(transition.keyframes, {
+        duration: transition.enterMs,
+        easing: EASING,
+        fill: "backwards",
+      });
+      running.set(element, animation);
+      void settled(animation).then(() => running.delete(element));
+    }
+    return () => {
+      for (const animation of running.values()) animation.cancel();
+      running.clear();
+    };
+  }, [route, spec]);
+
+  useLayoutEffect(() => {
+    if (!closing) return;
+    const animations: Animation[] = [];
+    let longest = 0;
+    for (const { element, transition } of partsOf(spec, layer, barrier, content)) {
+      const exit = element.animate(transition.keyframes, {
+        duration: transition.exitMs,
+        easing: EASING,
+        direction: "reverse",
+        fill: "forwards",
+      });
+      // Closed while still coming in: go back from where it stands instead of jumping to fully shown.
+      const enter = entering.current.get(element);
+      const entered = enter === undefined ? 1 : Math.min(1, Number(enter.currentTime ?? 0) / transition.enterMs);
+      enter?.cancel();
+      exit.currentTime = (1 - entered) * transition.exitMs;
+      animations.push(exit);
+      longest = Math.max(longest, transition.exitMs);
+    }
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      navigator.finishClosing(route);
+    };
+    if (animations.length === 0) {
+      finish();
+      return;
+    }
+    void Promise.all(animations.map(settled)).then(finish);
+    // A hidden page may hold its animations: the route goes in any case.
+    const timer = setTimeout(finish, longest + 250);
+    return () => {
+      clearTimeout(timer);
+      if (!done) for (const animation of animations) animation.cancel();
+    };
+  }, [closing, navigator, route, spec]);
+
   const isModal = spec.kind !== "page";
+  const inactive = covered || closing;
+  const dismiss = spec.barrierDismissible === true && !closing ? () => navigator.removeRoute(route) : undefined;
   return (
     <RouteContext.Provider value={route}>
       <div
+        ref={layer}
         data-route={route.name}
         data-route-kind={spec.kind}
-        aria-hidden={covered ? true : undefined}
-        inert={covered ? true : undefined}
+        data-route-state={closing ? "closing" : "open"}
+        aria-hidden={inactive ? true : undefined}
+        inert={inactive ? true : undefined}
         style={{
           position: "absolute",
           inset: 0,
@@ -225,54 +506,103 @@ function RouteLayer({ route, covered, zIndex }: { route: Route; covered: boolean
           display: "flex",
           flexDirection: "column",
           overflow: "hidden",
-          pointerEvents: isModal && !covered ? "auto" : covered ? "none" : "auto",
-          animation: route.isFirst
-            ? undefined
-            : isModal
-              ? "kv-fade-in 150ms ease-out"
-              : spec.fullscreenDialog
-                ? "kv-slide-up 250ms ease-out"
-                : "kv-slide-in 250ms ease-out",
+          pointerEvents: inactive ? "none" : "auto",
         }}
       >
-        {spec.build()}
+        {isModal ? (
+          <>
+            <div
+              ref={barrier}
+              data-testid="modal-barrier"
+              onClick={dismiss}
+              style={{ position: "absolute", inset: 0, backgroundColor: spec.barrierColor ?? "transparent" }}
+            />
+            {spec.kind === "bottomSheet" ? (
+              <div
+                style={{
+                  position: "absolute",
+                  inset: 0,
+                  display: "flex",
+                  flexDirection: "column",
+                  justifyContent: "flex-end",
+                  pointerEvents: "none",
+                }}
+              >
+                <div
+                  ref={content}
+                  data-route-content="bottomSheet"
+                  style={{
+                    position: "relative",
+                    display: "flex",
+                    flexDirection: "column",
+                    maxHeight: "calc(100% * 9 / 16)",
+                    pointerEvents: "auto",
+                  }}
+                >
+                  {body}
+                </div>
+              </div>
+            ) : (
+              // The dialog's view places itself; around it, taps reach the barrier.
+              <div
+                ref={content}
+                data-route-content="dialog"
+                style={{
+                  position: "absolute",
+                  inset: 0,
+                  display: "flex",
+                  flexDirection: "column",
+                  pointerEvents: "none",
+                }}
+              >
+                {body}
+              </div>
+            )}
+          </>
+        ) : (
+          body
+        )}
       </div>
     </RouteContext.Provider>
   );
-}
-
-const KEYFRAMES = `
-@keyframes kv-slide-in { from { transform: translateX(30%); opacity: 0.4; } to { transform: none; opacity: 1; } }
-@keyframes kv-slide-up { from { transform: translateY(20%); opacity: 0.4; } to { transform: none; opacity: 1; } }
-@keyframes kv-fade-in { from { opacity: 0; } to { opacity: 1; } }
-@media (prefers-reduced-motion: reduce) { [data-route] { animation: none !important; } }
-`;
+});
 
 /**
- * Shows a navigator's stack: every route stays mounted; pages below the top
- * page are covered and inert, dialogs and sheets leave what is below visible.
+ * Shows a navigator's stack: every route stays mounted; routes below the
+ * top one are covered and inert, dialogs and sheets leave what is below
+ * visible. A navigator drawn inside a route of another one knows that route
+ * as its host, which is how the navigators on screen are ordered.
  */
 export function Navigator({ state, initialRoute }: { state: NavigatorState; initialRoute?: string }) {
   if (initialRoute !== undefined) state.ensureRoot(initialRoute);
+  const host = useContext(RouteContext);
   const routes = useObs(state.stack);
+  const drawn = useObs(state.drawn);
   useEffect(() => {
-    Navigators.register(state);
+    Navigators.register(state, host);
     return () => Navigators.unregister(state);
-  }, [state]);
-  let topPage = 0;
-  routes.forEach((r, i) => {
-    if (r.spec.kind === "page") topPage = i;
-  });
+  }, [state, host]);
+  const top = routes.at(-1);
   return (
     <NavigatorContext.Provider value={state}>
-      <style>{KEYFRAMES}</style>
+      <style>{LAYER_STYLES}</style>
       <div
         data-navigator={state.id}
         style={{ position: "relative", flex: "1 1 0px", minHeight: 0, overflow: "hidden" }}
       >
-        {routes.map((route, i) => (
-          <RouteLayer key={route.key} route={route} covered={i < topPage || i < routes.length - 1} zIndex={i} />
-        ))}
+        {drawn.map((route, i) => {
+          const closing = !routes.includes(route);
+          return (
+            <RouteLayer
+              key={route.key}
+              route={route}
+              navigator={state}
+              covered={!closing && route !== top}
+              closing={closing}
+              zIndex={i}
+            />
+          );
+        })}
       </div>
     </NavigatorContext.Provider>
   );

@@ -4,7 +4,14 @@ import { parse as parsePattern } from "regexparam";
 import type { KvRoute } from "../base/kv_route";
 import { KvException } from "../errors/exceptions";
 import { Instances } from "../platform/instance_store";
-import { Navigators, type Route, type RouteSettings, type RouteSpec } from "../platform/navigator";
+import {
+  MODAL_BARRIER_COLOR,
+  Navigators,
+  type Route,
+  type RouteParameters,
+  type RouteSettings,
+  type RouteSpec,
+} from "../platform/navigator";
 import { Platform } from "../platform/platform";
 import { Logger, errorText } from "../utils/logger";
 import { NavigatorId, navigatorIdText } from "./navigator_id";
@@ -36,13 +43,15 @@ function splitPath(name: string): { path: string; query: URLSearchParams } {
     : { path: withoutFragment.slice(0, q), query: new URLSearchParams(withoutFragment.slice(q + 1)) };
 }
 
-/** What `showDialog` and the app search need of a view shown on the overlay navigator. */
+/** What `showDialog` needs of a view shown on the overlay navigator. */
 export type DialogBuilder = () => ReactNode;
 
-/** The app search dialog; the search view registers itself here when it exists. */
-export let appSearchDialog: ((onResult: (path: string) => void) => ReactNode) | null = null;
-export function setAppSearchDialog(builder: (onResult: (path: string) => void) => ReactNode): void {
-  appSearchDialog = builder;
+/** The app search as a dialog view: it calls `onResult` with the path the user picked. */
+export type SearchDialogBuilder = (onResult: (path: string) => void) => ReactNode;
+
+export interface NavigationServiceOptions {
+  /** The app search that `navigateToSearch` shows; without it the call only logs. */
+  readonly searchDialog?: SearchDialogBuilder;
 }
 
 /**
@@ -53,9 +62,13 @@ export function setAppSearchDialog(builder: (onResult: (path: string) => void) =
 export class NavigationService {
   private readonly routeChanges = new Subject<Route | null>();
   private _ready = false;
-  private _currentRoute: Route | null = null;
+  private readonly _searchDialog: SearchDialogBuilder | null;
   /** Every navigation held back before the app was ready, in request order. */
   readonly pending: NavigationEntry[] = [];
+
+  constructor(options: NavigationServiceOptions = {}) {
+    this._searchDialog = options.searchDialog ?? null;
+  }
 
   get isReady(): boolean {
     return this._ready;
@@ -130,8 +143,11 @@ export class NavigationService {
   }
 
   navigateToSearch(): void {
-    const search = appSearchDialog;
-    if (search === null) return;
+    const search = this._searchDialog;
+    if (search === null) {
+      Logger.logWarning("NavigationService has no search dialog to show");
+      return;
+    }
     void this.showDialog(() =>
       search((path) => {
         this.back({ id: NavigatorId.overlay });
@@ -140,21 +156,23 @@ export class NavigationService {
     );
   }
 
-  /** A dialog on the overlay navigator over a tappable black barrier at 54 % opacity. */
+  /** A dialog on the overlay navigator over a black barrier at 54 % opacity; a tap on the barrier closes it. */
   showDialog<T = unknown>(builder: DialogBuilder): Promise<T | undefined> {
-    return Navigators.of(NavigatorId.overlay).pushSpec<T>({
-      settings: { name: "dialog" },
-      parameters: {},
+    return Navigators.of(NavigatorId.overlay).pushModal<T>({
       kind: "dialog",
-      fullscreenDialog: false,
+      barrierColor: MODAL_BARRIER_COLOR,
       barrierDismissible: true,
-      barrierColor: "rgba(0, 0, 0, 0.54)",
       build: builder,
     });
   }
 
-  currentRouteParameters(): Readonly<Record<string, string>> | null {
-    return this._currentRoute?.spec.parameters ?? null;
+  /**
+   * The parameters of the page on screen: the top page of the innermost
+   * navigator that shows one (under a dialog, the page below it); null while
+   * no navigator is mounted.
+   */
+  currentRouteParameters(): RouteParameters | null {
+    return Navigators.currentPage()?.spec.parameters ?? null;
   }
 
   get onRouteChanged(): Observable<Route | null> {
@@ -162,8 +180,16 @@ export class NavigationService {
   }
 
   updateWith(route: Route | null): void {
-    this._currentRoute = route;
     this.routeChanges.next(route);
+  }
+
+  /**
+   * Publishes the current route on every change of any navigator on screen
+   * (pushes, pops and removals, navigators mounting and leaving). The app
+   * shell follows its navigators this way while it is on screen.
+   */
+  followNavigators(): () => void {
+    return Navigators.observe(() => this.updateWith(Navigators.currentRoute()));
   }
 
   async appReady(): Promise<void> {
@@ -210,7 +236,7 @@ export class NavigationService {
           kind: "page",
           fullscreenDialog: route.isDialog,
           maintainState: true,
-          build: () => route.builder(),
+          build: () => route.builder(parameters),
         };
       }
       return null;

@@ -3,38 +3,30 @@ import type { DialogTheme } from "./dialog_theme";
 
 export interface BottomSheetViewProps {
   readonly theme: DialogTheme;
-  /** A tap on the dimmed area above the sheet; it closes the sheet. */
-  readonly onBarrierTap: () => void;
   readonly children: ReactNode;
 }
 
-/** A modal sheet at the bottom of the screen on the surface colour, over a dimming barrier. */
-export function BottomSheetView({ theme, onBarrierTap, children }: BottomSheetViewProps) {
+/**
+ * A modal sheet's surface at the bottom of the screen. The navigator draws
+ * the barrier above it and slides the sheet in and out.
+ */
+export function BottomSheetView({ theme, children }: BottomSheetViewProps) {
   return (
     <div
-      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", justifyContent: "flex-end" }}
+      role="dialog"
+      aria-modal="true"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        flexShrink: 1,
+        minHeight: 0,
+        width: "100%",
+        overflowY: "auto",
+        backgroundColor: theme.surface.toCss(),
+        color: theme.onSurface.toCss(),
+      }}
     >
-      <div
-        data-testid="sheet-barrier"
-        onClick={onBarrierTap}
-        style={{ position: "absolute", inset: 0, backgroundColor: "rgba(0, 0, 0, 0.54)" }}
-      />
-      <div
-        role="dialog"
-        aria-modal="true"
-        style={{
-          position: "relative",
-          display: "flex",
-          flexDirection: "column",
-          width: "100%",
-          maxHeight: "calc(100% * 9 / 16)",
-          overflowY: "auto",
-          backgroundColor: theme.surface.toCss(),
-          color: theme.onSurface.toCss(),
-        }}
-      >
-        {children}
-      </div>
+      {children}
     </div>
   );
 }

@@ -1,3 +1,5 @@
+import { KalvaneColor } from "../configs/kalvane_color";
+import type { ThemeConfig } from "../configs/theme_config";
 import type { KvColor } from "./color";
 
 /** The theme values dialogs and sheets are drawn with. */
@@ -10,4 +12,14 @@ export interface DialogTheme {
   readonly accentSurface: KvColor;
   /** The spacing step sp4 in logical pixels. */
   readonly sp4: number;
+}
+
+/** The dialog values of the app's theme. */
+export function dialogThemeOf(theme: ThemeConfig): DialogTheme {
+  return {
+    surface: theme.color(KalvaneColor.surface),
+    onSurface: theme.color(KalvaneColor.surface.on),
+    accentSurface: theme.color(KalvaneColor.surface.accent),
+    sp4: theme.spacing("sp4"),
+  };
 }

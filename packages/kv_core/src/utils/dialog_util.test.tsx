@@ -1,55 +1,35 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LateInitializationError } from "../errors/exceptions";
+import { KalvaneColor } from "../configs/kalvane_color";
+import type { ThemeConfig } from "../configs/theme_config";
 import { FakeAssetBundle } from "../platform/asset_bundle";
-import { Obs, useObs } from "../platform/obs";
-import { KvColor } from "./color";
-import type { DialogTheme } from "./dialog_theme";
+import { Navigator, NavigatorState, Navigators } from "../platform/navigator";
+import { NavigatorId } from "../services/navigator_id";
+import { installTestTheme } from "../widgets/widget_test_theme";
 import { DialogAction, DialogUtil } from "./dialog_util";
-import type { OverlayHost, OverlayRoute } from "./overlay_host";
 import { Translation } from "./translation";
 
-/** A minimal overlay navigator: a stack of routes drawn in order. */
-class StackOverlayHost implements OverlayHost {
-  readonly stack = new Obs<{ route: OverlayRoute; done: (result: unknown) => void }[]>([]);
+let theme: ThemeConfig;
+let overlay: NavigatorState;
 
-  push<T>(route: OverlayRoute): Promise<T | undefined> {
-    return new Promise((resolve) => {
-      this.stack.value = [...this.stack.value, { route, done: (result) => resolve(result as T | undefined) }];
-    });
-  }
+const css = (key: Parameters<ThemeConfig["color"]>[0]) => theme.color(key).toCss();
+const barrier = () => screen.getAllByTestId("modal-barrier").at(-1)!;
+const gone = (role: string) => waitFor(() => expect(screen.queryByRole(role)).toBeNull());
 
-  pop(result?: unknown): void {
-    const top = this.stack.value.at(-1);
-    if (top === undefined) return;
-    this.stack.value = this.stack.value.slice(0, -1);
-    top.done(result);
-  }
-}
-
-function OverlayLayer({ host }: { host: StackOverlayHost }) {
-  const stack = useObs(host.stack);
-  return (
-    <div style={{ position: "relative", width: 390, height: 844 }}>
-      {stack.map((entry, index) => (
-        <div key={index}>{entry.route.build()}</div>
-      ))}
-    </div>
-  );
-}
-
-const theme: DialogTheme = {
-  surface: new KvColor(255, 250, 250, 250),
-  onSurface: new KvColor(255, 20, 20, 20),
-  accentSurface: new KvColor(255, 200, 0, 80),
-  sp4: 20,
-};
-
-let host: StackOverlayHost;
 beforeEach(async () => {
-  host = new StackOverlayHost();
-  DialogUtil.connect(host, () => theme);
-  render(<OverlayLayer host={host} />);
+  theme = installTestTheme();
+  overlay = new NavigatorState(NavigatorId.overlay, (settings) => ({
+    settings,
+    parameters: {},
+    kind: "page",
+    fullscreenDialog: false,
+    build: () => <p>App</p>,
+  }));
+  render(
+    <div style={{ position: "relative", width: 390, height: 844 }}>
+      <Navigator state={overlay} initialRoute="/" />
+    </div>,
+  );
   await Translation.init({ supportedLocales: ["de"], deviceLocale: () => "de" });
   await Translation.load({
     assets: new FakeAssetBundle({
@@ -59,7 +39,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
-  DialogUtil.disconnect();
+  Navigators.byId.clear();
   Translation.reset();
 });
 
@@ -78,10 +58,13 @@ describe("DialogUtil.showAlert", () => {
     });
     const dialog = screen.getByRole("alertdialog");
     expect(dialog.textContent).toBe("KontoWirklich löschen?ABBRECHENLÖSCHEN");
-    expect(dialog.style.backgroundColor).toBe("rgba(250, 250, 250, 1)");
-    expect(screen.getByText("Wirklich löschen?").style.color).toBe("rgba(20, 20, 20, 1)");
+    expect(dialog.style.backgroundColor).toBe(css(KalvaneColor.surface));
+    expect(screen.getByText("Wirklich löschen?").style.color).toBe(css(KalvaneColor.surface.on));
     const buttons = screen.getAllByRole("button");
-    expect(buttons.map((b) => b.style.color)).toEqual(["rgba(200, 0, 80, 1)", "rgba(200, 0, 80, 1)"]);
+    expect(buttons.map((b) => b.style.color)).toEqual([
+      css(KalvaneColor.surface.accent),
+      css(KalvaneColor.surface.accent),
+    ]);
 
     fireEvent.click(screen.getByText("LÖSCHEN"));
     expect(pressed).toEqual(["delete"]);
@@ -89,15 +72,17 @@ describe("DialogUtil.showAlert", () => {
     expect(screen.queryByRole("alertdialog")).not.toBeNull();
   });
 
-  it("closes on a tap on the dimmed barrier", async () => {
+  it("stands over a black barrier at 54 % that closes it when tapped, the page below kept", async () => {
     let closed = false;
     act(() => {
       void DialogUtil.showAlert([], "Hinweis").then(() => (closed = true));
     });
-    expect(screen.getByTestId("dialog-barrier").style.backgroundColor).toBe("rgba(0, 0, 0, 0.54)");
-    await act(async () => fireEvent.click(screen.getByTestId("dialog-barrier")));
-    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(barrier().style.backgroundColor).toBe("rgba(0, 0, 0, 0.54)");
+    await act(async () => fireEvent.click(barrier()));
     expect(closed).toBe(true);
+    await gone("alertdialog");
+    expect(overlay.routes).toHaveLength(1);
+    expect(screen.getByText("App")).not.toBeNull();
   });
 });
 
@@ -109,8 +94,8 @@ describe("DialogUtil.showInformationalAlert", () => {
       void DialogUtil.showInformationalAlert("Link konnte nicht geöffnet werden.").then(() => (closed = true));
     });
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "VERSTANDEN" })));
-    expect(screen.queryByRole("alertdialog")).toBeNull();
     expect(closed).toBe(true);
+    await gone("alertdialog");
     expect(screen.getByText("Menü")).not.toBeNull();
   });
 });
@@ -121,17 +106,19 @@ describe("DialogUtil.showLoader", () => {
     act(() => {
       void DialogUtil.showLoader().then(() => (closed = true));
     });
-    const loader = screen.getByTestId("loader-dialog");
-    fireEvent.click(loader);
-    expect(screen.queryByTestId("loader-dialog")).not.toBeNull();
-    const box = screen.getByTestId("loader-icon").parentElement as HTMLElement;
-    expect([box.style.width, box.style.height, box.style.borderRadius]).toEqual(["90px", "90px", "16px"]);
-    expect(box.style.backgroundColor).toBe("rgba(250, 250, 250, 0.749)");
-    expect(screen.getByTestId("loader-icon").style.backgroundColor).toBe("rgba(200, 0, 80, 1)");
+    expect(barrier().style.backgroundColor).toBe("transparent");
+    fireEvent.click(barrier());
+    fireEvent.click(screen.getByTestId("loader-dialog"));
+    expect(overlay.routes).toHaveLength(2);
+    const box = screen.getByTestId("loader-dialog");
+    const side = `${50 + 2 * theme.spacing("sp4")}px`;
+    expect([box.style.width, box.style.height, box.style.borderRadius]).toEqual([side, side, "16px"]);
+    expect(box.style.backgroundColor).toBe(theme.color(KalvaneColor.surface).withOpacity(0.75).toCss());
+    expect(screen.getByTestId("loader-icon").style.backgroundColor).toBe(css(KalvaneColor.surface.accent));
 
     await act(async () => DialogUtil.close());
-    expect(screen.queryByTestId("loader-dialog")).toBeNull();
     expect(closed).toBe(true);
+    await waitFor(() => expect(screen.queryByTestId("loader-dialog")).toBeNull());
   });
 });
 
@@ -143,23 +130,26 @@ describe("DialogUtil.showBottomSheet", () => {
     });
     const sheet = screen.getByRole("dialog");
     expect(sheet.textContent).toBe("Geschwindigkeit");
-    expect(sheet.style.backgroundColor).toBe("rgba(250, 250, 250, 1)");
+    expect(sheet.style.backgroundColor).toBe(css(KalvaneColor.surface));
     await act(async () => DialogUtil.close(1.5));
     expect(result).toBe(1.5);
   });
 
-  it("closes without a result on a tap on the barrier", async () => {
+  it("closes without a result on a tap on the barrier, and stays drawn but inert while it slides out", async () => {
     const done = vi.fn();
     act(() => {
       void DialogUtil.showBottomSheet(() => <p>Menü</p>).then(done);
     });
-    await act(async () => fireEvent.click(screen.getByTestId("sheet-barrier")));
-    expect(screen.queryByRole("dialog")).toBeNull();
+    await act(async () => fireEvent.click(barrier()));
     expect(done).toHaveBeenCalledWith(undefined);
+    const layer = screen.getByText("Menü").closest<HTMLElement>("[data-route]")!;
+    expect(layer.dataset["routeState"]).toBe("closing");
+    expect(layer.hasAttribute("inert")).toBe(true);
+    await gone("dialog");
   });
 });
 
-it("fails plainly when no overlay navigator is connected", () => {
-  DialogUtil.disconnect();
-  expect(() => DialogUtil.showLoader()).toThrow(LateInitializationError);
+it("fails plainly when the app shell's overlay navigator is not on screen", () => {
+  cleanup();
+  expect(() => DialogUtil.showLoader()).toThrow("No navigator is mounted for id 1");
 });

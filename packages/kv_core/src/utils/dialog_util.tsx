@@ -1,10 +1,12 @@
 import type { ReactNode } from "react";
-import { LateInitializationError } from "../errors/exceptions";
+import { ThemeConfig } from "../configs/theme_config";
+import { Instances } from "../platform/instance_store";
+import { MODAL_BARRIER_COLOR, Navigators, type ModalRouteOptions, type NavigatorState } from "../platform/navigator";
+import { NavigatorId } from "../services/navigator_id";
 import { AlertDialogView } from "./alert_dialog_view";
 import { BottomSheetView } from "./bottom_sheet_view";
-import type { DialogTheme } from "./dialog_theme";
+import { dialogThemeOf, type DialogTheme } from "./dialog_theme";
 import { LoaderDialogView } from "./loader_dialog_view";
-import type { OverlayHost } from "./overlay_host";
 import { Translation } from "./translation";
 
 export type { DialogTheme } from "./dialog_theme";
@@ -17,74 +19,57 @@ export class DialogAction {
   ) {}
 }
 
-let connection: { host: OverlayHost; theme: () => DialogTheme } | null = null;
+/** The overlay navigator, on which every dialog and sheet opens; fails while the app shell is not on screen. */
+function overlay(): NavigatorState {
+  return Navigators.of(NavigatorId.overlay);
+}
 
-function connected(): { host: OverlayHost; theme: () => DialogTheme } {
-  if (connection === null) throw new LateInitializationError("Field 'overlayHost' has not been initialized.");
-  return connection;
+/** Shows the route on the overlay navigator with the theme's dialog values. */
+function show<T>(options: Omit<ModalRouteOptions, "build">, build: (theme: DialogTheme) => ReactNode) {
+  const navigator = overlay();
+  const theme = dialogThemeOf(Instances.find(ThemeConfig));
+  return navigator.pushModal<T>({ ...options, build: () => build(theme) });
 }
 
 /**
  * Alerts, the blocking loader and modal bottom sheets, all on the overlay
- * navigator and in the theme's surface colours. They need the app shell on
- * screen: it connects its overlay navigator and the theme first.
+ * navigator (the app shell's own) and in the theme's surface colours.
  */
 export const DialogUtil = {
-  connect(host: OverlayHost, theme: () => DialogTheme): void {
-    connection = { host, theme };
-  },
-
-  disconnect(): void {
-    connection = null;
-  },
-
   /** An alert with the message, the optional title and one button per action; resolves when it is closed. */
   showAlert(actions: readonly DialogAction[], message: string, options: { title?: string } = {}): Promise<void> {
-    const { host, theme } = connected();
-    return host
-      .push({
-        kind: "dialog",
-        build: () => (
-          <AlertDialogView
-            theme={theme()}
-            message={message}
-            actions={actions}
-            onBarrierTap={() => host.pop()}
-            {...(options.title === undefined ? {} : { title: options.title })}
-          />
-        ),
-      })
-      .then(() => undefined);
+    return show({ kind: "dialog", barrierColor: MODAL_BARRIER_COLOR, barrierDismissible: true }, (theme) => (
+      <AlertDialogView
+        theme={theme}
+        message={message}
+        actions={actions}
+        {...(options.title === undefined ? {} : { title: options.title })}
+      />
+    )).then(() => undefined);
   },
 
   /** An alert with one acknowledging button that closes it. */
   showInformationalAlert(message: string): Promise<void> {
-    const { host } = connected();
-    const close = new DialogAction(Translation.forKey("general.acknowledgementActionLabel"), () => host.pop());
+    const close = new DialogAction(Translation.forKey("general.acknowledgementActionLabel"), () => overlay().pop());
     return DialogUtil.showAlert([close], message);
   },
 
-  /** The blocking loader; the caller closes it (`close`). Resolves when it is closed. */
+  /** The blocking loader, over a transparent barrier that takes every touch; the caller closes it (`close`). */
   showLoader(): Promise<void> {
-    const { host, theme } = connected();
-    return host.push({ kind: "dialog", build: () => <LoaderDialogView theme={theme()} /> }).then(() => undefined);
+    return show({ kind: "dialog", barrierColor: "transparent", barrierDismissible: false }, (theme) => (
+      <LoaderDialogView theme={theme} />
+    )).then(() => undefined);
   },
 
   /** A modal bottom sheet with the built view; resolves with the result the sheet is closed with. */
   showBottomSheet<T = unknown>(builder: () => ReactNode): Promise<T | undefined> {
-    const { host, theme } = connected();
-    return host.push<T>({
-      kind: "bottomSheet",
-      build: () => (
-        <BottomSheetView theme={theme()} onBarrierTap={() => host.pop()}>
-          {builder()}
-        </BottomSheetView>
-      ),
-    });
+    return show<T>({ kind: "bottomSheet", barrierColor: MODAL_BARRIER_COLOR, barrierDismissible: true }, (theme) => (
+      <BottomSheetView theme={theme}>{builder()}</BottomSheetView>
+    ));
   },
 
   /** Closes the topmost dialog or sheet. */
   close(result?: unknown): void {
-    connected().host.pop(result);
+    overlay().pop(result);
   },
 };

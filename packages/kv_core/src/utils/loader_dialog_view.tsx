@@ -4,8 +4,8 @@ import type { DialogTheme } from "./dialog_theme";
 const iconSize = 50;
 
 /**
- * The blocking loader: an invisible barrier that takes every touch, and in
- * the centre a blurred, rounded surface box with the spinning loader icon.
+ * The blocking loader: in the centre a blurred, rounded surface box with the
+ * spinning loader icon. Its route's transparent barrier takes every touch.
  */
 export function LoaderDialogView({ theme }: { readonly theme: DialogTheme }) {
   const icon = useRef<HTMLDivElement>(null);
@@ -32,46 +32,36 @@ export function LoaderDialogView({ theme }: { readonly theme: DialogTheme }) {
       aria-busy="true"
       data-testid="loader-dialog"
       style={{
-        position: "absolute",
-        inset: 0,
+        width: side,
+        height: side,
+        margin: "auto",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        backgroundColor: "transparent",
+        borderRadius: 16,
+        overflow: "hidden",
+        backdropFilter: "blur(3px)",
+        WebkitBackdropFilter: "blur(3px)",
+        backgroundColor: theme.surface.withOpacity(0.75).toCss(),
       }}
     >
       <div
+        ref={icon}
+        data-testid="loader-icon"
         style={{
-          width: side,
-          height: side,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          borderRadius: 16,
-          overflow: "hidden",
-          backdropFilter: "blur(3px)",
-          WebkitBackdropFilter: "blur(3px)",
-          backgroundColor: theme.surface.withOpacity(0.75).toCss(),
+          width: iconSize,
+          height: iconSize,
+          backgroundColor: theme.accentSurface.toCss(),
+          maskImage: "url(assets/icons/loader.png)",
+          maskSize: "contain",
+          maskRepeat: "no-repeat",
+          maskPosition: "center",
+          WebkitMaskImage: "url(assets/icons/loader.png)",
+          WebkitMaskSize: "contain",
+          WebkitMaskRepeat: "no-repeat",
+          WebkitMaskPosition: "center",
         }}
-      >
-        <div
-          ref={icon}
-          data-testid="loader-icon"
-          style={{
-            width: iconSize,
-            height: iconSize,
-            backgroundColor: theme.accentSurface.toCss(),
-            maskImage: "url(assets/icons/loader.png)",
-            maskSize: "contain",
-            maskRepeat: "no-repeat",
-            maskPosition: "center",
-            WebkitMaskImage: "url(assets/icons/loader.png)",
-            WebkitMaskSize: "contain",
-            WebkitMaskRepeat: "no-repeat",
-            WebkitMaskPosition: "center",
-          }}
-        />
-      </div>
+      />
     </div>
   );
 }

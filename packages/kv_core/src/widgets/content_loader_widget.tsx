@@ -1,5 +1,4 @@
 import { useState } from "react";
-import type { Subscription } from "rxjs";
 import { ThemeConfig } from "../configs/theme_config";
 import {
   BadConnectionException,
@@ -28,7 +27,6 @@ import { EventService } from "../services/event_service";
 import { NavigationService } from "../services/navigation_service";
 import { NavigatorId } from "../services/navigator_id";
 import { PageService } from "../services/page_service";
-import { PlayerService } from "../services/player/player_service";
 import { PersonService } from "../services/person_service";
 import { PostService } from "../services/post_service";
 import { ShowService } from "../services/show_service";
@@ -38,7 +36,7 @@ import { type ControllerState, EmptyState, ErrorState, LoadingState, SuccessStat
 import { ErrorIndicatorWidget, ErrorRecovery } from "./error_indicator_widget";
 import { GraphRootWidget } from "./graph_root_widget";
 import { LoadingIndicatorWidget } from "./loading_indicator_widget";
-import { MainNavigatorWidget } from "./app/main_navigator_widget";
+import { usePlaybarHeight } from "./app/bottom_inset";
 
 type ContentPair = ModelGraphPair<Model>;
 
@@ -76,23 +74,14 @@ export async function fetchWithRetry<T>(
 /** Loads one content (a page, show, channel, post, post group or person) and holds its state. */
 export class ContentLoaderController extends Controller {
   readonly state = new Obs<ControllerState<ContentPair>>(new EmptyState());
-  readonly playbarHeight = new Obs(0);
   private _load: { cancelled: boolean } | null = null;
   private _openEvent: (() => void) | null = null;
-  private _playerBarHeightSubscription: Subscription | null = null;
 
   constructor(readonly identifier: ContentIdentifier) {
     super();
   }
 
   override onInit(): void {
-    this._playerBarHeightSubscription = Instances.find(PlayerService).activeControllerStream.subscribe((controller) => {
-      // After the frame in which the playbar took its new size.
-      requestAnimationFrame(() => {
-        const height = MainNavigatorWidget.playbarKey.current?.getBoundingClientRect().height ?? 0;
-        this.playbarHeight.value = controller === null ? 0 : height;
-      });
-    });
     this._loadContent();
     this._trackContentOpenEvent();
   }
@@ -100,7 +89,6 @@ export class ContentLoaderController extends Controller {
   override onClose(): void {
     if (this._load !== null) this._load.cancelled = true;
     this._openEvent?.();
-    this._playerBarHeightSubscription?.unsubscribe();
   }
 
   _loadContent(): void {
@@ -203,7 +191,8 @@ export function ContentLoaderWidget({ identifier }: { identifier: ContentIdentif
   const tag = assembleTag(identifier);
   const controller = useController(ContentLoaderController, () => new ContentLoaderController(identifier), { tag });
   const state = useObs(controller.state);
-  const playbarHeight = useObs(controller.playbarHeight);
+  // The end of the content stays clear of the floating playbar (0 while nothing plays).
+  const playbarHeight = usePlaybarHeight();
   const [registry] = useState(() => Instances.find(ContentWidgetRegistry));
   if (state.kind === "success") {
     const pair = state.value;

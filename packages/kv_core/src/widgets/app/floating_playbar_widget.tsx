@@ -5,7 +5,7 @@ import { ThemeConfig } from "../../configs/theme_config";
 import { Controller, Instances } from "../../platform/instance_store";
 import { PlayerService } from "../../services/player/player_service";
 import type { PlayerController } from "../../services/player/player_controller";
-import { TabsAppLayout } from "./tabs_app_layout";
+import { useBottomInset, useMeasuredHeight, useTabBarHeight } from "./bottom_inset";
 
 /** Asks the floating playbar to move: 0 is the screen bottom, null its place above the tab bar. */
 export class FloatingPlaybarController extends Controller {
@@ -35,10 +35,16 @@ export function playbarFor(_controller: PlayerController | null): ReactNode | nu
 
 const SWIPE_THRESHOLD = 35;
 
-/** The bar of whatever plays, floating above the tab bar or at the screen bottom, swipeable to stop. */
-export function FloatingPlaybarWidget({ elementRef }: { elementRef: React.RefObject<HTMLDivElement | null> }) {
+/**
+ * The bar of whatever plays, floating above the tab bar or at the screen
+ * bottom, swipeable to stop. It follows the tab bar's height and reports its
+ * own through the shell's bottom inset.
+ */
+export function FloatingPlaybarWidget() {
   const [requestedBottom, setRequestedBottom] = useState<number | null>(null);
-  const [tabBarHeight, setTabBarHeight] = useState(0);
+  const tabBarHeight = useTabBarHeight();
+  const element = useRef<HTMLDivElement>(null);
+  useMeasuredHeight(element, useBottomInset()?.reportPlaybarHeight ?? null);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const [controller, setController] = useState<PlayerController | null>(null);
@@ -50,17 +56,8 @@ export function FloatingPlaybarWidget({ elementRef }: { elementRef: React.RefObj
     const transitions = controller.stream.subscribe((bottom) =>
       setRequestedBottom((current) => (bottom === current ? current : bottom)),
     );
-    const active = Instances.find(PlayerService).activeControllerStream.subscribe((next) => {
-      setController(next);
-      const tabBar = TabsAppLayout.tabBarKey.current;
-      if (tabBar !== null) setTabBarHeight(tabBar.getBoundingClientRect().height);
-    });
-    const frame = requestAnimationFrame(() => {
-      const tabBar = TabsAppLayout.tabBarKey.current;
-      if (tabBar !== null) setTabBarHeight(tabBar.getBoundingClientRect().height);
-    });
+    const active = Instances.find(PlayerService).activeControllerStream.subscribe(setController);
     return () => {
-      cancelAnimationFrame(frame);
       transitions.unsubscribe();
       active.unsubscribe();
       if (Instances.isRegistered(FloatingPlaybarController))
@@ -78,7 +75,7 @@ export function FloatingPlaybarWidget({ elementRef }: { elementRef: React.RefObj
   };
   return (
     <div
-      ref={elementRef}
+      ref={element}
       data-testid="floating-playbar"
       onTransitionEnd={onTransitionEnd}
       onPointerDown={(e) => {

@@ -1,4 +1,4 @@
-import { createRef, useState, type RefObject } from "react";
+import { useState } from "react";
 import { Instances } from "../../platform/instance_store";
 import {
   Navigator,
@@ -11,6 +11,7 @@ import { NavigationService } from "../../services/navigation_service";
 import { NavigatorId } from "../../services/navigator_id";
 import { NotFoundPageWidget } from "../../pages/not_found_page_widget";
 import type { AppLayout } from "./app_layout";
+import { BottomInset, BottomInsetContext } from "./bottom_inset";
 import { FloatingPlaybarController, FloatingPlaybarWidget } from "./floating_playbar_widget";
 
 /** Moves the floating playbar to the screen bottom when a page is pushed, and back above the tabs at the root. */
@@ -38,21 +39,24 @@ export function mainRouteFactory(layout: AppLayout) {
   };
 }
 
-/** The main navigator with the app layout as its root and the floating playbar above it. */
+/**
+ * The main navigator with the app layout as its root and the floating
+ * playbar above it. It publishes the bottom inset that the tab bar and the
+ * playbar measure to the views inside it.
+ */
 export function MainNavigatorWidget({ appLayout }: { appLayout: AppLayout }) {
   const [state] = useState(() => {
     const navigator = new NavigatorState(NavigatorId.main, mainRouteFactory(appLayout));
     navigator.observers.add(new KvNavigatorObserver());
     return navigator;
   });
+  const [inset] = useState(() => new BottomInset());
   return (
-    <div style={{ position: "relative", display: "flex", flexDirection: "column", flex: "1 1 0px", minHeight: 0 }}>
-      <Navigator state={state} initialRoute="/" />
-      <FloatingPlaybarWidget elementRef={MainNavigatorWidget.playbarKey} />
-    </div>
+    <BottomInsetContext.Provider value={inset}>
+      <div style={{ position: "relative", display: "flex", flexDirection: "column", flex: "1 1 0px", minHeight: 0 }}>
+        <Navigator state={state} initialRoute="/" />
+        <FloatingPlaybarWidget />
+      </div>
+    </BottomInsetContext.Provider>
   );
 }
-
-let playbarKey: RefObject<HTMLDivElement | null> | null = null;
-/** The floating playbar's element; content loaders measure it. */
-MainNavigatorWidget.playbarKey = playbarKey ??= createRef<HTMLDivElement>();

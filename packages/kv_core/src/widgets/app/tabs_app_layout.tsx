@@ -1,4 +1,4 @@
-import { createRef, type RefObject } from "react";
+import { useRef } from "react";
 import { KalvaneColor } from "../../configs/kalvane_color";
 import { ThemeConfig } from "../../configs/theme_config";
 import { PageIdentifier } from "../../models/content_identifier";
@@ -9,6 +9,7 @@ import { Translation } from "../../utils/translation";
 import { IconWidget, iconAsset } from "../icon_widget";
 import { ContentLoaderWidget } from "../content_loader_widget";
 import { AppLayout, type TabItem, TabsAppLayoutConfig } from "./app_layout";
+import { useBottomInset, useMeasuredHeight } from "./bottom_inset";
 
 /** Which tab is showing. */
 export class TabController extends Controller {
@@ -29,6 +30,8 @@ export function TabPageBodyWidget({ tab }: { tab: TabItem }) {
 function TabsLayoutView({ layout }: { layout: TabsAppLayout }) {
   const controller = useController(TabController, () => new TabController());
   const index = useObs(controller.currentIndex);
+  const tabBar = useRef<HTMLElement>(null);
+  useMeasuredHeight(tabBar, useBottomInset()?.reportTabBarHeight ?? null);
   const theme = Instances.find(ThemeConfig);
   const bar = theme.bottomNavigationBarConfig;
   const background = bar?.backgroundColor ?? theme.color(KalvaneColor.background);
@@ -53,7 +56,7 @@ function TabsLayoutView({ layout }: { layout: TabsAppLayout }) {
         {current === undefined ? null : <TabPageBodyWidget tab={current} />}
       </div>
       <nav
-        ref={TabsAppLayout.tabBarKey}
+        ref={tabBar}
         role="tablist"
         aria-label="Hauptnavigation"
         style={{
@@ -105,15 +108,8 @@ function TabsLayoutView({ layout }: { layout: TabsAppLayout }) {
   );
 }
 
-/** The bottom tab bar with one page per tab. */
+/** The bottom tab bar with one page per tab; the bar's height goes into the shell's bottom inset. */
 export class TabsAppLayout extends AppLayout<TabsAppLayoutConfig> {
-  private static _tabBarKey: RefObject<HTMLElement | null> | null = null;
-
-  /** The bottom tab bar's element; the floating playbar measures it. */
-  static get tabBarKey(): RefObject<HTMLElement | null> {
-    return (TabsAppLayout._tabBarKey ??= createRef<HTMLElement>());
-  }
-
   buildLayout() {
     return <TabsLayoutView layout={this} />;
   }
