@@ -47,9 +47,17 @@ async function withShell(test: (app: AppPage) => Promise<void>, reducedMotion = 
   }
 }
 
-/** Samples an element's position and opacity on every frame from when its route starts closing until it is gone. */
-function sampleClosing(app: AppPage, selector: string) {
-  return app.page.evaluate(
+/**
+ * Samples an element's position and opacity on every frame from when its
+ * route starts closing until it is gone. The page's animations run at a
+ * quarter of their speed meanwhile, so that a busy machine still draws
+ * frames in between.
+ */
+async function sampleClosing(app: AppPage, selector: string) {
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.25 });
+  const samples = app.page.evaluate(
     (selector) =>
       new Promise<{ top: number; opacity: number }[]>((resolve) => {
         const element = document.querySelector<HTMLElement>(selector)!;
@@ -69,6 +77,7 @@ function sampleClosing(app: AppPage, selector: string) {
       }),
     selector,
   );
+  return { samples };
 }
 
 const sheetSelector = '[data-route-content="bottomSheet"]';
@@ -134,9 +143,9 @@ describe("dialogs and sheets", () => {
       await dialog.waitFor();
       expect(await page.evaluate(() => shell.results)).toEqual([]);
 
-      const closing = sampleClosing(app, '[data-route-content="dialog"]');
+      const closing = await sampleClosing(app, '[data-route-content="dialog"]');
       await page.touchscreen.tap(30, 120);
-      const samples = await closing;
+      const samples = await closing.samples;
       // It fades out over a few frames before it goes.
       expect(samples.length).toBeGreaterThan(3);
       expect(samples.some((s) => s.opacity > 0.1 && s.opacity < 0.9)).toBe(true);
@@ -192,9 +201,9 @@ describe("dialogs and sheets", () => {
       expect(tops[0]).toBeGreaterThan(open + 100);
       await page.screenshot({ path: "/tmp/quenlo-shell-sheet.png" });
 
-      const closing = sampleClosing(app, sheetSelector);
+      const closing = await sampleClosing(app, sheetSelector);
       await page.touchscreen.tap(30, 120);
-      const samples = await closing;
+      const samples = await closing.samples;
       expect(samples.length).toBeGreaterThan(3);
       expect(samples.some((s) => s.top > open + 20 && s.top < 844 - 20)).toBe(true);
       expect(await page.evaluate(() => shell.results)).toEqual([null]);
@@ -205,9 +214,14 @@ describe("dialogs and sheets", () => {
       const { page } = app;
       await page.evaluate(() => shell.sheet());
       await page.getByTestId("probe-sheet").waitFor();
-      const closing = sampleClosing(app, sheetSelector);
+      // Shown in full: its fade-in is over.
+      await page.waitForFunction(
+        (selector) => document.querySelector(selector)?.getAnimations().length === 0,
+        sheetSelector,
+      );
+      const closing = await sampleClosing(app, sheetSelector);
       await page.evaluate(() => shell.close("fertig"));
-      const samples = await closing;
+      const samples = await closing.samples;
       expect(samples.length).toBeGreaterThan(2);
       expect(new Set(samples.map((s) => s.top))).toEqual(new Set([844 - 240]));
       expect(samples.some((s) => s.opacity > 0.1 && s.opacity < 0.9)).toBe(true);

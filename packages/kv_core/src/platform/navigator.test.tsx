@@ -59,9 +59,9 @@ describe("the navigators on screen", () => {
       "/welcome",
       "/welcome",
     ],
-  ])("%s", (_, act_, chain, current, page_) => {
+  ])("%s", (_, arrange, chain, current, page_) => {
     const navigators = renderNested();
-    act(() => act_(navigators));
+    act(() => arrange(navigators));
     expect(Navigators.visibleChain().map((n) => n.id)).toEqual(chain);
     expect(Navigators.currentRoute()?.name).toBe(current);
     expect(Navigators.currentPage()?.name).toBe(page_);

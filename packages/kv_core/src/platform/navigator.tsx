@@ -479,8 +479,8 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, covered, closing
       return;
     }
     void Promise.all(animations.map(settled)).then(finish);
-    // A hidden page may hold its animations: the route goes in any case.
-    const timer = setTimeout(finish, longest + 250);
+    // Should an animation never settle, the route still goes, a little late.
+    const timer = setTimeout(finish, longest + 1000);
     return () => {
       clearTimeout(timer);
       if (!done) for (const animation of animations) animation.cancel();
