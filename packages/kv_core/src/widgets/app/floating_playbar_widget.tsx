@@ -34,13 +34,32 @@ export function playbarFor(_controller: PlayerController | null): ReactNode | nu
 }
 
 const SWIPE_THRESHOLD = 35;
+/**
+ * How far a press moves before it becomes a swipe. Only then does the bar
+ * capture the pointer: a captured press would send its click to the bar and
+ * not to the button under the finger.
+ */
+const SWIPE_SLOP = 8;
+
+/** A press on the bar: where it began (less the bar's offset then) and whether it became a swipe. */
+interface Press {
+  readonly pointerId: number;
+  readonly startX: number;
+  readonly origin: number;
+  swiping: boolean;
+}
 
 /**
  * The bar of whatever plays, floating above the tab bar or at the screen
  * bottom, swipeable to stop. It follows the tab bar's height and reports its
  * own through the shell's bottom inset.
  */
-export function FloatingPlaybarWidget() {
+export function FloatingPlaybarWidget({
+  children,
+}: {
+  /** Shown instead of the active controller's bar (test pages). */
+  children?: ReactNode;
+}) {
   const [requestedBottom, setRequestedBottom] = useState<number | null>(null);
   const tabBarHeight = useTabBarHeight();
   const element = useRef<HTMLDivElement>(null);
@@ -48,7 +67,7 @@ export function FloatingPlaybarWidget() {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const [controller, setController] = useState<PlayerController | null>(null);
-  const dragStart = useRef<number | null>(null);
+  const press = useRef<Press | null>(null);
   const width = typeof window === "undefined" ? 390 : window.innerWidth;
 
   useEffect(() => {
@@ -67,11 +86,20 @@ export function FloatingPlaybarWidget() {
 
   const theme = Instances.find(ThemeConfig);
   const bottom = requestedBottom ?? tabBarHeight;
-  const bar = playbarFor(controller);
+  const bar = children ?? playbarFor(controller);
   const onTransitionEnd = () => {
     if (Math.abs(offset) !== width || dragging) return;
     Instances.find(PlayerService).stop();
     setTimeout(() => setOffset(0), 1000);
+  };
+  /** Ends the press; a swipe settles its offset, a tap leaves the bar where it is. */
+  const endPress = (e: React.PointerEvent, settle: (offset: number) => number) => {
+    const current = press.current;
+    if (current === null || current.pointerId !== e.pointerId) return;
+    press.current = null;
+    if (!current.swiping) return;
+    setDragging(false);
+    setOffset(settle);
   };
   return (
     <div
@@ -79,23 +107,27 @@ export function FloatingPlaybarWidget() {
       data-testid="floating-playbar"
       onTransitionEnd={onTransitionEnd}
       onPointerDown={(e) => {
-        dragStart.current = e.clientX - offset;
-        setDragging(true);
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        if (press.current?.swiping) return;
+        press.current = { pointerId: e.pointerId, startX: e.clientX, origin: e.clientX - offset, swiping: false };
       }}
       onPointerMove={(e) => {
-        if (dragStart.current !== null) setOffset(e.clientX - dragStart.current);
+        const current = press.current;
+        if (current === null || current.pointerId !== e.pointerId) return;
+        if (e.buttons === 0) {
+          // Let go outside the bar before it was a swipe: a hover is no drag.
+          press.current = null;
+          return;
+        }
+        if (!current.swiping) {
+          if (Math.abs(e.clientX - current.startX) <= SWIPE_SLOP) return;
+          current.swiping = true;
+          setDragging(true);
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }
+        setOffset(e.clientX - current.origin);
       }}
-      onPointerUp={() => {
-        dragStart.current = null;
-        setDragging(false);
-        setOffset((o) => (Math.abs(o) >= SWIPE_THRESHOLD ? Math.sign(o) * width : 0));
-      }}
-      onPointerCancel={() => {
-        dragStart.current = null;
-        setDragging(false);
-        setOffset(0);
-      }}
+      onPointerUp={(e) => endPress(e, (o) => (Math.abs(o) >= SWIPE_THRESHOLD ? Math.sign(o) * width : 0))}
+      onPointerCancel={(e) => endPress(e, () => 0)}
       style={{
         position: "absolute",
         left: offset,
