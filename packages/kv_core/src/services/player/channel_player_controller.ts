@@ -17,7 +17,6 @@ import type { ChannelPlayable } from "./playable";
 import type { SkippablePlayerController } from "./player_controller";
 import type { PlayerControllerHandler } from "./player_controller_handler";
 import type { PlayerControlsBarItemType } from "./player_controls_bar_item_type";
-import { PlayerService } from "./player_service";
 
 const TRACK_POLL_MS = 10_000;
 const SHOW_POLL_MS = 60_000;
@@ -38,6 +37,8 @@ export class ChannelPlayerController
   private _channels: readonly ChannelModel[] = [];
   private _trackSubscription: (() => void) | null = null;
   private _favoriteSubscription: (() => void) | null = null;
+  /** The service this controller is bound to; next and previous play through it. */
+  private _service: PlayerControllerHandler | null = null;
 
   get controls(): readonly PlayerControlsBarItemType[] {
     return ["highQuality", "skipPrevious", "playPause", "skipNext", "sleepMode"];
@@ -64,6 +65,7 @@ export class ChannelPlayerController
 
   override async bind(service: PlayerControllerHandler): Promise<void> {
     await super.bind(service);
+    this._service = service;
     this._clearTimers();
     this._trackFetcher = setInterval(() => void this._updateCurrentTrack(), TRACK_POLL_MS);
     this._showFetcher = setInterval(() => void this._updateShow(), SHOW_POLL_MS);
@@ -73,6 +75,7 @@ export class ChannelPlayerController
 
   override async unbind(): Promise<void> {
     await super.unbind();
+    this._service = null;
     this._trackSubscription?.();
     this._trackSubscription = null;
     this._clearTimers();
@@ -182,7 +185,7 @@ export class ChannelPlayerController
     if (channels.length === 0) return;
     const i = this._findCurrentChannelId();
     const target = i + 1 < channels.length ? channels[i + 1]! : channels[0]!;
-    Instances.find(PlayerService).play(target.playable);
+    this._service?.play(target.playable);
   };
 
   /** Plays the channel before this one; before the first (or for a channel not in the list) the last. */
@@ -191,7 +194,7 @@ export class ChannelPlayerController
     if (channels.length === 0) return;
     const i = this._findCurrentChannelId();
     const target = i - 1 < 0 ? channels[channels.length - 1]! : channels[i - 1]!;
-    Instances.find(PlayerService).play(target.playable);
+    this._service?.play(target.playable);
   };
 
   get canGoBack(): boolean {
