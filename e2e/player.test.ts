@@ -202,16 +202,40 @@ describe("episodes", () => {
 });
 
 describe("failing streams", () => {
-  it("logs a stream that answers 404, stays idle and plays the next one", async () => {
+  it.each<[string, { status?: number; delay?: number }]>([
+    ["answers 404", { status: 404 }],
+    ["never answers (no metadata within 10 s)", { delay: 60_000 }],
+  ])("logs a stream that %s, stays idle and plays the next one", async (_name, rule) => {
     const page = await openPlayer();
-    await control.addRule({ path: "^/streams/gone", status: 404 });
-    await call(page, `p.addChannel('gone', ${JSON.stringify(apiUrl + "/streams/gone.mp3")})`);
-    await call(page, "p.play('gone')");
-    await waitForConsole(app!, (l) => l.startsWith("[ERROR] Invalid audio source url " + apiUrl + "/streams/gone.mp3"));
+    await control.addRule({ path: "^/streams/bad", ...rule });
+    const url = apiUrl + "/streams/bad.mp3";
+    await call(page, `p.addChannel('bad', ${JSON.stringify(url)})`);
+    await call(page, "p.play('bad')");
+    await waitForConsole(app!, (l) => l.startsWith("[ERROR] Invalid audio source url " + url), 12_000);
     const failed = await waitFor(page, (s) => s.state === "idle", "idle");
     expect(failed.source).toBeNull();
     await call(page, "p.play('quenlo-live')");
     await waitFor(page, (s) => s.state === "playing" && s.playable === "quenlo-live", "the next channel playing");
+  });
+
+  it("lets a stop and a new play end the wait for a stream that never answers", async () => {
+    const page = await openPlayer();
+    await control.addRule({ path: "^/streams/hang", delay: 60_000 });
+    await call(page, `p.addChannel('hang', ${JSON.stringify(apiUrl + "/streams/hang.mp3")})`);
+    for (const end of ["p.sessions.trigger('stop')", "p.play('quenlo-live')"]) {
+      await call(page, "p.play('hang')");
+      await waitFor(page, (s) => s.state === "loading" && s.playable === "hang", "loading");
+      await call(page, end);
+      // Well inside the 10 s after which the load would fail by itself.
+      await waitFor(
+        page,
+        (s) => (s.controller === null && s.source === null) || (s.state === "playing" && s.playable === "quenlo-live"),
+        "the wait to end after " + end,
+        5_000,
+      );
+    }
+    expect((await snapshot(page)).playable).toBe("quenlo-live");
+    expect(app!.console.filter((l) => l.includes("Invalid audio source url"))).toEqual([]);
   });
 
   it.each(["dropAfter=3000", "stallAfter=3000"])(

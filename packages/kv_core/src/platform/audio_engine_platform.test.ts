@@ -1,6 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { playStateOf } from "../services/player/default_audio_player";
-import { positionTickInterval, sourceKindOf, type EngineProcessingState } from "./audio_engine_platform";
+import {
+  AudioSourceError,
+  BrowserAudioEngine,
+  positionTickInterval,
+  sourceKindOf,
+  type EngineProcessingState,
+} from "./audio_engine_platform";
 
 describe("the platform audio engine", () => {
   it.each([
@@ -33,5 +39,77 @@ describe("the platform audio engine", () => {
     ["completed", true, "completed"],
   ])("reports %s with playing %s as %s", (processingState, playing, state) => {
     expect(playStateOf({ processingState, playing })).toBe(state);
+  });
+});
+
+/** The parts of an audio element the engine uses, moved by hand. */
+class FakeElement extends EventTarget {
+  preload = "";
+  readyState = 0;
+  seeking = false;
+  ended = false;
+  paused = true;
+  currentTime = 0;
+  duration = Number.NaN;
+  buffered = { length: 0, start: () => 0, end: () => 0 };
+  error = null;
+  src = "";
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
+  play(): Promise<void> {
+    this.paused = false;
+    return Promise.resolve();
+  }
+  pause(): void {
+    this.paused = true;
+  }
+  load(): void {}
+  removeAttribute(): void {}
+  fire(type: string, changes: Partial<Pick<FakeElement, "readyState" | "duration">> = {}): void {
+    Object.assign(this, changes);
+    this.dispatchEvent(new Event(type));
+  }
+}
+
+describe("the browser engine", () => {
+  let element: FakeElement;
+  let engine: BrowserAudioEngine;
+  let states: EngineProcessingState[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // The element's ready-state constants, which the test DOM lacks.
+    vi.stubGlobal("HTMLMediaElement", { HAVE_FUTURE_DATA: 3 });
+    element = new FakeElement();
+    engine = new BrowserAudioEngine("ua", element as unknown as HTMLAudioElement);
+    states = [];
+    engine.playerStateStream.subscribe((state) => states.push(state.processingState));
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  async function playLiveStream(): Promise<void> {
+    const loaded = engine.setUrl("https://s.test/live.mp3", null);
+    engine.play();
+    element.fire("loadedmetadata", { readyState: 4, duration: Number.POSITIVE_INFINITY });
+    await loaded;
+    element.fire("playing");
+    states.length = 0;
+  }
+
+  it("fails a load it abandons and leaves a loaded source alone", async () => {
+    const loading = engine.setUrl("https://s.test/never.mp3", null);
+    const error = new AudioSourceError("gone");
+    engine.abandonLoad(error);
+    await expect(loading).rejects.toBe(error);
+    expect(engine.sourceUri).toBeNull();
+    expect(engine.playerState.processingState).toBe("idle");
+    await playLiveStream();
+    engine.abandonLoad(error);
+    expect(engine.sourceUri).toBe("https://s.test/live.mp3");
+    expect(engine.playerState.processingState).toBe("ready");
   });
 });

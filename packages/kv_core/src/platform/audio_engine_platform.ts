@@ -39,6 +39,12 @@ export interface PlatformAudioEngine {
   pause(): Promise<void>;
   /** Stops and releases the source. */
   stop(): Promise<void>;
+  /**
+   * Gives up a load that has not finished, as if its source had failed with
+   * the error: `setUrl` fails with it and the engine is idle. Nothing when no
+   * load is under way.
+   */
+  abandonLoad(error: Error): void;
   seek(position: number): Promise<void>;
   setSpeed(speed: number): Promise<void>;
 }
@@ -232,6 +238,10 @@ export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEn
     this._release(new LoadInterruptedError());
     this._update();
     return Promise.resolve();
+  }
+
+  abandonLoad(error: Error): void {
+    if (this._loading) this._fail(this._generation, error);
   }
 
   seek(position: number): Promise<void> {
@@ -542,12 +552,22 @@ export class FakeAudioEngine extends EngineStreams implements PlatformAudioEngin
 
   stop(): Promise<void> {
     this.calls.push("stop");
-    this._held?.reject(new LoadInterruptedError());
+    this._release(new LoadInterruptedError());
+    return Promise.resolve();
+  }
+
+  abandonLoad(error: Error): void {
+    if (this._held === null) return;
+    this.calls.push("abandonLoad " + error.name);
+    this._release(error);
+  }
+
+  private _release(error: Error): void {
+    this._held?.reject(error);
     this._held = null;
     this.sourceUri = null;
     this._emit(this._duration, null);
     this._emitState({ processingState: "idle", playing: false });
-    return Promise.resolve();
   }
 
   seek(position: number): Promise<void> {

@@ -14,6 +14,8 @@ export interface AudioPlayer {
   pause(): Promise<void>;
   /** Stops and releases what is loaded. */
   stop(): Promise<void>;
+  /** Gives up a load that has not finished: its `play` fails with `LoadInterruptedError`. Nothing otherwise. */
+  cancelLoad(): void;
   seekTo(position: number): Promise<void>;
   setPlaybackRate(rate: number): Promise<void>;
   /** The address loaded now. */

@@ -12,3 +12,13 @@ export function firstHttpSource(audio: Audio): string | null {
     return null;
   }
 }
+
+/** Whether the text is an absolute http or https address: nothing else may reach an audio engine. */
+export function isHttpAddress(uri: string): boolean {
+  try {
+    const protocol = new URL(uri).protocol;
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}

@@ -3,7 +3,9 @@ import { AudioPlayerMetadata } from "../../base/audio_player_metadata";
 import type { PlayParameters } from "../../base/play_parameters";
 import { isRunning } from "../../base/playback_state";
 import { isImageModel, isSubtitleModel, isTitleModel } from "../../models/model";
+import { LoadInterruptedError } from "../../platform/audio_engine_platform";
 import { Logger } from "../../utils/logger";
+import { isHttpAddress } from "./audio_source_choice";
 import type { AudioPlayer } from "./audio_player";
 import type { Playable } from "./playable";
 import { PlayerController } from "./player_controller";
@@ -89,7 +91,6 @@ export abstract class BaseAudioPlayerController<P extends Playable> extends Play
   }
 
   override async play(playable: P, parameters: PlayParameters): Promise<void> {
-    this.playParameters = parameters;
     const engine = this.engine;
     if (
       this.playable.id === playable.id &&
@@ -97,12 +98,22 @@ export abstract class BaseAudioPlayerController<P extends Playable> extends Play
       parameters.position !== null &&
       parameters.position === engine.position
     ) {
+      this.playParameters = parameters;
       await this.resume();
       return;
     }
+    // The playable first: publishing the parameters reports the configuration
+    // to the service, and that must name what plays now, not what played before.
     this._playable.next(playable);
+    this.playParameters = parameters;
     const uri = this.uriForPlayable(playable);
     if (uri === null) return;
+    if (!isHttpAddress(uri)) {
+      // An empty or relative address would make the engine fetch the app's own page.
+      await engine.stop();
+      Logger.logError("Invalid audio source url " + uri);
+      return;
+    }
     const model = playable.model;
     const metadata = new AudioPlayerMetadata(
       isTitleModel(model) ? model.title : null,
@@ -112,8 +123,15 @@ export abstract class BaseAudioPlayerController<P extends Playable> extends Play
     try {
       await engine.play(uri, parameters.position, metadata);
     } catch (error) {
+      // A load given up for a stop or a newer play is no fault of the source.
+      if (error instanceof LoadInterruptedError) return;
       Logger.logError("Invalid audio source url " + uri, { error });
     }
+  }
+
+  /** Gives up a load that has not finished, so that a stop or a newer play need not wait for it. */
+  override cancelLoad(): void {
+    this.engine.cancelLoad();
   }
 
   override pause(): Promise<void> {

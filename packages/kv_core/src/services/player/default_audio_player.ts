@@ -4,11 +4,16 @@ import type { PlayState } from "../../base/playback_state";
 import { Instances } from "../../platform/instance_store";
 import {
   AudioEnginePlatform,
+  AudioSourceError,
+  LoadInterruptedError,
   type EnginePlayerState,
   type PlatformAudioEngine,
 } from "../../platform/audio_engine_platform";
 import { DeviceService } from "../device_service";
 import type { AudioPlayer } from "./audio_player";
+
+/** How long a load may wait for the source's metadata before it fails. */
+export const LOAD_TIMEOUT_MS = 10_000;
 
 /** The engine's processing state and playing flag as the player's state. */
 export function playStateOf(state: EnginePlayerState): PlayState {
@@ -52,8 +57,21 @@ export class DefaultAudioPlayer implements AudioPlayer {
   async play(uri: string, position: number | null, metadata: AudioPlayerMetadata): Promise<void> {
     // The metadata is for receivers that show it; the media session shows the item here.
     void metadata;
-    await this.engine.setUrl(uri, position);
+    // A source that never answers would hold the load, and with it the player's queue, for ever.
+    const timeout = setTimeout(
+      () => this.engine.abandonLoad(new AudioSourceError("No metadata within " + LOAD_TIMEOUT_MS + " ms")),
+      LOAD_TIMEOUT_MS,
+    );
+    try {
+      await this.engine.setUrl(uri, position);
+    } finally {
+      clearTimeout(timeout);
+    }
     void this.resume();
+  }
+
+  cancelLoad(): void {
+    this.engine.abandonLoad(new LoadInterruptedError());
   }
 
   resume(): Promise<void> {

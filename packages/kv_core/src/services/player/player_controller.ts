@@ -61,6 +61,9 @@ export abstract class PlayerController<P extends Playable = Playable> {
   abstract resume(): Promise<void>;
   abstract stop(): Promise<void>;
 
+  /** Gives up a load that has not finished; nothing when none is under way. */
+  cancelLoad(): void {}
+
   onPlayableChanged(service: PlayerControllerHandler, playable: P): Promise<void> {
     void service;
     void playable;

@@ -9,6 +9,8 @@ import { BaseSeekableAudioPlayer } from "./base_seekable_audio_player";
 import { PodcastPlayerController } from "./podcast_player_controller";
 import { AudioPlayerController } from "./audio_player_controller";
 import { PodcastModel } from "../../models/post_model";
+import type { PlayState } from "../../base/playback_state";
+import type { Playable, PodcastPlayable } from "./playable";
 import {
   audioFile,
   channel,
@@ -136,6 +138,119 @@ describe("seekable playback", () => {
     expect(file.contextTitle.value).toBe("player.defaultAudioTitle");
     expect(file.itemSubtitle.value).toBe("");
     expect(fx.mediaSession.handler?.mediaItem.value?.title).toBe("File f1");
+  });
+});
+
+describe("the last configuration", () => {
+  const streamOf = (id: string, quality: number) =>
+    `setUrl https://stream.test/${id}.mp3?mount=live&quality=${quality} null`;
+
+  it.each<[string, "channel" | "podcast", (b: Playable) => Promise<void>, string[], PlayState]>([
+    [
+      "a pause and a resume",
+      "channel",
+      async () => {
+        fx.service.pause();
+        await runQueue();
+        fx.service.resume();
+      },
+      [streamOf("a", 5), streamOf("b", 5), streamOf("b", 5)],
+      "playing",
+    ],
+    [
+      "a pause and the media session's play",
+      "channel",
+      async () => {
+        fx.service.pause();
+        await runQueue();
+        await fx.mediaSession.handler!.play();
+      },
+      [streamOf("a", 5), streamOf("b", 5), streamOf("b", 5)],
+      "playing",
+    ],
+    [
+      "a change to high quality",
+      "channel",
+      async () => {
+        fx.user.hasAccessToken = true;
+        fx.service.changePlaybackQuality("high");
+      },
+      [streamOf("a", 5), streamOf("b", 5), streamOf("b", 10)],
+      "playing",
+    ],
+    [
+      "toggleOrPlayNew of the episode that plays",
+      "podcast",
+      async (b) => fx.service.toggleOrPlayNew(b as PodcastPlayable),
+      ["setUrl https://audio.test/a.mp3 null", "setUrl https://audio.test/b.mp3 null"],
+      "paused",
+    ],
+  ])("after a, then b: %s goes on with b", async (_name, kind, action, expectedLoads, expectedState) => {
+    const make = (id: string): Playable =>
+      kind === "channel" ? channel(id, { highQuality: true }).playable : podcast(id);
+    const b = make("b");
+    fx.service.play(make("a"));
+    await runQueue();
+    fx.service.play(b);
+    await runQueue();
+    expect(fx.service.lastConfig?.playable.id).toBe("b");
+    await action(b);
+    await runQueue();
+    expect(loads()).toEqual(expectedLoads);
+    expect(fx.service.activeController?.playable.id).toBe("b");
+    expect(fx.service.activeController?.state.value).toBe(expectedState);
+    expect(fx.service.lastConfig?.playable.id).toBe("b");
+  });
+});
+
+describe("loads", () => {
+  it("fails a load that gets no metadata within 10 s, as a failed source, and plays the next one", async () => {
+    fx.engine.holdLoads = true;
+    fx.service.play(channel("hang").playable);
+    await runQueue();
+    await vi.advanceTimersByTimeAsync(9_900);
+    expect(fx.service.activeController?.state.value).toBe("loading");
+    await vi.advanceTimersByTimeAsync(100);
+    expect(lines).toContain(
+      "[ERROR] Invalid audio source url https://stream.test/hang.mp3?mount=live&quality=5 (AudioSourceError: No metadata within 10000 ms)",
+    );
+    expect(fx.service.activeController?.state.value).toBe("idle");
+    fx.engine.holdLoads = false;
+    fx.service.play(channel("next").playable);
+    await runQueue();
+    expect(fx.service.activeController?.state.value).toBe("playing");
+  });
+
+  it.each<[string, () => void, PlayState | null]>([
+    ["a stop", () => fx.service.stop(), null],
+    ["a new play", () => fx.service.play(podcast("e1")), "playing"],
+  ])("lets %s release a pending load at once", async (_name, command, state) => {
+    fx.engine.holdLoads = true;
+    fx.service.play(channel("hang").playable);
+    await runQueue();
+    fx.engine.holdLoads = false;
+    command();
+    await runQueue();
+    expect(fx.engine.calls).toContain("abandonLoad LoadInterruptedError");
+    expect(fx.service.activeController?.state.value ?? null).toBe(state);
+    expect(lines.filter((line) => line.includes("Invalid audio source url"))).toEqual([]);
+  });
+
+  it.each([
+    ["an empty address", "", "?quality=5"],
+    ["a relative address", "/streams/live.mp3", "/streams/live.mp3?quality=5"],
+    ["a path without a slash", "live.mp3", "live.mp3?quality=5"],
+    ["another scheme", "ftp://stream.test/live.mp3", "ftp://stream.test/live.mp3?quality=5"],
+    ["a script", "javascript:alert(1)", "javascript:alert(1)?quality=5"],
+  ])("never hands %s to the engine", async (_name, url, uri) => {
+    fx.service.play(channel("good").playable);
+    await runQueue();
+    fx.service.play(channel("bad", { url }).playable);
+    await runQueue();
+    expect(loads()).toEqual(["setUrl https://stream.test/good.mp3?mount=live&quality=5 null"]);
+    expect(lines).toContain("[ERROR] Invalid audio source url " + uri);
+    expect(fx.engine.sourceUri).toBeNull();
+    expect(fx.service.activeController?.state.value).toBe("idle");
   });
 });
 

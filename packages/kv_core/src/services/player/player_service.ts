@@ -351,15 +351,15 @@ export class PlayerService implements PlayerControllerHandler {
   }
 
   private _queueCommand(command: PlayerCommand): void {
-    if (command instanceof PlayCommand) {
-      this._jobQueue.clearPending();
-      this._jobQueue.add(() => this._play(command.config));
-    } else if (command instanceof PauseCommand) {
+    if (command instanceof PauseCommand) {
       this._jobQueue.add(() => this._pause());
-    } else {
-      this._jobQueue.clearPending();
-      this._jobQueue.add(() => this._stop());
+      return;
     }
+    this._jobQueue.clearPending();
+    // A running play may wait on a source that never answers: a stop or a newer play ends that wait.
+    this._activeController?.cancelLoad();
+    if (command instanceof PlayCommand) this._jobQueue.add(() => this._play(command.config));
+    else this._jobQueue.add(() => this._stop());
   }
 
   private async _play(config: PlayerConfig): Promise<void> {
