@@ -109,6 +109,21 @@ describe("live channels", () => {
     expect(paths).toContain("/channels/id=quenlo-live/current-show");
   });
 
+  it("reports playing for a minute of the paced live stream, without loading in between", async () => {
+    const page = await openPlayer();
+    await call(page, "p.play('quenlo-live')");
+    const started = await waitFor(page, (s) => s.state === "playing", "playing");
+    await call(page, "p.states.length = 0");
+    // The element itself must not run dry either: a stream server's head start outlasts the browser's reads.
+    await call(page, "(window.__waits = 0, p.element.addEventListener('waiting', () => window.__waits++))");
+    await new Promise((r) => setTimeout(r, 60_000));
+    const after = await snapshot(page);
+    expect(await call(page, "p.states")).toEqual([]);
+    expect(await page.evaluate("window.__waits")).toBe(0);
+    expect(after.state).toBe("playing");
+    expect(after.elementTime - started.elementTime).toBeGreaterThan(55);
+  }, 90_000);
+
   it("plays an HLS live stream and follows the session's pause, play and stop", async () => {
     const page = await openPlayer();
     await call(page, `p.addChannel('hls', ${JSON.stringify(apiUrl + "/streams/quenlo-live.m3u8")})`);

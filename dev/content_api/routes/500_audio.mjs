@@ -14,8 +14,14 @@ const DEFAULT_DURATION_MS = 60_000;
 /** Loops per HLS segment (about 2.1 s). */
 const LOOPS_PER_SEGMENT = 2;
 const LIVE_WINDOW = 5;
-/** What an icecast server sends at once on connect, in loops. */
-const BURST_LOOPS = 2;
+/**
+ * What a stream server sends at once on connect (its burst), in bytes: a
+ * few seconds ahead of real time (about 8 s at 64 kbit/s, 4 s at 128).
+ * Chromium hands a progressive stream to its decoder in blocks (measured:
+ * about 4 s of audio at 64 kbit/s); with a head start of only 2 s the
+ * element ran dry before every next block and reported waiting.
+ */
+const BURST_BYTES = 65_536;
 
 /** A tone per name, so that two channels sound different. */
 function periodsFor(name) {
@@ -46,6 +52,7 @@ function liveStream({ req, res, params, query }) {
   const started = Date.now();
   const stallAfter = Number(query.get("stallAfter") ?? "NaN");
   const dropAfter = Number(query.get("dropAfter") ?? "NaN");
+  const burstLoops = Math.ceil(BURST_BYTES / loop.bytes.length);
   let sentLoops = 0;
   const send = () => {
     const elapsed = Date.now() - started;
@@ -55,7 +62,7 @@ function liveStream({ req, res, params, query }) {
       return;
     }
     if (elapsed >= stallAfter) return;
-    const due = BURST_LOOPS + Math.floor(elapsed / loop.durationMs);
+    const due = burstLoops + Math.floor(elapsed / loop.durationMs);
     while (sentLoops < due) {
       res.write(loop.bytes);
       sentLoops += 1;

@@ -100,6 +100,19 @@ describe("the browser engine", () => {
     states.length = 0;
   }
 
+  it.each<[number, EngineProcessingState[]]>([
+    [300, []],
+    [999, []],
+    [1_500, ["buffering", "ready"]],
+  ])("shows a wait of %i ms of a playing stream as %j", async (waitMs, expected) => {
+    await playLiveStream();
+    element.fire("waiting", { readyState: 2 });
+    await vi.advanceTimersByTimeAsync(waitMs);
+    element.fire("playing", { readyState: 4 });
+    expect(states).toEqual(expected);
+    expect(engine.playerState).toEqual({ processingState: "ready", playing: true });
+  });
+
   it("fails a load it abandons and leaves a loaded source alone", async () => {
     const loading = engine.setUrl("https://s.test/never.mp3", null);
     const error = new AudioSourceError("gone");

@@ -178,6 +178,9 @@ export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEn
   private _watchdog: ReturnType<typeof setInterval> | null = null;
   private _lastBuffered = -1;
   private _starvedSince: number | null = null;
+  /** Runs while a wait of a ready source is not shown yet. */
+  private _waitTimer: ReturnType<typeof setTimeout> | null = null;
+  private _waitShown = false;
 
   constructor(
     readonly userAgent: string,
@@ -188,6 +191,12 @@ export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEn
      * live stream's connection drops or stalls.
      */
     private readonly _starveLimitMs = 8_000,
+    /**
+     * How long a source that was ready may wait for data before the wait is
+     * reported: a stream that keeps delivering has brief waits a listener
+     * should not see as loading.
+     */
+    private readonly _waitGraceMs = 1_000,
   ) {
     super();
     this.element = element ?? new Audio();
@@ -404,6 +413,7 @@ export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEn
     this._pending = null;
     this._stopTicker();
     this._stopWatchdog();
+    this._endWait();
     const hadSource = this._sourceUri !== null;
     this._sourceUri = null;
     this._loading = false;
@@ -455,8 +465,25 @@ export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEn
   }
 
   private _update(): void {
-    const processingState = this._processingState();
+    let processingState = this._processingState();
+    if (processingState !== "buffering") {
+      this._endWait();
+    } else if (this._state.value.processingState === "ready" && !this._waitShown) {
+      // Stays ready until the wait has lasted the grace period; then it is reported.
+      this._waitTimer ??= setTimeout(() => {
+        this._waitTimer = null;
+        this._waitShown = true;
+        this._update();
+      }, this._waitGraceMs);
+      processingState = "ready";
+    }
     this._emitState({ processingState, playing: processingState === "completed" ? false : this._playing });
+  }
+
+  private _endWait(): void {
+    if (this._waitTimer !== null) clearTimeout(this._waitTimer);
+    this._waitTimer = null;
+    this._waitShown = false;
   }
 
   private _startTicker(): void {
