@@ -219,7 +219,7 @@ describe("episodes", () => {
 describe("failing streams", () => {
   it.each<[string, { status?: number; delay?: number }]>([
     ["answers 404", { status: 404 }],
-    ["never answers (no metadata within 10 s)", { delay: 60_000 }],
+    ["never answers (no metadata within 10 s)", { delay: 30_000 }],
   ])("logs a stream that %s, stays idle and plays the next one", async (_name, rule) => {
     const page = await openPlayer();
     await control.addRule({ path: "^/streams/bad", ...rule });
@@ -235,7 +235,7 @@ describe("failing streams", () => {
 
   it("lets a stop and a new play end the wait for a stream that never answers", async () => {
     const page = await openPlayer();
-    await control.addRule({ path: "^/streams/hang", delay: 60_000 });
+    await control.addRule({ path: "^/streams/hang", delay: 30_000 });
     await call(page, `p.addChannel('hang', ${JSON.stringify(apiUrl + "/streams/hang.mp3")})`);
     for (const end of ["p.sessions.trigger('stop')", "p.play('quenlo-live')"]) {
       await call(page, "p.play('hang')");

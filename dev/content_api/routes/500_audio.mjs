@@ -41,6 +41,8 @@ function durationFor(name, query) {
 }
 
 function liveStream({ req, res, params, query }) {
+  // A request held back by a delay rule may have lost its listener meanwhile: its close has passed.
+  if (req.socket.destroyed) return;
   const name = params.name;
   const loop = toneLoop(kbpsFor(query), periodsFor(name));
   res.writeHead(200, {
