@@ -2,20 +2,19 @@
 // it, over a player whose stop is only recorded.
 import { createRoot } from "react-dom/client";
 import { BehaviorSubject } from "rxjs";
-import { Root } from "kv_core/src/base/root";
-import { readAppTheme, ThemeConfig } from "kv_core/src/configs/theme_config";
+import { readAppTheme } from "kv_core/src/configs/theme_config";
 import { Instances } from "kv_core/src/platform/instance_store";
 import type { PlayerController } from "kv_core/src/services/player/player_controller";
 import { PlayerService } from "kv_core/src/services/player/player_service";
 import { jsonDecode, type JsonObject } from "kv_core/src/utils/json";
 import { FloatingPlaybarWidget } from "kv_core/src/widgets/app/floating_playbar_widget";
+import { installTheme } from "kv_core/src/widgets/presentation_test_setup";
 import themeText from "../../packages/vorlune_android/assets/themes/quenlo.json?raw";
 
 /** What reached the page, in order: "tap" for the button, "stop" for the player. */
 const events: string[] = [];
 
-Root.instance.themes.set("quenlo", readAppTheme(jsonDecode(themeText) as JsonObject));
-Instances.put(ThemeConfig, new ThemeConfig(), { permanent: true });
+installTheme(readAppTheme(jsonDecode(themeText) as JsonObject), "quenlo");
 Instances.put(PlayerService, {
   activeControllerStream: new BehaviorSubject<PlayerController | null>(null),
   stop: () => void events.push("stop"),
