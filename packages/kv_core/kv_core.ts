@@ -12,6 +12,7 @@ import { PersonService } from "./src/services/person_service";
 import { PostService } from "./src/services/post_service";
 import { SearchService } from "./src/services/search_service";
 import { ShowService } from "./src/services/show_service";
+import { StationService } from "./src/services/station_service";
 import { TrackService } from "./src/services/track_service";
 import type { Root } from "./src/base/root";
 import { FurtherInformationConfig } from "./src/configs/further_information_config";
@@ -51,6 +52,11 @@ export class CoreModule extends Module {
     Instances.putLazy(PersonService, () => new PersonService());
     Instances.putLazy(PostService, () => new PostService());
     Instances.putLazy(ShowService, () => new ShowService());
+    Instances.putLazy(StationService, () => {
+      const station = new StationService();
+      station.init();
+      return station;
+    });
     Instances.putLazy(TrackService, () => new TrackService());
     Instances.putLazy(EventService, () => new EventService(new Map()));
     Instances.putLazy(SearchService, () => new SearchService());

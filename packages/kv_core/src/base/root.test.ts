@@ -20,6 +20,11 @@ import { InMemoryPreferencesStore, Preferences } from "../platform/preferences_s
 import { Translation } from "../utils/translation";
 import { FakeTrackingAuthorization } from "../platform/tracking_authorization";
 import { Logger } from "../utils/logger";
+import { ConsentService } from "../services/consent/consent_service";
+import { FakeConsentProvider } from "../services/consent/fake_consent_provider";
+import { DeviceService } from "../services/device_service";
+import { PermissionService } from "../services/permission_service";
+import { SharingService } from "../services/sharing_service";
 import type { AppLifecycleState } from "../platform/app_lifecycle";
 
 const quenloTheme = readFileSync("packages/vorlune_android/assets/themes/quenlo.json", "utf8");
@@ -111,6 +116,20 @@ describe("Root.init", () => {
       Preferences.use(null);
       Translation.reset();
     }
+  });
+
+  it("hands the consent platform's TCF string to the device registration and creates sharing on first use", async () => {
+    await Root.instance.init(config(), assets({ "assets/themes/quenlo.json": quenloTheme }));
+    const device = Instances.find(DeviceService);
+    await expect(device.consentTokenSource?.()).resolves.toBeNull();
+    Instances.find(ConsentService).provider = new FakeConsentProvider(new Map(), { tcfString: "CPtcf-1" });
+    await expect(device.consentTokenSource?.()).resolves.toBe("CPtcf-1");
+
+    const sharing = Instances.find(SharingService);
+    expect(Instances.find(SharingService)).toBe(sharing);
+    Instances.delete(SharingService);
+    expect(Instances.find(SharingService)).not.toBe(sharing);
+    expect(Instances.find(PermissionService)).toBeInstanceOf(PermissionService);
   });
 
   it("is not configured before init", () => {

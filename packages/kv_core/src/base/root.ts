@@ -18,7 +18,10 @@ import { ApiClient } from "../api/api_client";
 import { contentApiClient } from "../services/content_api_client";
 import { StorageService } from "../services/storage_service";
 import { EncryptedStorageService } from "../services/encrypted_storage_service";
+import { ConsentService } from "../services/consent/consent_service";
 import { DeviceService } from "../services/device_service";
+import { PermissionService } from "../services/permission_service";
+import { SharingService } from "../services/sharing_service";
 import { UserService } from "../services/user_service";
 import { NavigationService } from "../services/navigation_service";
 import { PlayerService } from "../services/player/player_service";
@@ -115,7 +118,10 @@ export class Root {
       savedLocale: () => storage.readSafeguarded(localePreferenceKey, StorageTypes.String),
     });
     Instances.put(EncryptedStorageService, new EncryptedStorageService(), permanent);
+    const consent = Instances.put(ConsentService, new ConsentService(), permanent);
     const device = Instances.put(DeviceService, new DeviceService(), permanent);
+    // The registration carries the consent platform's TCF string (none until a provider is set).
+    device.consentTokenSource = () => consent.getTCF2Token();
     void device.init();
     const user = Instances.put(
       UserService,
@@ -128,6 +134,8 @@ export class Root {
     const player = new PlayerService();
     await player.init();
     Instances.put(PlayerService, player, permanent);
+    Instances.putLazy(PermissionService, () => new PermissionService());
+    Instances.putLazy(SharingService, () => new SharingService(config));
     await this._loadThemes(assets);
   }
 

@@ -1,0 +1,2 @@
+/** Kept for the permission handling to come; it has nothing to do yet. */
+export class PermissionService {}
