@@ -1,6 +1,7 @@
 import { BrowserAppLifecycle, type AppLifecycle } from "./app_lifecycle";
 import { BrowserDeviceInfo, type DeviceInfo, type PackageInfo } from "./device_info";
 import { BrowserOrientationLock, type OrientationLock } from "./orientation";
+import { BrowserSharePlatform, type SharePlatform } from "./share_platform";
 import { BrowserTrackingAuthorization, type TrackingAuthorization } from "./tracking_authorization";
 import { BrowserUrlLauncher, type UrlLauncher } from "./url_launcher";
 
@@ -16,6 +17,7 @@ export interface PlatformAdapters {
   appLifecycle: AppLifecycle;
   deviceInfo: DeviceInfo;
   packageInfo: PackageInfo;
+  share: SharePlatform;
 }
 
 function browserAdapters(): PlatformAdapters {
@@ -26,6 +28,7 @@ function browserAdapters(): PlatformAdapters {
     appLifecycle: new BrowserAppLifecycle(),
     deviceInfo: new BrowserDeviceInfo(),
     packageInfo: { version: "3.1.0", buildNumber: "1" },
+    share: new BrowserSharePlatform(),
   };
 }
 
