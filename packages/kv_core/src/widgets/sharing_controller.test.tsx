@@ -137,13 +137,15 @@ describe("SharingController", () => {
 });
 
 describe("sharing views", () => {
-  function install() {
+  let installed: ReturnType<typeof fakeSharing> & { platform: FakeSharePlatform };
+  beforeEach(() => {
     const fake = fakeSharing();
     Instances.put(SharingService, fake.service);
     const platform = new FakeSharePlatform();
     Platform.use({ share: platform });
-    return { ...fake, platform };
-  }
+    installed = { ...fake, platform };
+  });
+  const install = () => installed;
 
   it("spins while the text is fetched and shares from the button's box", async () => {
     const { answers, platform } = install();
