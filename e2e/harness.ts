@@ -27,7 +27,10 @@ export interface AppPage {
 }
 
 /** A phone-sized page (390x844, touch) on a fresh profile. */
-export async function openPage(url: string, options: { cpuSlowdown?: number } = {}): Promise<AppPage> {
+export async function openPage(
+  url: string,
+  options: { cpuSlowdown?: number; beforeLoad?: (context: BrowserContext) => Promise<void> } = {},
+): Promise<AppPage> {
   const b = await launchBrowser();
   const context = await b.newContext({
     viewport: { width: 390, height: 844 },
@@ -50,6 +53,7 @@ export async function openPage(url: string, options: { cpuSlowdown?: number } = 
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuSlowdown });
   }
+  await options.beforeLoad?.(context);
   await page.goto(url);
   return { page, context, console: consoleLines, consoleTimes, errors, close: () => context.close() };
 }

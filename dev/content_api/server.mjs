@@ -158,6 +158,7 @@ export async function startContentApi({ port = 0, host = "127.0.0.1", quiet = tr
     sendJson,
     sendError,
     baseUrl: "",
+    quiet,
   };
 
   const routeDir = join(here, "routes");

@@ -249,6 +249,11 @@ export function register(router, ctx) {
       if (json.appId !== ctx.settings.appKey) return ctx.sendError(res, 400, "APP_ID_INVALID");
       if (!Array.isArray(json.notificationChannels)) return ctx.sendError(res, 400, "FIELD_REQUIRED");
       ctx.state.devices.set(json.deviceId, json);
+      if (!ctx.quiet) {
+        console.log(
+          `  device ${json.deviceId}: tcfConsent ${json.tcfConsent}, registrationToken ${json.registrationToken}`,
+        );
+      }
       sendNoContent(res);
     }),
   );

@@ -40,6 +40,31 @@ const ROTATION = [
   },
 ];
 
+// Tracks that are not in the rotation but can be opened by id: one whose
+// artist text is rich HTML with links and with markup that must never run.
+const ARTIST_ABOUT_HTML =
+  "<h2>Über Mara Vollmer</h2>" +
+  '<p>Mara Vollmer singt <span data-probe="span">seit 2015</span> über den Rhein. ' +
+  '<a href="/channels/quenlo-live">Quenlo Live</a> spielt sie rauf und runter, mehr auf ' +
+  '<a href="https://www.quenlo.example/kuenstler/mara-vollmer">ihrer Seite</a>.</p>' +
+  "<p><a href=\"javascript:top.__artistScript = 'javascript'\">Zum Gewinnspiel</a></p>" +
+  '<img src="/images/broken-mara.jpg" alt="Mara" onerror="top.__artistScript = \'onerror\'">' +
+  "<script>top.__artistScript = 'script'</script>";
+
+const EXTRA = [
+  {
+    trackId: "trk-2001",
+    title: "Rheinlichter (Live im Dom)",
+    artistCredits: "Mara Vollmer feat. Die Kantsteine",
+    year: 2025,
+    label: "Domklang",
+    artists: [
+      { name: "Mara Vollmer", about: ARTIST_ABOUT_HTML },
+      { name: "Die Kantsteine", about: null },
+    ],
+  },
+];
+
 /** How long each track of the rotation plays. */
 export const TRACK_MS = 3.5 * 60_000;
 
@@ -50,15 +75,16 @@ export function trackJson(ctx, entry) {
     artistCredits: entry.artistCredits,
     artwork: `${ctx.baseUrl}/images/${entry.trackId}.jpg`,
     release: { title: entry.title, label: entry.label, year: entry.year },
-    artists: entry.artistCredits
-      .split(" feat. ")
-      .map((name) => ({ name, about: { content: `${name} ist bei Quenlo in der Rotation.` } })),
+    artists: (
+      entry.artists ??
+      entry.artistCredits.split(" feat. ").map((name) => ({ name, about: `${name} ist bei Quenlo in der Rotation.` }))
+    ).map(({ name, about }) => (about === null ? { name } : { name, about: { content: about } })),
     externalLinks: [{ type: "spotify", url: `https://open.spotify.com/search/${encodeURIComponent(entry.title)}` }],
   };
 }
 
 export function trackById(id) {
-  return ROTATION.find((entry) => entry.trackId === id) ?? null;
+  return ROTATION.find((entry) => entry.trackId === id) ?? EXTRA.find((entry) => entry.trackId === id) ?? null;
 }
 
 export function allTracks() {

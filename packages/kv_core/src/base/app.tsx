@@ -55,7 +55,15 @@ export class App extends Component<{ root: Root; config: AppConfig; isPostStartS
   override componentDidMount(): void {
     this.stopLifecycle = Platform.adapters.appLifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
     this.stopBack = installBrowserBack((id) => Instances.find(NavigationService).back({ id }));
-    // After the first frame and one more: the shell is on screen.
+  }
+
+  /**
+   * The shell is mounted with its navigators (the localisation may have held
+   * it back for the translation file): after its first frame and one more,
+   * the post-start set-up runs. Held-back navigations need the main
+   * navigator, so it must not run before.
+   */
+  private readonly shellShown = (): void => {
     requestAnimationFrame(() =>
       requestAnimationFrame(() => {
         if (this.postStartDone) return;
@@ -63,7 +71,7 @@ export class App extends Component<{ root: Root; config: AppConfig; isPostStartS
         this.postStartSetup();
       }),
     );
-  }
+  };
 
   override componentWillUnmount(): void {
     this.stopLifecycle?.();
@@ -104,16 +112,21 @@ export class App extends Component<{ root: Root; config: AppConfig; isPostStartS
     return (
       <LocalizedApp supportedLocales={this.buildLocales()} assets={RootAssetBundle.instance}>
         {() => (
-          <BackgroundSetter baseColor={KalvaneColor.background} builder={() => <AppShell root={this.props.root} />} />
+          <BackgroundSetter
+            baseColor={KalvaneColor.background}
+            builder={() => <AppShell root={this.props.root} onShown={this.shellShown} />}
+          />
         )}
       </LocalizedApp>
     );
   }
 }
 
-function AppShell({ root }: { root: Root }) {
+function AppShell({ root, onShown }: { root: Root; onShown: () => void }) {
   const [overlay] = useState(() => new NavigatorState(NavigatorId.overlay, overlayRoutes(root)));
   const theme = Instances.find(ThemeConfig);
+  // The navigators below have registered by now (children's effects run first).
+  useEffect(() => onShown(), [onShown]);
   // Every navigator's route changes reach the navigation service while the shell is on screen.
   useEffect(() => Instances.find(NavigationService).followNavigators(), []);
   const background = theme.color(KalvaneColor.background);

@@ -7,6 +7,8 @@ import { KvException } from "../errors/exceptions";
 export interface AssetBundle {
   /** The file's text; fails when the asset cannot be read. */
   loadString(path: string): Promise<string>;
+  /** The file's bytes (fonts and other binary assets); fails when the asset cannot be read. */
+  load(path: string): Promise<Uint8Array>;
 }
 
 /**
@@ -32,24 +34,42 @@ export class BrowserAssetBundle implements AssetBundle {
     return text;
   }
 
+  async load(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this._response(path)).arrayBuffer());
+  }
+
   private async _read(path: string): Promise<string> {
+    return (await this._response(path)).text();
+  }
+
+  private async _response(path: string): Promise<Response> {
     const response = await this._fetch(new URL(path, this._baseUrl()).href);
     if (!response.ok) throw new KvException("Unable to load asset: " + path + " (status " + response.status + ")");
-    return response.text();
+    return response;
   }
 }
 
-/** Serves fixed texts by path; records every path asked for. */
+/** Serves fixed texts and bytes by path; records every path asked for. */
 export class FakeAssetBundle implements AssetBundle {
   readonly requested: string[] = [];
 
-  constructor(public files: Record<string, string> = {}) {}
+  constructor(
+    public files: Record<string, string> = {},
+    public binaries: Record<string, Uint8Array> = {},
+  ) {}
 
   loadString(path: string): Promise<string> {
     this.requested.push(path);
     const text = this.files[path];
     if (text === undefined) return Promise.reject(new KvException("Unable to load asset: " + path));
     return Promise.resolve(text);
+  }
+
+  load(path: string): Promise<Uint8Array> {
+    this.requested.push(path);
+    const bytes = this.binaries[path];
+    if (bytes === undefined) return Promise.reject(new KvException("Unable to load asset: " + path));
+    return Promise.resolve(bytes);
   }
 }
 

@@ -1,0 +1,228 @@
+// Test page: the whole app as `main` starts it, against the stand-in named in
+// the query, with fakes where the browser has no platform facility (push
+// messages, the consent platform) and three test pages of its own:
+// "/test/sharing" (the share views of a channel, post, show and track),
+// "/test/html" (a track's artist texts, or three views with "?views=3") and
+// "/test/embeds" (local embed snippets). Query: "api", "consent=fake" with
+// "tcf" and "status" (the YouTube feature's), "launchLink" (the link of the
+// push message that launched the app).
+import { StrictMode, useEffect, useState, type ReactNode } from "react";
+import { createRoot } from "react-dom/client";
+import { ChannelModel } from "kv_core/src/models/channel_model";
+import { PostModel } from "kv_core/src/models/post_model";
+import { ShowModel } from "kv_core/src/models/show_model";
+import { AppConfig } from "kv_core/src/base/app_config";
+import { KvRoute } from "kv_core/src/base/kv_route";
+import { Root } from "kv_core/src/base/root";
+import { SharableChannel, SharablePost, SharableShow, SharableTrack } from "kv_core/src/base/sharable";
+import type { Track } from "kv_core/src/base/track";
+import { RootAssetBundle } from "kv_core/src/platform/asset_bundle";
+import { Instances } from "kv_core/src/platform/instance_store";
+import { Navigators } from "kv_core/src/platform/navigator";
+import { ChannelService } from "kv_core/src/services/channel_service";
+import { ConsentService } from "kv_core/src/services/consent/consent_service";
+import type { ConsentStatus } from "kv_core/src/services/consent/consent_provider";
+import { FakeConsentProvider } from "kv_core/src/services/consent/fake_consent_provider";
+import { DeviceService } from "kv_core/src/services/device_service";
+import { NavigationService } from "kv_core/src/services/navigation_service";
+import { NavigatorId } from "kv_core/src/services/navigator_id";
+import { PostService } from "kv_core/src/services/post_service";
+import { ShowService } from "kv_core/src/services/show_service";
+import { StationService } from "kv_core/src/services/station_service";
+import { TrackService } from "kv_core/src/services/track_service";
+import { Logger } from "kv_core/src/utils/logger";
+import { HtmlEmbedWidget } from "kv_core/src/widgets/html_embed_widget";
+import { HtmlParserWidget } from "kv_core/src/widgets/html_parser_widget";
+import { SharingButtonWidget } from "kv_core/src/widgets/sharing_button_widget";
+import { SharingContextMenuItemWidget } from "kv_core/src/widgets/sharing_context_menu_item_widget";
+import { SharingWidget } from "kv_core/src/widgets/sharing_widget";
+import { TextWidget } from "kv_core/src/widgets/text_widget";
+import { WebEmbedWidget } from "kv_core/src/widgets/web_embed_widget";
+import { FirebaseMessagingModule } from "kv_firebase_messaging";
+import { FakeMessagingPlatform } from "kv_firebase_messaging/src/messaging_platform";
+import { createModules, initApp } from "../../packages/vorlune_android/src/app";
+import { appConfig, consentFeatures } from "../../packages/vorlune_android/src/app_config";
+
+const query = new URL(location.href).searchParams;
+const api = query.get("api") ?? "http://127.0.0.1:8787";
+
+const config = new AppConfig(
+  appConfig.appKey,
+  appConfig.clientName,
+  appConfig.displayName,
+  appConfig.tenantKey,
+  api,
+  appConfig.apiVersion,
+  api + "/web",
+  appConfig.version,
+  appConfig.locales,
+  appConfig.themes,
+  appConfig.fonts,
+  appConfig.layout,
+);
+
+const messaging = new FakeMessagingPlatform();
+messaging.token = query.get("pushToken");
+const launchLink = query.get("launchLink");
+if (launchLink !== null) messaging.initialMessage = { data: { link: launchLink } };
+
+/** The test page's own pages: a column with a little padding on the page background. */
+function TestPage({ name, children }: { name: string; children: ReactNode }) {
+  return (
+    <div data-test-page={name} style={{ flex: "1 1 0px", overflowY: "auto", padding: 16, background: "#ffffff" }}>
+      {children}
+    </div>
+  );
+}
+
+function useLoaded<T>(load: () => Promise<T>): T | null {
+  const [value, setValue] = useState<T | null>(null);
+  useEffect(() => {
+    load().then(setValue, (error: unknown) => Logger.logError("Test page load failed", { error }));
+    // The loads of a test page run once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return value;
+}
+
+function SharingTestPage() {
+  const items = useLoaded(async () => {
+    const channel = (await Instances.find(ChannelService).getChannel("quenlo-live")).model;
+    const post = (await Instances.find(PostService).getPost("quenlo-talk-42")).model;
+    const show = (await Instances.find(ShowService).getShow("morgenmagazin")).model;
+    const track = await Instances.find(TrackService).getTrack("trk-1003");
+    return { channel, post, show, track };
+  });
+  if (items === null) return <TestPage name="sharing">…</TestPage>;
+  const row = (label: string, view: ReactNode) => (
+    <div data-share-item={label} style={{ display: "flex", alignItems: "center", gap: 8 }}>
+      <TextWidget text={label} styleName="body" />
+      <div style={{ flex: "1 1 auto" }}>{view}</div>
+    </div>
+  );
+  return (
+    <TestPage name="sharing">
+      {row("channel", <SharingWidget sharable={new SharableChannel(items.channel as ChannelModel)} />)}
+      {row("post", <SharingWidget sharable={new SharablePost(items.post as PostModel)} />)}
+      {row("show", <SharingButtonWidget sharable={new SharableShow(items.show as ShowModel)} />)}
+      {row("track", <SharingWidget sharable={new SharableTrack(items.track as Track, items.channel)} />)}
+      <SharingContextMenuItemWidget sharable={new SharableChannel(items.channel)} label="Stream teilen" />
+    </TestPage>
+  );
+}
+
+function HtmlTestPage() {
+  const views = Number(query.get("views") ?? "0");
+  const track = useLoaded(() => Instances.find(TrackService).getTrack(query.get("track") ?? "trk-2001"));
+  if (track === null) return <TestPage name="html">…</TestPage>;
+  const about = track.artists.find((artist) => artist.about !== null)?.about ?? "";
+  const padding = { top: 8, right: 12, bottom: 8, left: 12 };
+  return (
+    <TestPage name="html">
+      {views > 0 ? (
+        Array.from({ length: views }, (_, i) => (
+          <div key={i} data-html-slot={i}>
+            <HtmlParserWidget html={about} padding={padding} />
+          </div>
+        ))
+      ) : (
+        <>
+          <div data-html-slot="about">
+            <HtmlParserWidget html={about} padding={padding} />
+          </div>
+          <div data-html-slot="plain">
+            <HtmlParserWidget html={"<p>" + track.title + "</p>"} />
+          </div>
+        </>
+      )}
+    </TestPage>
+  );
+}
+
+function EmbedsTestPage() {
+  const snippets = useLoaded(async () => {
+    const read = async (name: string) => (await fetch(`${api}/embeds/${name}.html`)).text();
+    return {
+      probe: await read("storage-probe"),
+      slow: await read("slow"),
+      spoof: await read("height-spoof"),
+    };
+  });
+  if (snippets === null) return <TestPage name="embeds">…</TestPage>;
+  return (
+    <TestPage name="embeds">
+      <div data-embed-slot="probe">
+        <HtmlEmbedWidget html={snippets.probe} />
+      </div>
+      <div data-embed-slot="slow">
+        <HtmlEmbedWidget html={snippets.slow} />
+      </div>
+      <div data-embed-slot="spoof">
+        <HtmlEmbedWidget html={snippets.spoof} />
+      </div>
+      <div data-embed-slot="web">
+        <WebEmbedWidget url="https://www.quenlo.example/posts/quenlo-talk-42" html={snippets.probe} />
+      </div>
+      <div data-embed-slot="web-unparsable">
+        <WebEmbedWidget url="https://[nicht-parsbar" html={snippets.probe} />
+      </div>
+    </TestPage>
+  );
+}
+
+async function start(): Promise<void> {
+  const root = Root.instance;
+  await root.init(config, RootAssetBundle.instance);
+
+  let provider: FakeConsentProvider | null = null;
+  if (query.get("consent") === "fake") {
+    provider = new FakeConsentProvider(consentFeatures, {
+      tcfString: query.get("tcf"),
+      statuses: { YouTubeVideo: (query.get("status") ?? "denied") as ConsentStatus },
+    });
+    Instances.find(ConsentService).provider = provider;
+  }
+  const statuses: ConsentStatus[] = [];
+  Instances.find(ConsentService)
+    .getConsentStatusForFeature("YouTubeVideo")
+    .subscribe((status) => statuses.push(status));
+
+  const entries = createModules(root).map((entry) =>
+    entry.module instanceof FirebaseMessagingModule
+      ? { ...entry, module: new FirebaseMessagingModule(root, messaging) }
+      : entry,
+  );
+  const app = await initApp(entries);
+  root.registerRoute(new KvRoute("/test/sharing", () => <SharingTestPage />));
+  root.registerRoute(new KvRoute("/test/html", () => <HtmlTestPage />));
+  root.registerRoute(new KvRoute("/test/embeds", () => <EmbedsTestPage />));
+
+  Object.assign(window, {
+    testApp: {
+      messaging,
+      statuses,
+      setConsent: (status: ConsentStatus) => provider?.setStatus("YouTubeVideo", status),
+      secondProvider: () => {
+        try {
+          Instances.find(ConsentService).provider = new FakeConsentProvider(consentFeatures);
+          return "accepted";
+        } catch (error) {
+          return String(error);
+        }
+      },
+      consentSnapshot: async () => {
+        const consent = Instances.find(ConsentService);
+        return { tcf: await consent.getTCF2Token(), provider: consent.getProviderName() };
+      },
+      registerDevice: () => Instances.find(DeviceService).registerDevice(),
+      termsOfService: async () => (await Instances.find(StationService).termsOfService).version,
+      navigate: (path: string) => Instances.find(NavigationService).navigateTo(path),
+      mainRoute: () => Navigators.of(NavigatorId.main).current?.name ?? null,
+      isReady: () => Instances.find(NavigationService).isReady,
+    },
+  });
+  createRoot(document.getElementById("root")!).render(<StrictMode>{app}</StrictMode>);
+  document.body.dataset["ready"] = "true";
+}
+
+void start();
