@@ -18,7 +18,7 @@ import { SharableChannel, SharablePost, SharableShow, SharableTrack } from "kv_c
 import type { Track } from "kv_core/src/base/track";
 import { RootAssetBundle } from "kv_core/src/platform/asset_bundle";
 import { Instances } from "kv_core/src/platform/instance_store";
-import { Navigators } from "kv_core/src/platform/navigator";
+import { Navigators, useRoute } from "kv_core/src/platform/navigator";
 import { ChannelService } from "kv_core/src/services/channel_service";
 import { ConsentService } from "kv_core/src/services/consent/consent_service";
 import type { ConsentStatus } from "kv_core/src/services/consent/consent_provider";
@@ -33,6 +33,7 @@ import { TrackService } from "kv_core/src/services/track_service";
 import { Logger } from "kv_core/src/utils/logger";
 import { HtmlEmbedWidget } from "kv_core/src/widgets/html_embed_widget";
 import { HtmlParserWidget } from "kv_core/src/widgets/html_parser_widget";
+import { loadHtmlSanitizer } from "kv_core/src/widgets/html_sanitizer";
 import { SharingButtonWidget } from "kv_core/src/widgets/sharing_button_widget";
 import { SharingContextMenuItemWidget } from "kv_core/src/widgets/sharing_context_menu_item_widget";
 import { SharingWidget } from "kv_core/src/widgets/sharing_widget";
@@ -112,8 +113,9 @@ function SharingTestPage() {
 }
 
 function HtmlTestPage() {
-  const views = Number(query.get("views") ?? "0");
-  const track = useLoaded(() => Instances.find(TrackService).getTrack(query.get("track") ?? "trk-2001"));
+  const parameters = useRoute()?.spec.parameters ?? {};
+  const views = Number(parameters["views"] ?? "0");
+  const track = useLoaded(() => Instances.find(TrackService).getTrack(parameters["track"] ?? "trk-2001"));
   if (track === null) return <TestPage name="html">…</TestPage>;
   const about = track.artists.find((artist) => artist.about !== null)?.about ?? "";
   const padding = { top: 8, right: 12, bottom: 8, left: 12 };
@@ -217,6 +219,8 @@ async function start(): Promise<void> {
       registerDevice: () => Instances.find(DeviceService).registerDevice(),
       termsOfService: async () => (await Instances.find(StationService).termsOfService).version,
       navigate: (path: string) => Instances.find(NavigationService).navigateTo(path),
+      back: () => Instances.find(NavigationService).back(),
+      sanitize: async (html: string) => (await loadHtmlSanitizer())(html),
       mainRoute: () => Navigators.of(NavigatorId.main).current?.name ?? null,
       isReady: () => Instances.find(NavigationService).isReady,
     },

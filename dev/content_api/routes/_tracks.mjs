@@ -44,7 +44,8 @@ const ROTATION = [
 // artist text is rich HTML with links and with markup that must never run.
 const ARTIST_ABOUT_HTML =
   "<h2>Über Mara Vollmer</h2>" +
-  '<p>Mara Vollmer singt <span data-probe="span">seit 2015</span> über den Rhein. ' +
+  "<span>Köln, seit 2015 auf Tour.</span>" +
+  "<p>Mara Vollmer singt über den Rhein. " +
   '<a href="/channels/quenlo-live">Quenlo Live</a> spielt sie rauf und runter, mehr auf ' +
   '<a href="https://www.quenlo.example/kuenstler/mara-vollmer">ihrer Seite</a>.</p>' +
   "<p><a href=\"javascript:top.__artistScript = 'javascript'\">Zum Gewinnspiel</a></p>" +

@@ -67,6 +67,18 @@ export function htmlTagCss(theme: ThemeConfig, base: KalvaneBaseColor): string {
   }).join(" ");
 }
 
+/** Puts the style sheet (once, then replaced) and the sanitised fragment into the frame's page. */
+function fillPage(page: Document, css: string, fragment: string): void {
+  let style = page.getElementById(STYLE_ID);
+  if (style === null) {
+    style = page.createElement("style");
+    style.id = STYLE_ID;
+    page.head.append(style);
+  }
+  style.textContent = css;
+  page.body.innerHTML = fragment;
+}
+
 function anchorOf(target: EventTarget | null): { getAttribute(name: string): string | null } | null {
   if (target === null || !("closest" in target) || typeof target.closest !== "function") return null;
   return (target as Element).closest("a[href]");
@@ -88,12 +100,14 @@ export function HtmlParserWidget({ html, padding = NO_PADDING }: { html: string;
   const theme = Instances.find(ThemeConfig);
   const frame = useRef<HTMLIFrameElement>(null);
   const heightCallback = useRef<(height: number) => void>(() => {});
-  const [page, setPage] = useState<Document | null>(null);
+  // Bumped on every load of the frame's page; the page itself is read from the frame.
+  const [pageLoads, setPageLoads] = useState(0);
   const fontsReady = state !== "initial";
   const sheet = htmlBodyCss(theme, base, padding) + " " + htmlTagCss(theme, base);
 
   // The frame's document: links go to the app, its size to the box.
   useEffect(() => {
+    const page = pageLoads === 0 ? null : (frame.current?.contentDocument ?? null);
     if (page === null) return;
     const onClick = (event: MouseEvent) => {
       const anchor = anchorOf(event.target);
@@ -115,10 +129,11 @@ export function HtmlParserWidget({ html, padding = NO_PADDING }: { html: string;
       page.removeEventListener("click", onClick, true);
       page.removeEventListener("auxclick", onClick, true);
     };
-  }, [page]);
+  }, [pageLoads]);
 
   // The style sheet and the fragment, once the fonts and the empty page are there.
   useEffect(() => {
+    const page = pageLoads === 0 ? null : (frame.current?.contentDocument ?? null);
     if (page === null || !fontsReady) return;
     let cancelled = false;
     void (async () => {
@@ -128,14 +143,7 @@ export function HtmlParserWidget({ html, padding = NO_PADDING }: { html: string;
           loadHtmlSanitizer(),
         ]);
         if (cancelled) return;
-        let style = page.getElementById(STYLE_ID);
-        if (style === null) {
-          style = page.createElement("style");
-          style.id = STYLE_ID;
-          page.head.append(style);
-        }
-        style.textContent = faces === "" ? sheet : faces + " " + sheet;
-        page.body.innerHTML = sanitize(html);
+        fillPage(page, faces === "" ? sheet : faces + " " + sheet, sanitize(html));
       } catch (error) {
         Logger.logError("Couldn't show the HTML", { error });
       }
@@ -146,7 +154,7 @@ export function HtmlParserWidget({ html, padding = NO_PADDING }: { html: string;
     return () => {
       cancelled = true;
     };
-  }, [page, fontsReady, controller, html, sheet]);
+  }, [pageLoads, fontsReady, controller, html, sheet]);
 
   const overlay = (
     <div
@@ -178,7 +186,7 @@ export function HtmlParserWidget({ html, padding = NO_PADDING }: { html: string;
                 sandbox="allow-same-origin"
                 srcDoc={INITIAL_PAGE}
                 scrolling="no"
-                onLoad={() => setPage(frame.current?.contentDocument ?? null)}
+                onLoad={() => setPageLoads((loads) => loads + 1)}
                 style={{ display: "block", width: "100%", height: "100%", border: 0 }}
               />
             );

@@ -92,6 +92,8 @@ export type HtmlSanitizer = (html: string) => string;
 let loading: Promise<HtmlSanitizer> | null = null;
 
 function create(purify: DOMPurify): HtmlSanitizer {
+  // Without the DOM it needs the library hands its input back unchanged: show nothing rather than that.
+  if (!purify.isSupported) throw new Error("HTML cannot be sanitised in this environment");
   // Addresses are checked here as well, so that a data: or blob: picture cannot slip through either.
   purify.addHook("uponSanitizeAttribute", (_node, data) => {
     if (ADDRESS_ATTRIBUTES.has(data.attrName) && !ALLOWED_ADDRESS.test(data.attrValue.trim())) data.keepAttr = false;
