@@ -126,11 +126,12 @@ describe("push messages", () => {
           expect(asked).toHaveLength(2);
         },
         // The shell waits for the translation file; the replay must wait for the shell.
-        (context) =>
-          context.route("**/assets/i18n/de.json", async (route) => {
+        async (context) => {
+          await context.route("**/assets/i18n/de.json", async (route) => {
             await new Promise((resolve) => setTimeout(resolve, delayMs));
             await route.continue();
-          }),
+          });
+        },
       ),
   );
 

@@ -82,8 +82,8 @@ export class SharingController extends Controller {
   private static _alert(error: unknown): void {
     const close = new DialogAction(Translation.forKey("general.acknowledgementActionLabel"), () => DialogUtil.close());
     try {
-      DialogUtil.showAlert([close], Translation.forKey(ErrorMapper.mapErrorToText(error))).catch(
-        (alertError: unknown) => Logger.logWarning("The sharing alert could not open", { error: alertError }),
+      DialogUtil.showAlert([close], ErrorMapper.mapErrorToText(error)).catch((alertError: unknown) =>
+        Logger.logWarning("The sharing alert could not open", { error: alertError }),
       );
     } catch (alertError) {
       Logger.logWarning("The sharing alert could not open", { error: alertError });
