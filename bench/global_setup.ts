@@ -15,6 +15,8 @@ export interface BenchSite {
   bareReactUrl: string;
   /** A bare audio element or hls.js player ("?stream=hls&src=..."). */
   bareAudioUrl: string;
+  /** HTML views mounted on demand, with the app's fonts. */
+  htmlViewsUrl: string;
 }
 
 declare module "vitest" {
@@ -37,6 +39,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   for (const page of ["bare_react", "bare_audio"]) {
     cpSync(await buildTestPage(join(pages, page)), join(dir, "bench-" + page.replace("_", "-")), { recursive: true });
   }
+  cpSync(await buildTestPage(join(pages, "html_views"), { copyAssets: ["fonts"] }), join(dir, "bench-html-views"), {
+    recursive: true,
+  });
   const site = await serveStatic(dir);
   project.provide("benchSite", {
     apiUrl: api.url,
@@ -44,6 +49,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     // The server answers a folder's address with the app, so the pages are named by their file.
     bareReactUrl: site.url + "bench-bare-react/index.html",
     bareAudioUrl: site.url + "bench-bare-audio/index.html",
+    htmlViewsUrl: site.url + "bench-html-views/index.html",
   });
   return async () => {
     await site.close();

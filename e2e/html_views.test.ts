@@ -92,9 +92,13 @@ describe("HtmlParserWidget", () => {
     expect(styles.link).toBe("rgb(75, 31, 168)");
     const fonts = await frame.evaluate(async () => {
       await document.fonts.ready;
-      return { faces: document.fonts.size, bold: document.fonts.check("700 24px defaultFont") };
+      const heading = [...document.fonts].find(
+        (face) => face.family === "defaultFont" && face.weight === "700" && face.style === "normal",
+      );
+      return { faces: document.fonts.size, heading: heading?.status ?? null };
     });
-    expect(fonts).toEqual({ faces: 22, bold: true });
+    // All 22 faces are declared; the one the heading uses has been loaded from its bytes.
+    expect(fonts).toEqual({ faces: 22, heading: "loaded" });
   });
 
   it("opens an outside link outside and an app link in the app; the frame stays on its page", async () => {

@@ -24,7 +24,7 @@ export function fontMimeType(path: string): string {
 }
 
 let pending: { key: readonly FontAsset[]; fonts: Promise<readonly LoadedFont[]> } | null = null;
-const faceCss = new WeakMap<readonly LoadedFont[], Promise<string>>();
+const faceCss = new WeakMap<readonly LoadedFont[], string>();
 
 /**
  * Loads every font of the list concurrently; a font that fails is left out
@@ -53,32 +53,28 @@ export function loadHtmlFonts(assets: readonly FontAsset[], bundle: AssetBundle)
   return fonts;
 }
 
-async function dataUri(bytes: Uint8Array, mimeType: string): Promise<string> {
-  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType });
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error("The font could not be encoded"));
-    reader.readAsDataURL(blob);
-  });
-}
-
-/** A data address of the font's bytes with their MIME type (base64). */
-export function fontUri(bytes: Uint8Array, mimeType: string): Promise<string> {
-  return dataUri(bytes, mimeType);
+/**
+ * An address of the font's bytes with their MIME type, made once per font
+ * for the run: an object address of the app's origin, which the HTML
+ * views' same-origin frames load from memory. A base64 data address would
+ * put every font's bytes, a third larger, into the style sheet of every
+ * frame, to be parsed again by each.
+ */
+export function fontUri(bytes: Uint8Array, mimeType: string): string {
+  return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }));
 }
 
 /** One font-face rule per font, joined by a blank; built once per list of fonts. */
-export function fontFacesCss(fonts: readonly LoadedFont[]): Promise<string> {
+export function fontFacesCss(fonts: readonly LoadedFont[]): string {
   let css = faceCss.get(fonts);
   if (css === undefined) {
-    css = Promise.all(
-      fonts.map(
-        async (font) =>
-          `@font-face { font-family: ${font.asset.family}; src: url(${await fontUri(font.bytes, fontMimeType(font.asset.asset))}); ` +
+    css = fonts
+      .map(
+        (font) =>
+          `@font-face { font-family: ${font.asset.family}; src: url(${fontUri(font.bytes, fontMimeType(font.asset.asset))}); ` +
           `font-weight: ${font.asset.weight}; font-style: ${font.asset.style}; }`,
-      ),
-    ).then((rules) => rules.join(" "));
+      )
+      .join(" ");
     faceCss.set(fonts, css);
   }
   return css;

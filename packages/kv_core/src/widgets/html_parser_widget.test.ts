@@ -1,3 +1,4 @@
+import { resolveObjectURL } from "node:buffer";
 import { afterEach, describe, expect, it } from "vitest";
 import { FontAsset } from "../base/app_config";
 import { KalvaneColor } from "../configs/kalvane_color";
@@ -73,13 +74,29 @@ describe("the HTML view's fonts", () => {
     expect(a).toBe(b);
     expect(a.map((f) => f.asset)).toEqual(fonts);
     expect(bundle.requested).toEqual(fonts.map((f) => f.asset));
-    const css = await fontFacesCss(a);
-    expect(await fontFacesCss(a)).toBe(css);
-    expect(css).toBe(
-      "@font-face { font-family: defaultFont; src: url(data:font/ttf;base64,AQID); font-weight: 400; font-style: normal; } " +
-        "@font-face { font-family: defaultFont; src: url(data:font/ttf;base64,BA==); font-weight: 400; font-style: italic; } " +
-        "@font-face { font-family: stylizedFont; src: url(data:font/woff2;base64,BQ==); font-weight: 700; font-style: normal; }",
+    const css = fontFacesCss(a);
+    expect(fontFacesCss(a)).toBe(css);
+    const rules = css.split(" @font-face");
+    expect(rules).toHaveLength(3);
+    expect(css).toMatch(
+      /^@font-face \{ font-family: defaultFont; src: url\(blob:[^)]+\); font-weight: 400; font-style: normal; \} /,
     );
+    expect(rules[2]).toMatch(
+      /^ \{ font-family: stylizedFont; src: url\(blob:[^)]+\); font-weight: 700; font-style: normal; \}$/,
+    );
+    // Each face refers to its own font's bytes, with the font's type.
+    const blobs = [...css.matchAll(/url\((blob:[^)]+)\)/g)].map((match) => match[1]!);
+    const contents = await Promise.all(
+      blobs.map(async (url) => {
+        const blob = resolveObjectURL(url)!;
+        return [blob.type, [...new Uint8Array(await blob.arrayBuffer())]];
+      }),
+    );
+    expect(contents).toEqual([
+      ["font/ttf", [1, 2, 3]],
+      ["font/ttf", [4]],
+      ["font/woff2", [5]],
+    ]);
   });
 
   it("leaves a failing font out with an error line and tries the set again for the next view", async () => {

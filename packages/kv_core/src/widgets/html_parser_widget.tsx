@@ -138,11 +138,9 @@ export function HtmlParserWidget({ html, padding = NO_PADDING }: { html: string;
     let cancelled = false;
     void (async () => {
       try {
-        const [faces, sanitize] = await Promise.all([
-          controller.fonts === null ? Promise.resolve("") : fontFacesCss(controller.fonts),
-          loadHtmlSanitizer(),
-        ]);
+        const sanitize = await loadHtmlSanitizer();
         if (cancelled) return;
+        const faces = controller.fonts === null ? "" : fontFacesCss(controller.fonts);
         fillPage(page, faces === "" ? sheet : faces + " " + sheet, sanitize(html));
       } catch (error) {
         Logger.logError("Couldn't show the HTML", { error });

@@ -53,14 +53,19 @@ afterEach(() => {
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
+/** A controller of the channel over a fake sharing service and share sheet. */
+function channelController(platform = new FakeSharePlatform()) {
+  const fake = fakeSharing();
+  const controller = new SharingController(new SharableChannel(channel), {
+    sharing: () => fake.service,
+    platform: () => platform,
+  });
+  return { ...fake, platform, controller };
+}
+
 describe("SharingController", () => {
   it("asks for the text once and shares it on every tap", async () => {
-    const { service, calls, answers } = fakeSharing();
-    const platform = new FakeSharePlatform();
-    const controller = new SharingController(new SharableChannel(channel), {
-      sharing: () => service,
-      platform: () => platform,
-    });
+    const { calls, answers, platform, controller } = channelController();
     const first = controller.share(null);
     expect(controller.status.value).toBe("loading");
     answers[0]!.resolve("Quenlo Live bei Quenlo: https://www.quenlo.example/channels/quenlo-live");
@@ -81,12 +86,7 @@ describe("SharingController", () => {
     ["a thrown value that is no exception", "not an error", "Da ist leider etwas schiefgelaufen."],
   ])("ends %s in the error state with an alert, and asks again on the next tap", async (_name, failure, text) => {
     const lines = captureLog();
-    const { service, calls, answers } = fakeSharing();
-    const platform = new FakeSharePlatform();
-    const controller = new SharingController(new SharableChannel(channel), {
-      sharing: () => service,
-      platform: () => platform,
-    });
+    const { calls, answers, controller } = channelController();
     const first = controller.share(null);
     answers[0]!.reject(failure);
     await first;
@@ -103,11 +103,7 @@ describe("SharingController", () => {
   });
 
   it("ignores a tap while a share is under way", async () => {
-    const { service, calls, answers } = fakeSharing();
-    const controller = new SharingController(new SharableChannel(channel), {
-      sharing: () => service,
-      platform: () => new FakeSharePlatform(),
-    });
+    const { calls, answers, controller } = channelController();
     const first = controller.share(null);
     await controller.share(null);
     answers[0]!.resolve("text");
