@@ -217,7 +217,7 @@ describe("sharing", () => {
       const sheet = app.page.locator("[data-share-sheet]");
       await sheet.waitFor();
       expect(await sheet.locator("[data-share-text]").textContent()).toBe(text);
-      await app.page.getByTestId("sheet-barrier").click({ position: { x: 20, y: 20 } });
+      await app.page.getByTestId("modal-barrier").click({ position: { x: 20, y: 20 } });
       await sheet.waitFor({ state: "detached" });
 
       await shareButton(app, item).click();
@@ -235,7 +235,7 @@ describe("sharing", () => {
       await spinner.waitFor();
       await app.page.locator("[data-share-sheet]").waitFor();
       await spinner.waitFor({ state: "detached" });
-      await app.page.getByTestId("sheet-barrier").click({ position: { x: 20, y: 20 } });
+      await app.page.getByTestId("modal-barrier").click({ position: { x: 20, y: 20 } });
 
       await app.context.setOffline(true);
       await shareButton(app, "post").click();
