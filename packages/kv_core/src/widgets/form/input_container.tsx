@@ -1,21 +1,130 @@
-import { createContext, useContext, type ReactNode } from "react";
+import { createContext, useContext, useMemo, type ReactNode } from "react";
+import type { FocusNode } from "./focus_node";
 
-/** A form whose inputs are submitted together (a campaign slide, a user form). */
+/** What a container knows of an input registered with it (an input's state). */
+export interface RegisteredInput {
+  readonly name: string;
+  readonly value: unknown;
+  /** The handle to pass the focus on to; only text fields have one. */
+  readonly focusNode: FocusNode | null;
+  /** Changes the value as the user would (a form ticking its own box). */
+  didChange(value: unknown): void;
+  validate(): boolean;
+  prepare(): Promise<void>;
+}
+
+/**
+ * A form whose inputs are submitted together (a campaign slide, a user
+ * form): it collects the inputs below it by name, keeps their values and
+ * errors by name, validates and prepares them together and tells an input
+ * which one comes next for the keyboard's "next" key.
+ */
 export interface InputContainer {
+  /** The registered inputs by name, in the order their names were first registered. */
+  readonly inputs: ReadonlyMap<string, RegisteredInput>;
+  /** Stores the input under its name; a name already there keeps its place. */
+  registerInput(name: string, input: RegisteredInput): void;
+  /** Removes the name; given the input, only while the name still belongs to it. */
+  deregisterInput(name: string, input?: RegisteredInput): void;
+  /** The focus handle of the input registered right after the name, when that one takes the focus. */
+  getNextFocusNodeFor(name: string): FocusNode | null;
+  /** Validates every input, also after a failure, so that each shows its message. */
+  validate(): boolean;
+  /** Completes when every input has prepared itself; fails with the first failure once all are done. */
+  prepare(): Promise<void>;
+  setError(name: string, error: string): void;
+  setValue(name: string, value: unknown): void;
   /** Completes when the submission has finished. */
   submit(): Promise<void>;
 }
 
-const InputContainerContext = createContext<InputContainer | null>(null);
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AbstractConstructor<T = object> = abstract new (...args: any[]) => T;
 
-/** Makes the container the nearest input container of the views below. */
-export function InputContainerScope({ container, children }: { container: InputContainer; children?: ReactNode }) {
-  return <InputContainerContext.Provider value={container}>{children}</InputContainerContext.Provider>;
+/**
+ * The container's behaviour over its ordered map of inputs, for a class to
+ * mix in; the class gives `setError`, `setValue` and `submit`.
+ */
+export function InputContainerMixin<TBase extends AbstractConstructor>(Base: TBase) {
+  abstract class WithInputs extends Base implements InputContainer {
+    private readonly _inputs = new Map<string, RegisteredInput>();
+
+    get inputs(): ReadonlyMap<string, RegisteredInput> {
+      return this._inputs;
+    }
+
+    registerInput(name: string, input: RegisteredInput): void {
+      this._inputs.set(name, input);
+    }
+
+    deregisterInput(name: string, input?: RegisteredInput): void {
+      // A view leaving after another one took over its name (a second page of the same form) leaves that one.
+      if (input !== undefined && this._inputs.get(name) !== input) return;
+      this._inputs.delete(name);
+    }
+
+    getNextFocusNodeFor(name: string): FocusNode | null {
+      const names = [...this._inputs.keys()];
+      const index = names.indexOf(name);
+      if (index < 0 || index === names.length - 1) return null;
+      return this._inputs.get(names[index + 1]!)!.focusNode;
+    }
+
+    validate(): boolean {
+      let valid = true;
+      for (const input of this._inputs.values()) {
+        if (!input.validate()) valid = false;
+      }
+      return valid;
+    }
+
+    prepare(): Promise<void> {
+      let firstFailure: { error: unknown } | null = null;
+      const preparations = [...this._inputs.values()].map((input) =>
+        input.prepare().catch((error: unknown) => {
+          firstFailure ??= { error };
+        }),
+      );
+      return Promise.all(preparations).then(() => {
+        if (firstFailure !== null) throw firstFailure.error;
+      });
+    }
+
+    abstract setError(name: string, error: string): void;
+    abstract setValue(name: string, value: unknown): void;
+    abstract submit(): Promise<void>;
+  }
+  return WithInputs;
+}
+
+interface ScopeValue {
+  readonly id: string;
+  readonly container: InputContainer;
+}
+
+const InputContainerContext = createContext<ScopeValue | null>(null);
+
+/**
+ * Makes the container the nearest input container of the views below. The
+ * id is the form's name or the campaign slide's link: a scope with another
+ * id re-renders the views that look the container up.
+ */
+export function InputContainerScope({
+  id,
+  container,
+  children,
+}: {
+  id: string;
+  container: InputContainer;
+  children?: ReactNode;
+}) {
+  const value = useMemo(() => ({ id, container }), [id, container]);
+  return <InputContainerContext.Provider value={value}>{children}</InputContainerContext.Provider>;
 }
 
 export const InputContainer = {
   /** The nearest enclosing input container, or null when no scope encloses the view; never fails. */
   of: function useInputContainerOf(): InputContainer | null {
-    return useContext(InputContainerContext);
+    return useContext(InputContainerContext)?.container ?? null;
   },
 };
