@@ -87,7 +87,10 @@ export const EventActionHelper = {
   },
 
   /** As `mapEventActions`; a slide-submit action submits the container. */
-  mapEventActionsInInputContainer(actions: readonly EventAction[], container: InputContainer): (() => void)[] {
+  mapEventActionsInInputContainer(
+    actions: readonly EventAction[],
+    container: Pick<InputContainer, "submit">,
+  ): (() => void)[] {
     const callbacks: (() => void)[] = [];
     for (const action of actions) {
       if (action instanceof SubmitSlideEventAction) {

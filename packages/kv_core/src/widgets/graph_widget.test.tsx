@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { EventActionHelper } from "../base/event_action_helper";
 import { NavigationService } from "../services/navigation_service";
-import { InputContainerScope } from "./form/input_container";
+import { InputContainerMixin, InputContainerScope } from "./form/input_container";
 import { KalvaneColor } from "../configs/kalvane_color";
 import { GraphWidgetRegistry } from "../base/graph_widget_registry";
 import { Graph } from "../models/graph";
@@ -259,6 +259,13 @@ describe("click actions", () => {
   it("submit the input container the element sits in, and nothing outside one", () => {
     setUpGraphViews();
     const submit = vi.fn(() => Promise.resolve());
+    class SubmittingForm extends InputContainerMixin(Object) {
+      setError(): void {}
+      setValue(): void {}
+      submit(): Promise<void> {
+        return submit();
+      }
+    }
     const submitting = {
       elementId: "submit",
       componentType: "probe",
@@ -268,7 +275,7 @@ describe("click actions", () => {
     captureLog();
     const view = render(
       <Background baseColor={KalvaneColor.background}>
-        <InputContainerScope container={{ submit }}>
+        <InputContainerScope id="slide" container={new SubmittingForm()}>
           <GraphRootWidget graph={graph} model={null} />
         </InputContainerScope>
         <GraphRootWidget graph={graph} model={null} />
