@@ -200,7 +200,12 @@ function EditPhoneNumberFormContent({ controller }: { controller: EditPhoneNumbe
             </div>
             <div style={{ width: theme.spacing("sp3"), flex: "none" }} />
             <div style={{ flex: "1 1 0px", minWidth: 0 }}>
-              <TextInputWidget required name={controller.numberInputName} placeholder="111 222 3333" inputType="number" />
+              <TextInputWidget
+                required
+                name={controller.numberInputName}
+                placeholder="111 222 3333"
+                inputType="number"
+              />
             </div>
           </div>
         </>

@@ -108,7 +108,10 @@ function useIsCurrentRoute(route: Route | null): boolean {
 export type InputValueOf<S> = S extends BaseInputState<infer T> ? T : never;
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function useBaseInput<S extends BaseInputState<any>>(create: () => S, validator: InputValidator<InputValueOf<S>>): S {
+export function useBaseInput<S extends BaseInputState<any>>(
+  create: () => S,
+  validator: InputValidator<InputValueOf<S>>,
+): S {
   const [state] = useState(create);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const container = InputContainer.of();

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode, type Ref } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  type Ref,
+} from "react";
 
 /** The heights of a draggable sheet, as fractions of the available height. */
 export interface DraggableSheetSizing {
@@ -143,12 +151,22 @@ export function DraggableScrollableSheet({ sizing, onDismiss, style, children }:
     if (sizing === null) {
       const height = sheetRef.current?.offsetHeight ?? 0;
       if (velocity > flingVelocity || offset.current > height * 0.3) dismiss();
-      else animateTo(0, () => offset.current, (value) => (offset.current = value));
+      else
+        animateTo(
+          0,
+          () => offset.current,
+          (value) => (offset.current = value),
+        );
       return;
     }
     if (fraction.current < sizing.min) {
       if (velocity > flingVelocity || fraction.current < sizing.min * 0.6) dismiss();
-      else animateTo(sizing.min, () => fraction.current, (value) => (fraction.current = value));
+      else
+        animateTo(
+          sizing.min,
+          () => fraction.current,
+          (value) => (fraction.current = value),
+        );
       return;
     }
     if (Math.abs(velocity) > 0.1) fling(velocity);

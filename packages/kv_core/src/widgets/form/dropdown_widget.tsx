@@ -34,7 +34,14 @@ function showOptionsSelector(options: ChoiceOptions, state: SelectableInputState
   ));
 }
 
-function DropdownField({ name, options, required, initialValue = null, placeholder = null, title = null }: DropdownWidgetProps) {
+function DropdownField({
+  name,
+  options,
+  required,
+  initialValue = null,
+  placeholder = null,
+  title = null,
+}: DropdownWidgetProps) {
   const state = useBaseInput(
     () => new SelectableInputState(name, SelectableInputState.initialValueOf(initialValue, options), options),
     (value) => validateDropdown(required, value),

@@ -24,9 +24,7 @@ export function KvCheckboxGroupWidget({
 }) {
   const [chosen, setChosen] = useState<readonly SelectionOption<string | null>[]>(selectedOptions);
   const toggle = (option: SelectionOption<string | null>) => {
-    const next = chosen.some((c) => c.equals(option))
-      ? chosen.filter((c) => !c.equals(option))
-      : [...chosen, option];
+    const next = chosen.some((c) => c.equals(option)) ? chosen.filter((c) => !c.equals(option)) : [...chosen, option];
     setChosen(next);
     onChanged(next);
   };

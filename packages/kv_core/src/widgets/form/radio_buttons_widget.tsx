@@ -16,7 +16,13 @@ export interface RadioButtonsWidgetProps {
   readonly isRequired?: boolean;
 }
 
-function RadioButtonsField({ name, options, title = null, initialValue = null, isRequired = false }: RadioButtonsWidgetProps) {
+function RadioButtonsField({
+  name,
+  options,
+  title = null,
+  initialValue = null,
+  isRequired = false,
+}: RadioButtonsWidgetProps) {
   const state = useBaseInput(
     () => new SelectableInputState(name, SelectableInputState.initialValueOf(initialValue, options), options),
     (value) => validateRadioButtons(isRequired, value),

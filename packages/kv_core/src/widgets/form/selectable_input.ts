@@ -19,7 +19,10 @@ export function findOption(value: string | null, options: ChoiceOptions): Select
 }
 
 /** The options of the values, in the order of the values; a value without option is left out with a warning. */
-export function findOptions(values: readonly string[] | null, options: ChoiceOptions): SelectionOption<string | null>[] {
+export function findOptions(
+  values: readonly string[] | null,
+  options: ChoiceOptions,
+): SelectionOption<string | null>[] {
   const found: SelectionOption<string | null>[] = [];
   for (const value of values ?? []) {
     const option = findOption(value, options);
@@ -77,7 +80,10 @@ export class SelectableInputsState extends BaseInputState<readonly string[]> {
   }
 
   /** The whole given list when at least one of its values has an option, else none. */
-  static initialValueOf(values: readonly string[] | null | undefined, options: ChoiceOptions): readonly string[] | null {
+  static initialValueOf(
+    values: readonly string[] | null | undefined,
+    options: ChoiceOptions,
+  ): readonly string[] | null {
     return values != null && SelectableInputsState.checkIfOptionsExist(values, options) ? values : null;
   }
 
