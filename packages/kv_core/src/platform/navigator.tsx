@@ -38,6 +38,8 @@ export interface RouteSpec {
   readonly barrierDismissible?: boolean;
   /** Dialogs and sheets: the colour of the barrier drawn behind them (transparent when absent). */
   readonly barrierColor?: string;
+  /** Sheets: the sheet sets its own height, up to the full height; others are at most 9/16 of it. */
+  readonly scrollControlled?: boolean;
   build(): ReactNode;
 }
 
@@ -49,6 +51,7 @@ export interface ModalRouteOptions {
   readonly kind: "dialog" | "bottomSheet";
   readonly barrierColor: string;
   readonly barrierDismissible: boolean;
+  readonly scrollControlled?: boolean;
   build(): ReactNode;
 }
 
@@ -158,6 +161,7 @@ export class NavigatorState {
       fullscreenDialog: false,
       barrierColor: options.barrierColor,
       barrierDismissible: options.barrierDismissible,
+      scrollControlled: options.scrollControlled === true,
       build: () => options.build(),
     });
   }
@@ -535,7 +539,7 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, covered, closing
                     position: "relative",
                     display: "flex",
                     flexDirection: "column",
-                    maxHeight: "calc(100% * 9 / 16)",
+                    maxHeight: spec.scrollControlled === true ? "100%" : "calc(100% * 9 / 16)",
                     pointerEvents: "auto",
                   }}
                 >

@@ -61,11 +61,22 @@ export const DialogUtil = {
     )).then(() => undefined);
   },
 
-  /** A modal bottom sheet with the built view; resolves with the result the sheet is closed with. */
-  showBottomSheet<T = unknown>(builder: () => ReactNode): Promise<T | undefined> {
-    return show<T>({ kind: "bottomSheet", barrierColor: MODAL_BARRIER_COLOR, barrierDismissible: true }, (theme) => (
-      <BottomSheetView theme={theme}>{builder()}</BottomSheetView>
-    ));
+  /**
+   * A modal bottom sheet with the built view; resolves with the result the
+   * sheet is closed with. It is at most 9/16 of the height, unless
+   * `scrollControlled`: then the view sets its own height (a draggable sheet).
+   */
+  showBottomSheet<T = unknown>(
+    builder: () => ReactNode,
+    options: { scrollControlled?: boolean } = {},
+  ): Promise<T | undefined> {
+    const sheet = {
+      kind: "bottomSheet",
+      barrierColor: MODAL_BARRIER_COLOR,
+      barrierDismissible: true,
+      scrollControlled: options.scrollControlled === true,
+    } as const;
+    return show<T>(sheet, (theme) => <BottomSheetView theme={theme}>{builder()}</BottomSheetView>);
   },
 
   /** Closes the topmost dialog or sheet. */

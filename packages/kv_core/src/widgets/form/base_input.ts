@@ -100,9 +100,10 @@ function useIsCurrentRoute(route: Route | null): boolean {
  * registered with the nearest container after every render (so inputs are
  * in document order and a known name keeps its place) and deregistered when
  * the view goes. The initial value reaches the container only after the
- * first frame. When the input's page becomes the top page again, it
- * registers again and reports its value: a page above it of the same form
- * type may have taken its names over.
+ * first frame. While the input's page is covered by another route it leaves
+ * its name alone: a page above it of the same form type may have taken the
+ * names over. When its page is the top page again, it registers again and
+ * reports its value.
  */
 /** The value type of an input state. */
 export type InputValueOf<S> = S extends BaseInputState<infer T> ? T : never;
@@ -117,15 +118,16 @@ export function useBaseInput<S extends BaseInputState<any>>(
   const container = InputContainer.of();
   state._bind(container, validator, rerender);
 
+  // A page under another (or one closing) leaves the names to the page on top.
+  const isCurrent = useIsCurrentRoute(useRoute());
   useLayoutEffect(() => {
-    container?.registerInput(state.name, state);
+    if (isCurrent) container?.registerInput(state.name, state);
   });
   useLayoutEffect(() => {
     if (container === null) return;
     return () => container.deregisterInput(state.name, state);
   }, [container, state]);
 
-  const isCurrent = useIsCurrentRoute(useRoute());
   const wasCurrent = useRef(isCurrent);
   useLayoutEffect(() => {
     if (isCurrent && !wasCurrent.current) container?.setValue(state.name, state.value);

@@ -3,6 +3,7 @@ import { ControlsColor, KalvaneColor } from "../../configs/kalvane_color";
 import { ThemeConfig } from "../../configs/theme_config";
 import { Instances } from "../../platform/instance_store";
 import { useRoute } from "../../platform/navigator";
+import { DialogUtil } from "../../utils/dialog_util";
 import { Background } from "../background";
 import { IconWidget, iconAsset } from "../icon_widget";
 import { applyTextTransform, textBlockCss, textStyleCss } from "../text_widget";
@@ -163,4 +164,16 @@ export function DropdownOptionsSelectorWidget<T>({
       </DraggableScrollableSheet>
     </Background>
   );
+}
+
+/**
+ * Opens the options in a modal bottom sheet on the overlay navigator: what
+ * the dropdown does, and the player's rate and sleep-timer menus with their
+ * own options and headers. Resolves when the sheet has closed.
+ */
+export function showOptionsSheet<T>(props: DropdownOptionsSelectorWidgetProps<T>): Promise<void> {
+  const draggable = optionsSheetSizing(props.options.length) !== null;
+  return DialogUtil.showBottomSheet(() => <DropdownOptionsSelectorWidget {...props} />, {
+    scrollControlled: draggable,
+  }).then(() => undefined);
 }

@@ -1,8 +1,7 @@
-import { DialogUtil } from "../../utils/dialog_util";
 import { Translation } from "../../utils/translation";
 import { TextWidget } from "../text_widget";
 import { useBaseInput } from "./base_input";
-import { DropdownOptionsSelectorWidget } from "./dropdown_options_selector_widget";
+import { showOptionsSheet } from "./dropdown_options_selector_widget";
 import { FormControlDropdownWidget } from "./form_control_dropdown_widget";
 import { SelectableInputState, type ChoiceOptions } from "./selectable_input";
 
@@ -24,14 +23,12 @@ export interface DropdownWidgetProps {
 
 /** Opens the options of the input in a bottom sheet; the tapped option becomes the input's value. */
 function showOptionsSelector(options: ChoiceOptions, state: SelectableInputState, title: string | null): void {
-  void DialogUtil.showBottomSheet(() => (
-    <DropdownOptionsSelectorWidget
-      header={title === null ? null : <TextWidget text={title} styleName="bodyStrong" alignment="center" />}
-      selectedOption={state.selectedOption}
-      options={options}
-      onSelected={(option) => state.didChange(option.value)}
-    />
-  ));
+  void showOptionsSheet({
+    header: title === null ? null : <TextWidget text={title} styleName="bodyStrong" alignment="center" />,
+    selectedOption: state.selectedOption,
+    options,
+    onSelected: (option) => state.didChange(option.value),
+  });
 }
 
 function DropdownField({
