@@ -29,6 +29,9 @@ function seed(ctx) {
   listener.phone = { countryCode: "+49", number: "1701234567" };
   listener.profile = { birthdate: "1990-05-01", gender: "FEMALE", location: "Köln" };
   auth.users.set(listener.email, listener);
+  // A second listener who has given no phone number yet (the campaigns that need one ask for it).
+  const withoutPhone = newAccount("ohne-nummer@quenlo.example", "quenlo-standin-2");
+  auth.users.set(withoutPhone.email, withoutPhone);
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -46,6 +46,8 @@ export interface StandInRule {
 }
 
 export const LISTENER = { email: "hoerer@quenlo.example", password: "quenlo-standin-1" };
+/** A stand-in listener without phone number. */
+export const LISTENER_WITHOUT_PHONE = { email: "ohne-nummer@quenlo.example", password: "quenlo-standin-2" };
 
 /** Starts a stand-in on a free port. */
 export async function startStandIn(): Promise<StandInServer> {
@@ -69,8 +71,8 @@ export interface Harness {
   rule(rule: StandInRule): Promise<void>;
   /** The requests the stand-in received, control calls left out. */
   requests(filter?: (request: LoggedRequest) => boolean): LoggedRequest[];
-  /** Logs in the demo listener and waits for the follow-ups to settle. */
-  login(): Promise<void>;
+  /** Logs the demo listener in (or another stand-in account) and waits for the device and the user. */
+  login(account?: { email: string; password: string }): Promise<void>;
   /** Stops the stand-in. */
   close(): Promise<void>;
 }
@@ -149,8 +151,8 @@ export async function startHarness(
     rule: (rule) => control("POST", rule),
     requests: (filter) =>
       server.log.filter((request) => !request.path.startsWith("/__") && (filter === undefined || filter(request))),
-    login: async () => {
-      await users.login(LISTENER.email, LISTENER.password);
+    login: async (account = LISTENER) => {
+      await users.login(account.email, account.password);
       await settle(() => server.log.some((r) => r.path === "/devices") && users.userData !== null);
     },
     close: async () => {

@@ -6,7 +6,7 @@ import * as UserErrors from "../errors/user_exceptions";
 import { KvDateTime } from "../utils/date_time";
 import { jsonDecode } from "../utils/json";
 import { Logger } from "../utils/logger";
-import { LISTENER, harnessPerTest, type Harness } from "./stand_in_harness";
+import { LISTENER, LISTENER_WITHOUT_PHONE, harnessPerTest, type Harness } from "./stand_in_harness";
 import { BirthdateUpdate, GenderUpdate, LocationUpdate, User } from "./user";
 import { UserApi } from "./user_api";
 
@@ -152,6 +152,15 @@ describe("UserApi", () => {
     await h.rule({ path: "^/me/phone$", status: 200 });
     const error = await api.updatePhoneNumber("+49", "1708888888").catch((e: unknown) => e);
     expect(error).toEqual(new KvException("unexpected response (200)"));
+  });
+
+  it("keeps a listener without phone number, whose number with blanks the stand-in refuses", async () => {
+    const { h, api } = await start();
+    await h.login(LISTENER_WITHOUT_PHONE);
+    expect((await api.getMe()).phone).toBeNull();
+    const error = await api.updatePhoneNumber("+49", "111 222 3333").catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UserErrors.PhoneNumberInvalidException);
+    expect(await api.updatePhoneNumber("+49", "1112223333")).toBe("validationRequired");
   });
 
   it("sends the notification settings in their list form", async () => {
