@@ -101,9 +101,9 @@ function useIsCurrentRoute(route: Route | null): boolean {
  * in document order and a known name keeps its place) and deregistered when
  * the view goes. The initial value reaches the container only after the
  * first frame. While the input's page is covered by another route it leaves
- * its name alone: a page above it of the same form type may have taken the
- * names over. When its page is the top page again, it registers again and
- * reports its value.
+ * its name alone: a page above it of the same form type may take the names
+ * over. When its page is the top page again and the name is no longer its
+ * own, it registers again and reports its value.
  */
 /** The value type of an input state. */
 export type InputValueOf<S> = S extends BaseInputState<infer T> ? T : never;
@@ -118,21 +118,25 @@ export function useBaseInput<S extends BaseInputState<any>>(
   const container = InputContainer.of();
   state._bind(container, validator, rerender);
 
-  // A page under another (or one closing) leaves the names to the page on top.
+  // A page under another (or one closing) leaves the names to the page on top. Back on top, an
+  // input whose name another input took meanwhile takes it back, with its own value.
   const isCurrent = useIsCurrentRoute(useRoute());
+  const wasCovered = useRef(false);
   useLayoutEffect(() => {
-    if (isCurrent) container?.registerInput(state.name, state);
+    if (!isCurrent) {
+      wasCovered.current = true;
+      return;
+    }
+    if (container === null) return;
+    const takenOver = wasCovered.current && container.inputs.get(state.name) !== state;
+    wasCovered.current = false;
+    container.registerInput(state.name, state);
+    if (takenOver) container.setValue(state.name, state.value);
   });
   useLayoutEffect(() => {
     if (container === null) return;
     return () => container.deregisterInput(state.name, state);
   }, [container, state]);
-
-  const wasCurrent = useRef(isCurrent);
-  useLayoutEffect(() => {
-    if (isCurrent && !wasCurrent.current) container?.setValue(state.name, state.value);
-    wasCurrent.current = isCurrent;
-  }, [isCurrent, container, state]);
 
   useEffect(() => {
     const initialValue = state.initialValue;

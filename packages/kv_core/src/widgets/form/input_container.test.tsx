@@ -346,4 +346,41 @@ describe("a form page below another of the same form", () => {
     expect(controller.values.get("login")).toBe("lower@quenlo.example");
     expect(controller.inputs.has("login")).toBe(true);
   });
+
+  it("reports nothing when a sheet that covered it closes: its names stayed its own", async () => {
+    installTestTheme();
+    const controller = new RecordingFormController();
+    const navigator = new NavigatorState(1, (settings) => ({
+      settings,
+      parameters: {},
+      kind: "page",
+      fullscreenDialog: false,
+      build: () => (
+        <BaseFormWidget
+          name="edit"
+          type={RecordingFormController}
+          create={() => controller}
+          builder={() => <TextInputWidget required={false} name="city" />}
+        />
+      ),
+    }));
+    render(
+      <Background baseColor={KalvaneColor.background}>
+        <Navigator state={navigator} initialRoute="/edit" />
+      </Background>,
+    );
+    act(
+      () =>
+        void navigator.pushModal({
+          kind: "bottomSheet",
+          barrierColor: "transparent",
+          barrierDismissible: true,
+          build: () => null,
+        }),
+    );
+    act(() => void navigator.pop());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(controller.inputs.has("city")).toBe(true);
+    expect(controller.reports).toEqual([]);
+  });
 });
