@@ -54,7 +54,12 @@ async function withStandInSettings<T>(apiUrl: string | undefined, run: () => Pro
  */
 export async function buildTestPage(
   pageDir: string,
-  options: { copyAssets?: readonly string[]; mode?: string } = {},
+  options: {
+    copyAssets?: readonly string[];
+    mode?: string;
+    /** Module names built from another module (the benchmarks' React profiling build). */
+    alias?: Readonly<Record<string, string>>;
+  } = {},
 ): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), "quenlo-test-page-"));
   await withStandInSettings(undefined, () =>
@@ -66,6 +71,7 @@ export async function buildTestPage(
       mode: options.mode ?? "production",
       logLevel: "warn",
       plugins: [react()],
+      resolve: { alias: { ...options.alias } },
       build: { outDir, emptyOutDir: true, target: "es2022", assetsInlineLimit: 0, chunkSizeWarningLimit: 10_000 },
     }),
   );
