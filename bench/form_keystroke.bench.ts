@@ -1,4 +1,3 @@
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, inject, it } from "vitest";
 import { buildTestPage } from "../e2e/build_app";

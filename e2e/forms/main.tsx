@@ -3,12 +3,10 @@
 // page route of its own, "/forms/:name", that shows one test form on the
 // overlay navigator, as the profile's edit pages are shown. `window.forms`
 // opens a form, reads its container and logs in or registers a listener.
-import { Profiler, StrictMode, type ReactNode } from "react";
+import { Profiler, StrictMode, useLayoutEffect, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
-import { AppConfig } from "kv_core/src/base/app_config";
 import { KvRoute } from "kv_core/src/base/kv_route";
 import { Root } from "kv_core/src/base/root";
-import { RootAssetBundle } from "kv_core/src/platform/asset_bundle";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { Navigators, useRouteParameters } from "kv_core/src/platform/navigator";
 import { NavigationService } from "kv_core/src/services/navigation_service";
@@ -29,8 +27,7 @@ import { TextareaWidget } from "kv_core/src/widgets/form/textarea_widget";
 import { WrappedDate } from "kv_core/src/widgets/form/wrapped_date";
 import { TextWidget } from "kv_core/src/widgets/text_widget";
 import { EditPhoneNumberController, EditPhoneNumberForm } from "kv_user/src/edit_phone_number_form";
-import { appConfig } from "../../packages/vorlune_android/src/app_config";
-import { initApp } from "../../packages/vorlune_android/src/app";
+import { startAppAgainst } from "../start_app";
 
 const query = new URLSearchParams(location.search);
 const api = query.get("api") ?? "";
@@ -46,9 +43,11 @@ class TestFormController extends BaseFormController {
   }
 }
 
-let current: BaseFormController | null = null;
-/** The container's values seen right after the form's first render. */
-let firstRenderValues: Record<string, unknown> | null = null;
+/** The open form's controller, and its container's values seen right after the form's first render. */
+const shown: { controller: BaseFormController | null; firstRenderValues: Record<string, unknown> | null } = {
+  controller: null,
+  firstRenderValues: null,
+};
 /** Events of the page: the phone form's callbacks. */
 const events: string[] = [];
 /** How often each input rendered, by input name (the benchmark's form). */
@@ -157,9 +156,12 @@ const forms: Record<string, () => ReactNode> = {
   ),
 };
 
-function FirstRender({ controller }: { controller: BaseFormController }) {
+function Expose({ controller }: { controller: BaseFormController }) {
   // Rendered after the inputs, so their registration has run when this one's effect does.
-  firstRenderValues ??= Object.fromEntries(entries(controller.values));
+  useLayoutEffect(() => {
+    shown.controller = controller;
+    shown.firstRenderValues ??= Object.fromEntries(entries(controller.values));
+  }, [controller]);
   return null;
 }
 
@@ -170,16 +172,13 @@ function TestForm({ name }: { name: string }) {
       name={"test_" + name}
       type={TestFormController}
       create={() => new TestFormController()}
-      builder={(controller) => {
-        current = controller;
-        return (
-          <div data-test-form={name} style={{ display: "flex", flexDirection: "column", gap: 16, padding: 16 }}>
-            {build?.()}
-            <FirstRender controller={controller} />
-            <ButtonWidget title="Absenden" colorScheme="primary" block onPressed={() => void controller.submit()} />
-          </div>
-        );
-      }}
+      builder={(controller) => (
+        <div data-test-form={name} style={{ display: "flex", flexDirection: "column", gap: 16, padding: 16 }}>
+          {build?.()}
+          <Expose controller={controller} />
+          <ButtonWidget title="Absenden" colorScheme="primary" block onPressed={() => void controller.submit()} />
+        </div>
+      )}
     />
   );
 }
@@ -200,7 +199,7 @@ function PhoneForm() {
               close();
             },
           );
-          current = controller;
+          shown.controller = controller;
           return controller;
         }}
       />
@@ -221,44 +220,28 @@ function FormsPage() {
 }
 
 async function start(): Promise<void> {
-  const c = appConfig;
-  const config = new AppConfig(
-    c.appKey,
-    c.clientName,
-    c.displayName,
-    c.tenantKey,
-    api,
-    c.apiVersion,
-    api + "/web",
-    c.version,
-    c.locales,
-    c.themes,
-    c.fonts,
-    c.layout,
-  );
-  const root = Root.instance;
-  await root.init(config, RootAssetBundle.instance);
-  const app = await initApp();
-  root.registerRoute(new KvRoute("/forms/:name", () => <FormsPage />));
+  const app = await startAppAgainst(api);
+  Root.instance.registerRoute(new KvRoute("/forms/:name", () => <FormsPage />));
   const navigation = Instances.find(NavigationService);
   const user = () => Instances.find(UserService);
   Object.assign(window, {
     forms: {
       ready: () => navigation.isReady,
       open: (name: string) => {
-        firstRenderValues = null;
+        shown.firstRenderValues = null;
         void navigation.navigateTo("/forms/" + name, { id: NavigatorId.overlay });
       },
-      values: () => (current === null ? [] : entries(current.values)),
-      errors: () => (current === null ? [] : entries(current.errors)),
-      order: () => (current === null ? [] : [...current.inputs.keys()]),
-      firstRenderValues: () => firstRenderValues,
-      validate: () => current?.validate() ?? null,
+      values: () => (shown.controller === null ? [] : entries(shown.controller.values)),
+      errors: () => (shown.controller === null ? [] : entries(shown.controller.errors)),
+      order: () => (shown.controller === null ? [] : [...shown.controller.inputs.keys()]),
+      firstRenderValues: () => shown.firstRenderValues,
+      validate: () => shown.controller?.validate() ?? null,
       /** The name of the input whose focus handle the container answers as the next one, or null. */
       nextFocus: (name: string) => {
-        if (current === null) return null;
-        const next = current.getNextFocusNodeFor(name);
-        for (const [input, state] of current.inputs) if (next !== null && state.focusNode === next) return input;
+        const controller = shown.controller;
+        if (controller === null) return null;
+        const next = controller.getNextFocusNodeFor(name);
+        for (const [input, state] of controller.inputs) if (next !== null && state.focusNode === next) return input;
         return null;
       },
       events,

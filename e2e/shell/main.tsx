@@ -4,17 +4,14 @@
 // given and the ones it reads. `window.shell` opens dialogs and sheets the
 // way the app's views do and records the route changes.
 import { createRoot } from "react-dom/client";
-import { AppConfig } from "kv_core/src/base/app_config";
 import { KvRoute } from "kv_core/src/base/kv_route";
 import { Root } from "kv_core/src/base/root";
-import { RootAssetBundle } from "kv_core/src/platform/asset_bundle";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { useRouteParameters, type RouteParameters } from "kv_core/src/platform/navigator";
 import { NavigationService } from "kv_core/src/services/navigation_service";
 import { DialogUtil } from "kv_core/src/utils/dialog_util";
 import { KvAppBar, KvScaffold } from "kv_core/src/widgets/app/page_scaffold";
-import { appConfig } from "../../packages/vorlune_android/src/app_config";
-import { initApp } from "../../packages/vorlune_android/src/app";
+import { startAppAgainst } from "../start_app";
 
 const api = new URLSearchParams(location.search).get("api") ?? "";
 
@@ -28,25 +25,8 @@ function ProbePage({ given }: { given: RouteParameters }) {
 }
 
 async function start(): Promise<void> {
-  const c = appConfig;
-  const config = new AppConfig(
-    c.appKey,
-    c.clientName,
-    c.displayName,
-    c.tenantKey,
-    api,
-    c.apiVersion,
-    api + "/web",
-    c.version,
-    c.locales,
-    c.themes,
-    c.fonts,
-    c.layout,
-  );
-  const root = Root.instance;
-  await root.init(config, RootAssetBundle.instance);
-  const app = await initApp();
-  root.registerRoute(new KvRoute("/probe/:id", (parameters) => <ProbePage given={parameters} />));
+  const app = await startAppAgainst(api);
+  Root.instance.registerRoute(new KvRoute("/probe/:id", (parameters) => <ProbePage given={parameters} />));
   const navigation = Instances.find(NavigationService);
   const routes: (string | null)[] = [];
   navigation.onRouteChanged.subscribe((route) => routes.push(route?.name ?? null));

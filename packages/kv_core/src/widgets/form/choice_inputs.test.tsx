@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { KalvaneColor } from "../../configs/kalvane_color";
 import { Navigator, NavigatorState } from "../../platform/navigator";
-import { Logger } from "../../utils/logger";
 import { Background } from "../background";
 import { installTestTheme, testColors } from "../widget_test_theme";
 import { CheckboxWidget } from "./checkbox_widget";
@@ -14,6 +13,7 @@ import { RadioButtonsWidget } from "./radio_buttons_widget";
 import { SelectableInputState, SelectableInputsState } from "./selectable_input";
 import { SelectionOption } from "./selection_option";
 import { TextInputWidget } from "./text_input_widget";
+import { captureLog } from "../../models/test_support";
 
 loadAppTranslations();
 afterEach(cleanup);
@@ -45,12 +45,6 @@ function validate(controller: RecordingFormController): boolean {
     valid = controller.validate();
   });
   return valid;
-}
-
-function captureLog(): string[] {
-  const lines: string[] = [];
-  Logger.setSink((line) => lines.push(line));
-  return lines;
 }
 
 describe("checkbox", () => {

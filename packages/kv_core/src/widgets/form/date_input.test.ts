@@ -1,20 +1,12 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { Logger } from "../../utils/logger";
+import { describe, expect, it } from "vitest";
 import { DateInputBaseState, validateDateInput } from "./date_input_widget";
 import { DateInputFormatter } from "./date_input_formatter";
 import { t, loadAppTranslations } from "./form_test_support";
 import type { TextEditingValue } from "./text_editing_controller";
 import { parseDateStrict, WrappedDate } from "./wrapped_date";
+import { captureLog } from "../../models/test_support";
 
 loadAppTranslations();
-
-function captureLog(): string[] {
-  const lines: string[] = [];
-  Logger.setSink((line) => lines.push(line));
-  return lines;
-}
-
-afterEach(() => Logger.resetSink());
 
 /** Types the characters one by one at the end, as a keyboard would. */
 function type(formatter: DateInputFormatter, characters: string, start: TextEditingValue = { text: "", caret: 0 }) {

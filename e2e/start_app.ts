@@ -1,0 +1,29 @@
+// The app's start-up for the browser-test pages that run the whole app:
+// the app's own configuration, with the content API at the stand-in's address.
+import type { ReactNode } from "react";
+import { AppConfig } from "kv_core/src/base/app_config";
+import { Root } from "kv_core/src/base/root";
+import { RootAssetBundle } from "kv_core/src/platform/asset_bundle";
+import { appConfig } from "../packages/vorlune_android/src/app_config";
+import { initApp } from "../packages/vorlune_android/src/app";
+
+/** Starts the app against the stand-in at `api`; gives the app view to render. */
+export async function startAppAgainst(api: string): Promise<ReactNode> {
+  const c = appConfig;
+  const config = new AppConfig(
+    c.appKey,
+    c.clientName,
+    c.displayName,
+    c.tenantKey,
+    api,
+    c.apiVersion,
+    api + "/web",
+    c.version,
+    c.locales,
+    c.themes,
+    c.fonts,
+    c.layout,
+  );
+  await Root.instance.init(config, RootAssetBundle.instance);
+  return initApp();
+}
