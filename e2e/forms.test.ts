@@ -99,6 +99,9 @@ describe("text inputs", () => {
       await page.waitForFunction(() => forms.ready());
       await page.evaluate(() => forms.open("text"));
       await page.waitForTimeout(400);
+      // Opened anew, the form starts empty.
+      expect(await field(page, "city").inputValue()).toBe("");
+      expect(await values(page)).toEqual([]);
       await field(page, "city").click();
       await page.keyboard.type("K");
       expect(await fieldMessages(page)).toEqual([]);
@@ -121,6 +124,21 @@ describe("text inputs", () => {
       const shown = await errors(page);
       expect(shown).toContainEqual(["email_optional", text("textInput.invalidEmailValidationMessage")]);
       expect(shown.map(([name]) => name)).not.toContain("message");
+    }));
+
+  it("a turn of the phone keeps what was typed, the focus and the field itself", () =>
+    withForm("text", async ({ page }) => {
+      const city = field(page, "city");
+      await city.click();
+      await page.keyboard.type("Köln");
+      await city.evaluate((e) => ((e as unknown as { marked: boolean }).marked = true));
+      await page.setViewportSize({ width: 844, height: 390 });
+      await page.waitForTimeout(300);
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.waitForTimeout(300);
+      expect(await city.evaluate((e) => (e as unknown as { marked?: boolean }).marked === true)).toBe(true);
+      expect(await city.inputValue()).toBe("Köln");
+      expect(await activeName(page)).toBe("city");
     }));
 
   it("a text area of five rows is five lines high and takes what is typed as typed", () =>

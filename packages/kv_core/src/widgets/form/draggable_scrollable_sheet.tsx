@@ -77,13 +77,15 @@ export function DraggableScrollableSheet({ sizing, onDismiss, style, children }:
 
   useLayoutEffect(paint);
   useEffect(() => {
-    const onResize = () => paint();
-    window.addEventListener("resize", onResize);
-    return () => {
-      window.removeEventListener("resize", onResize);
-      if (animation.current !== null) cancelAnimationFrame(animation.current);
-    };
+    window.addEventListener("resize", paint);
+    return () => window.removeEventListener("resize", paint);
   });
+  useEffect(
+    () => () => {
+      if (animation.current !== null) cancelAnimationFrame(animation.current);
+    },
+    [],
+  );
 
   const stopAnimation = () => {
     if (animation.current !== null) cancelAnimationFrame(animation.current);
