@@ -23,6 +23,15 @@ function fontFamily(family: string, fileBase: string, weights: number[]): FontAs
   );
 }
 
+/** The tabs of the app layout, in order. */
+const tabs = [
+  { path: "/", icon: "navigation_home", title: "Home" },
+  { path: "/streams", icon: "navigation_channels", title: "Streams" },
+  { path: "/aktion", icon: "navigation_giveaway", title: "Aktion" },
+  { path: "/mediathek", icon: "navigation_broadcast", title: "Mediathek" },
+  { path: "/settings", icon: "navigation_settings", title: "Mehr" },
+] as const;
+
 export const appConfig = new AppConfig(
   settings.appKey,
   "vorlune-android",
@@ -40,15 +49,12 @@ export const appConfig = new AppConfig(
   ],
   {
     type: "tabs",
-    tabs: [
-      { path: "/", icon: "navigation_home", title: "Home" },
-      { path: "/streams", icon: "navigation_channels", title: "Streams" },
-      { path: "/aktion", icon: "navigation_giveaway", title: "Aktion" },
-      { path: "/mediathek", icon: "navigation_broadcast", title: "Mediathek" },
-      { path: "/settings", icon: "navigation_settings", title: "Mehr" },
-    ],
+    tabs: tabs.map((tab) => ({ ...tab })),
   },
 );
+
+/** The path of the first tab: the page the app opens on. */
+export const homePath = tabs[0].path;
 
 /** The station's web site with a path, without a doubled slash. */
 function webPage(path: string): string {

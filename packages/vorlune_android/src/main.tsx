@@ -1,19 +1,45 @@
-import { StrictMode } from "react";
+import { startTransition, StrictMode } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { Root } from "kv_core/src/base/root";
+import { PageIdentifier } from "kv_core/src/models/content_identifier";
 import { Platform } from "kv_core/src/platform/platform";
 import { RootAssetBundle } from "kv_core/src/platform/asset_bundle";
-import { appConfig } from "./app_config";
+import { PageService } from "kv_core/src/services/page_service";
+import { Translation } from "kv_core/src/utils/translation";
+import { ContentLoaderController } from "kv_core/src/widgets/content_loader_widget";
+import { FirstFrame } from "kv_core/src/widgets/app/first_frame";
+import { appConfig, homePath } from "./app_config";
 import { initApp } from "./app";
 
-/** The program's entry: portrait only, the framework's start-up, the modules, then the app view. */
+/**
+ * The home tab shows the server page of its path. Its request goes out as
+ * soon as requests carry their headers, and the home tab's content loader
+ * takes the answer, so the page is asked for once and does not wait for
+ * the modules and the views.
+ */
+function requestHomePage(): void {
+  const home = new PageIdentifier(homePath);
+  ContentLoaderController.prefetch(home, () => new PageService().getPage(home.path));
+}
+
+/**
+ * The program's entry: portrait only, the framework's start-up (the home
+ * page's request and the asset files going out while it runs), a first
+ * frame of background and tab bar, the modules, then the app view.
+ */
 export async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (container === null) throw new Error("The page has no #root element");
   void Platform.adapters.orientation.lockPortraitUp();
-  await Root.instance.init(appConfig, RootAssetBundle.instance);
+  const ui = createRoot(container);
+  await Root.instance.init(appConfig, RootAssetBundle.instance, { onServicesReady: requestHomePage });
+  // The tab titles need the translations, which loaded beside the theme.
+  await Translation.load({ assets: RootAssetBundle.instance });
+  flushSync(() => ui.render(<FirstFrame config={appConfig} />));
   const app = await initApp();
-  createRoot(container).render(<StrictMode>{app}</StrictMode>);
+  // Built in slices, so that the first frame is painted meanwhile.
+  startTransition(() => ui.render(<StrictMode>{app}</StrictMode>));
 }
 
 void main();

@@ -4,6 +4,7 @@ import { ThemeConfig } from "../configs/theme_config";
 import { Instances } from "../platform/instance_store";
 import { Navigator, NavigatorState, type RouteSpec } from "../platform/navigator";
 import { installBrowserBack } from "../platform/browser_back";
+import { FirstContent } from "../platform/first_content";
 import { Platform } from "../platform/platform";
 import { RootAssetBundle } from "../platform/asset_bundle";
 import { NavigationService } from "../services/navigation_service";
@@ -84,12 +85,20 @@ export class App extends Component<{ root: Root; config: AppConfig; isPostStartS
     void this.props.root.appLifeCycleChanged(state);
   }
 
-  /** Replays held-back navigations, registers the device and styles the system bars; none of it is awaited. */
+  /**
+   * Replays held-back navigations, registers the device and styles the
+   * system bars; none of it is awaited. The registration (its time zone
+   * alone takes a while to work out) waits until the first content is on
+   * screen and the browser is idle.
+   */
   postStartSetup(): void {
     const logFailure = (what: string) => (error: unknown) => Logger.logWarning(what + " failed", { error });
     void Instances.find(NavigationService).appReady().catch(logFailure("Replaying navigations"));
     if (Instances.isRegistered(DeviceService)) {
-      void Instances.find(DeviceService).registerDevice().catch(logFailure("Device registration"));
+      const device = Instances.find(DeviceService);
+      void FirstContent.whenIdleAfterShown()
+        .then(() => device.registerDevice())
+        .catch(logFailure("Device registration"));
     }
     this.applySystemUiOverlayStyle();
     // The notification channels belong to the Android part of the notification facility; the browser has none.

@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VendorTheme } from "../configs/vendor_theme";
 import { Root } from "./root";
 import { GraphWidgetRegistry } from "./graph_widget_registry";
@@ -18,6 +18,8 @@ import { Platform } from "../platform/platform";
 import { FakeDeviceInfo } from "../platform/device_info";
 import { InMemoryPreferencesStore, Preferences } from "../platform/preferences_store";
 import { Translation } from "../utils/translation";
+import { ApiClient } from "../api/api_client";
+import { UserService } from "../services/user_service";
 import { FakeTrackingAuthorization } from "../platform/tracking_authorization";
 import { Logger } from "../utils/logger";
 import { ConsentService } from "../services/consent/consent_service";
@@ -130,6 +132,31 @@ describe("Root.init", () => {
     Instances.delete(SharingService);
     expect(Instances.find(SharingService)).not.toBe(sharing);
     expect(Instances.find(PermissionService)).toBeInstanceOf(PermissionService);
+  });
+
+  it("asks for the theme and the translations at once and has the services ready before the theme is there", async () => {
+    Translation.reset();
+    const asked: string[] = [];
+    let giveTheme: (text: string) => void = () => {};
+    const theme = new Promise<string>((resolve) => (giveTheme = resolve));
+    const loader = {
+      loadString: (path: string) => {
+        asked.push(path);
+        return path === "assets/themes/quenlo.json" ? theme : Promise.resolve("{}");
+      },
+    };
+    let servicesReady = false;
+    const started = Root.instance.init(config(), loader, {
+      onServicesReady: () => {
+        servicesReady = Instances.isRegistered(UserService) && Instances.isRegistered(ApiClient);
+      },
+    });
+    await vi.waitFor(() => expect(servicesReady).toBe(true));
+    expect(asked).toEqual(["assets/themes/quenlo.json", "assets/i18n/de.json"]);
+    giveTheme(quenloTheme);
+    await started;
+    expect(Root.instance.getTheme()).toBeInstanceOf(VendorTheme);
+    Translation.reset();
   });
 
   it("is not configured before init", () => {

@@ -40,6 +40,16 @@ export interface RouteSink {
   navigateToUri(uri: string): Promise<unknown>;
 }
 
+/** Hooks into `Root.init` for work that must not wait for the whole start-up. */
+export interface RootInitOptions {
+  /**
+   * Runs once the API client, the storage, the device and the user service
+   * are in the instance store: from then on a request carries the same
+   * headers as any later one.
+   */
+  onServicesReady?: () => void;
+}
+
 export type AppLayoutFactory = (config: JsonObject) => AppLayout | null;
 
 /**
@@ -97,9 +107,15 @@ export class Root {
   /**
    * The framework's start-up: tracking authorization, localisation, the
    * long-lived services in their order, the lazily created ones, then the
-   * themes.
+   * themes. What waits on nothing before it starts at once: the theme and
+   * translation files are fetched while the services are put, and
+   * `onServicesReady` runs as soon as a request can carry the login and
+   * device headers (the app sends its home page's request there).
    */
-  async init(config: AppConfig, assets: AssetLoader): Promise<void> {
+  async init(config: AppConfig, assets: AssetLoader, options?: RootInitOptions): Promise<void> {
+    const themes = this._loadThemes(assets, config);
+    // Awaited at the end; a failure stops the start-up there, not as an unhandled rejection now.
+    themes.catch(() => undefined);
     await this.requestTrackingAuthorization();
     // The layout engine is the browser's flexbox: nothing to prepare.
     // Long-lived services, each permanently and by its type, in this order.
@@ -112,11 +128,12 @@ export class Root {
     const storage = Instances.put(StorageService, new StorageService(), permanent);
     void storage.init();
     // The localisation starts with the locale saved in the preferences, so
-    // it waits for their store.
+    // it waits for their store; its file then loads beside everything else.
     await Translation.init({
       supportedLocales: config.locales,
       savedLocale: () => storage.readSafeguarded(localePreferenceKey, StorageTypes.String),
     });
+    void Translation.load({ assets });
     Instances.put(EncryptedStorageService, new EncryptedStorageService(), permanent);
     const consent = Instances.put(ConsentService, new ConsentService(), permanent);
     const device = Instances.put(DeviceService, new DeviceService(), permanent);
@@ -130,19 +147,23 @@ export class Root {
     );
     user.init();
     this.navigationService = Instances.put(NavigationService, new NavigationService(), permanent);
+    options?.onServicesReady?.();
     // The only start-up step awaited: the media session and the audio session come up with the player.
     const player = new PlayerService();
     await player.init();
     Instances.put(PlayerService, player, permanent);
     Instances.putLazy(PermissionService, () => new PermissionService());
     Instances.putLazy(SharingService, () => new SharingService(config));
-    await this._loadThemes(assets);
+    await themes;
   }
 
-  async _loadThemes(assets: AssetLoader): Promise<void> {
-    for (const theme of this.config.themes) {
+  async _loadThemes(assets: AssetLoader, config: AppConfig = this.config): Promise<void> {
+    // Every file is asked for at once; they are decoded and stored in their configured order.
+    const texts = config.themes.map((theme) => assets.loadString(theme.asset));
+    for (const text of texts) text.catch(() => undefined);
+    for (const [index, theme] of config.themes.entries()) {
       try {
-        const decoded = jsonDecode(await assets.loadString(theme.asset));
+        const decoded = jsonDecode(await texts[index]!);
         if (!isJsonObject(decoded)) throw new TypeError("The theme asset is not a JSON object");
         this.themes.set(theme.name, readAppTheme(decoded));
       } catch (error) {

@@ -29,7 +29,8 @@ export interface LocalizationSettings {
 }
 
 export interface LoadOptions {
-  readonly assets?: AssetBundle;
+  /** Only the texts are read. */
+  readonly assets?: Pick<AssetBundle, "loadString">;
   /** The folder of the translation files; "assets/i18n" when not given. */
   readonly path?: string;
 }
@@ -158,7 +159,7 @@ class Localization {
   }
 
   /** The file's texts; an unreadable file leaves every key untranslated rather than stopping the app. */
-  private async _read(assets: AssetBundle, file: string): Promise<JsonObject> {
+  private async _read(assets: Pick<AssetBundle, "loadString">, file: string): Promise<JsonObject> {
     try {
       const decoded = jsonDecode(await assets.loadString(file));
       if (!isJsonObject(decoded)) throw new KvException("The translation file is not a JSON object");

@@ -26,6 +26,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  ContentLoaderController.clearPrefetchedForTests();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -108,6 +109,58 @@ describe("ContentLoaderController", () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(fetch).toHaveBeenCalledTimes(2);
     expect(controller.state.value).toBeInstanceOf(ErrorState);
+  });
+
+  it("takes a request sent before it existed as its first attempt, so the content is asked for once", async () => {
+    const { controller, fetch } = controllerWith(pair);
+    let answer: (value: unknown) => void = () => {};
+    const early = vi.fn(() => new Promise((resolve) => (answer = resolve)) as never);
+    ContentLoaderController.prefetch(new PageIdentifier("/"), early);
+    // A second request for the same content while the first waits is not sent.
+    ContentLoaderController.prefetch(new PageIdentifier("/"), early);
+    controller.onInit();
+    expect(controller.state.value).toBeInstanceOf(LoadingState);
+    answer(pair);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(controller.state.value).toBeInstanceOf(SuccessState);
+    expect(early).toHaveBeenCalledTimes(1);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(events).toBe(1);
+    // Loading again (a retry by the listener) asks anew.
+    controller._loadContent();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows an answer that arrived before it was built from its first build on", async () => {
+    ContentLoaderController.prefetch(new PageIdentifier("/"), async () => pair);
+    await vi.advanceTimersByTimeAsync(0);
+    const { controller, fetch } = controllerWith();
+    expect(controller.state.value).toBeInstanceOf(SuccessState);
+    controller.onInit();
+    expect(controller.state.value).toBeInstanceOf(SuccessState);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(events).toBe(1);
+    // Taken once: the next loader of the same content asks for it itself.
+    const { controller: next, fetch: again } = controllerWith(pair);
+    expect(next.state.value.kind).toBe("empty");
+    next.onInit();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(again).toHaveBeenCalledTimes(1);
+  });
+
+  it("tries again itself after an early request that failed, and leaves other contents alone", async () => {
+    ContentLoaderController.prefetch(new PageIdentifier("/"), async () => {
+      throw new BadConnectionException();
+    });
+    ContentLoaderController.prefetch(new PostIdentifier("7"), async () => {
+      throw new BadConnectionException();
+    });
+    const { controller, fetch } = controllerWith(pair);
+    controller.onInit();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(controller.state.value).toBeInstanceOf(SuccessState);
   });
 
   it("tags loaders by content kind", () => {

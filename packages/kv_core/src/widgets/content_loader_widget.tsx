@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { ThemeConfig } from "../configs/theme_config";
 import {
   BadConnectionException,
@@ -21,6 +21,7 @@ import {
 import { UValue } from "../base/value";
 import { ContentWidgetRegistry } from "../base/content_widget_registry";
 import { Controller, Instances, useController } from "../platform/instance_store";
+import { FirstContent } from "../platform/first_content";
 import { Obs, useObs } from "../platform/obs";
 import { ChannelService } from "../services/channel_service";
 import { EventService } from "../services/event_service";
@@ -71,14 +72,65 @@ export async function fetchWithRetry<T>(
   }
 }
 
+/** An answer asked for before its loader existed, until that loader takes it. */
+class Prefetched {
+  /** The answer, once it has arrived. */
+  pair: ContentPair | null = null;
+
+  constructor(readonly answer: Promise<ContentPair>) {
+    answer.then(
+      (pair) => (this.pair = pair),
+      // The loader that takes it reports the failure; untaken, it is dropped.
+      () => undefined,
+    );
+  }
+}
+
+const prefetched = new Map<string, Prefetched>();
+
+/** The waiting request of a content, if any (a content of no known kind has none). */
+function prefetchedFor(identifier: ContentIdentifier): Prefetched | undefined {
+  let tag: string;
+  try {
+    tag = assembleTag(identifier);
+  } catch {
+    return undefined;
+  }
+  return prefetched.get(tag);
+}
+
 /** Loads one content (a page, show, channel, post, post group or person) and holds its state. */
 export class ContentLoaderController extends Controller {
-  readonly state = new Obs<ControllerState<ContentPair>>(new EmptyState());
+  readonly state: Obs<ControllerState<ContentPair>>;
   private _load: { cancelled: boolean } | null = null;
   private _openEvent: (() => void) | null = null;
 
   constructor(readonly identifier: ContentIdentifier) {
     super();
+    // An answer that is already here shows from the first build on (it is taken only when the loader starts).
+    const early = prefetchedFor(identifier)?.pair ?? null;
+    this.state = new Obs<ControllerState<ContentPair>>(early === null ? new EmptyState() : new SuccessState(early));
+  }
+
+  /**
+   * Sends the request of a content whose loader is about to be built (the
+   * home page while the app starts), so that it does not wait for the views.
+   * The first loader of that content takes the answer as its first attempt;
+   * so the content is requested once. Nothing happens while a loader of it
+   * exists or a request is already waiting to be taken.
+   */
+  static prefetch(
+    identifier: ContentIdentifier,
+    load: () => Promise<ContentPair> = () => ContentLoaderController._getContent(identifier),
+  ): void {
+    const tag = assembleTag(identifier);
+    if (prefetched.has(tag) || Instances.isRegistered(ContentLoaderController, { tag })) return;
+    prefetched.set(tag, new Prefetched(load()));
+  }
+
+  /** Forgets requests nobody took. For tests. */
+  static clearPrefetchedForTests(): void {
+    prefetched.clear();
   }
 
   override onInit(): void {
@@ -95,8 +147,20 @@ export class ContentLoaderController extends Controller {
     if (this._load !== null) this._load.cancelled = true;
     const load = { cancelled: false };
     this._load = load;
+    const early = prefetchedFor(this.identifier);
+    if (early !== undefined) prefetched.delete(assembleTag(this.identifier));
+    if (early?.pair != null) {
+      this.state.value = new SuccessState(early.pair);
+      return;
+    }
     this.state.value = new LoadingState();
-    fetchWithRetry(() => ContentLoaderController._getContent(this.identifier)).then(
+    let first = early?.answer ?? null;
+    const attempt = () => {
+      const taken = first;
+      first = null;
+      return taken ?? ContentLoaderController._getContent(this.identifier);
+    };
+    fetchWithRetry(attempt).then(
       (pair) => {
         if (!load.cancelled) this.state.value = new SuccessState(pair);
       },
@@ -111,13 +175,21 @@ export class ContentLoaderController extends Controller {
 
   _trackContentOpenEvent(): void {
     this._openEvent?.();
+    this._openEvent = null;
+    const send = () =>
+      void Instances.find(EventService)
+        .sendEvent()
+        .catch((error: unknown) => Logger.logWarning("Content event failed", { error }));
+    // A prefetched answer can be there before anyone listens.
+    if (this.state.value.kind === "success") {
+      send();
+      return;
+    }
     const stop = this.state.subscribe((state) => {
       if (state.kind !== "success") return;
       stop();
       this._openEvent = null;
-      void Instances.find(EventService)
-        .sendEvent()
-        .catch((error: unknown) => Logger.logWarning("Content event failed", { error }));
+      send();
     });
     this._openEvent = stop;
   }
@@ -194,6 +266,13 @@ export function ContentLoaderWidget({ identifier }: { identifier: ContentIdentif
   // The end of the content stays clear of the floating playbar (0 while nothing plays).
   const playbarHeight = usePlaybarHeight();
   const [registry] = useState(() => Instances.find(ContentWidgetRegistry));
+  const succeeded = state.kind === "success";
+  useEffect(() => {
+    if (!succeeded || FirstContent.isShown) return;
+    // The frame after the one that drew the content.
+    const frame = requestAnimationFrame(() => FirstContent.markShown());
+    return () => cancelAnimationFrame(frame);
+  }, [succeeded]);
   if (state.kind === "success") {
     const pair = state.value;
     return (

@@ -42,7 +42,12 @@ export function usePlaybarHeight(): number {
   return useObs(useBottomInset()?.playbarHeight ?? nothing);
 }
 
-/** Reports the element's height on every change while it is mounted, and 0 once it is gone. */
+/**
+ * Reports the element's height on every change while it is mounted, and 0
+ * once it is gone. The first height comes with the first layout of the
+ * element (a resize observer reports it before that frame is painted), so
+ * mounting does not force a layout of its own.
+ */
 export function useMeasuredHeight(
   element: RefObject<HTMLElement | null>,
   report: ((height: number) => void) | null,
@@ -51,11 +56,14 @@ export function useMeasuredHeight(
     const measured = element.current;
     if (measured === null || report === null) return;
     const measure = () => report(measured.getBoundingClientRect().height);
-    measure();
-    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
-    observer?.observe(measured);
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return () => report(0);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(measured);
     return () => {
-      observer?.disconnect();
+      observer.disconnect();
       report(0);
     };
   }, [element, report]);

@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FIRST_CONTENT_TIMEOUT_MS, FirstContent } from "./first_content";
+
+afterEach(() => {
+  FirstContent.resetForTests();
+  vi.useRealTimers();
+});
+
+describe("FirstContent", () => {
+  it("lets waiting work go once the first content is shown, and later work at once", async () => {
+    vi.useFakeTimers();
+    const started: string[] = [];
+    void FirstContent.whenShown().then(() => started.push("early"));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(started).toEqual([]);
+    FirstContent.markShown();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started).toEqual(["early"]);
+    void FirstContent.whenShown().then(() => started.push("late"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started).toEqual(["early", "late"]);
+  });
+
+  it("does not wait for ever on a start without server content", async () => {
+    vi.useFakeTimers();
+    let done = false;
+    void FirstContent.whenShown().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(FIRST_CONTENT_TIMEOUT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(FirstContent.isShown).toBe(false);
+  });
+});

@@ -1,0 +1,67 @@
+/**
+ * The moment the app's first content is on screen, for work that must not
+ * compete with it (the device registration, fetching the stream libraries):
+ * the content views report it, and waiting work starts then, or once the
+ * browser is idle after it.
+ */
+
+/** The longest wait for the first content: a start on a page without server content still gets its work done. */
+export const FIRST_CONTENT_TIMEOUT_MS = 5000;
+
+/** The longest wait for an idle moment. */
+export const IDLE_TIMEOUT_MS = 2000;
+
+let shown = false;
+let waiting: (() => void)[] = [];
+
+function release(): void {
+  const run = waiting;
+  waiting = [];
+  for (const resolve of run) resolve();
+}
+
+/** Resolves in an idle period of the browser (at the latest after `timeoutMs`). */
+export function whenIdle(timeoutMs: number = IDLE_TIMEOUT_MS): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 1);
+  });
+}
+
+export const FirstContent = {
+  /** Whether a content has been reported on screen. */
+  get isShown(): boolean {
+    return shown;
+  },
+
+  /** Called by a content view once its content has been painted; later calls do nothing. */
+  markShown(): void {
+    if (shown) return;
+    shown = true;
+    release();
+  },
+
+  /** Resolves once the first content is on screen, or after `timeoutMs` without it. */
+  whenShown(timeoutMs: number = FIRST_CONTENT_TIMEOUT_MS): Promise<void> {
+    if (shown) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, timeoutMs);
+      waiting.push(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  },
+
+  /** Resolves in the first idle period after the first content. */
+  async whenIdleAfterShown(): Promise<void> {
+    await FirstContent.whenShown();
+    await whenIdle();
+  },
+
+  /** Back to "not shown", dropping whoever waits. For tests. */
+  resetForTests(): void {
+    shown = false;
+    waiting = [];
+  },
+};
