@@ -8,13 +8,21 @@ import { standInBuildSettings } from "../dev/content_api/stand_in_settings.mjs";
 
 const repo = fileURLToPath(new URL("..", import.meta.url));
 
+/** The build setting that gives a build the consent stand-in's test controls. */
+const testHookSettings = { VITE_CONSENT_STAND_IN_HOOK: "on" };
+
 /**
  * Builds the app (production build) against the given content API, with the
- * stand-in's settings for every other setting. Returns the output folder.
+ * stand-in's settings for every other setting. `testHooks` adds the test
+ * controls the browser tests use; a release build has none. Returns the
+ * output folder.
  */
-export async function buildApp(apiUrl: string, outDir?: string): Promise<string> {
-  const dir = outDir ?? mkdtempSync(join(tmpdir(), "quenlo-app-"));
-  await withStandInSettings(apiUrl, () =>
+export async function buildApp(
+  apiUrl: string,
+  options: { outDir?: string; testHooks?: boolean } = {},
+): Promise<string> {
+  const dir = options.outDir ?? mkdtempSync(join(tmpdir(), "quenlo-app-"));
+  await withStandInSettings(apiUrl, options.testHooks === true ? testHookSettings : {}, () =>
     build({
       configFile: join(repo, "packages/vorlune_android/vite.config.ts"),
       mode: "production",
@@ -25,11 +33,16 @@ export async function buildApp(apiUrl: string, outDir?: string): Promise<string>
   return dir;
 }
 
-/** Runs a build with the build settings of a stand-in at `apiUrl` in the environment. */
-async function withStandInSettings<T>(apiUrl: string | undefined, run: () => Promise<T>): Promise<T> {
+/** Runs a build with the build settings of a stand-in at `apiUrl` (and `extra`) in the environment. */
+async function withStandInSettings<T>(
+  apiUrl: string | undefined,
+  extra: Record<string, string>,
+  run: () => Promise<T>,
+): Promise<T> {
   // The test runner sets NODE_ENV to "test", which would give React's development build.
   const values: Record<string, string> = {
     ...standInBuildSettings(apiUrl),
+    ...extra,
     NODE_ENV: "production",
   };
   const saved: Record<string, string | undefined> = {};
@@ -62,7 +75,7 @@ export async function buildTestPage(
   } = {},
 ): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), "quenlo-test-page-"));
-  await withStandInSettings(undefined, () =>
+  await withStandInSettings(undefined, testHookSettings, () =>
     build({
       configFile: false,
       root: pageDir,

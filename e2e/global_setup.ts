@@ -16,7 +16,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // Unpacks the packaged Chromium once, before any test file looks for it.
   await findChromium();
   const api = await startContentApi();
-  const dir = await buildApp(api.url);
+  const dir = await buildApp(api.url, { testHooks: true });
   const app = await serveStatic(dir);
   project.provide("appUrl", app.url);
   project.provide("apiUrl", api.url);

@@ -19,6 +19,7 @@ export function standInBuildSettings(apiUrl = "http://127.0.0.1:8787") {
     VITE_FIREBASE_APP_ID: "1:000000000000:android:0000000000000000",
     VITE_FIREBASE_MESSAGING_SENDER_ID: "000000000000",
     VITE_CONSENT_ACCOUNT_CODE: "000000000000",
+    VITE_CONSENT_DELIVERY_HOST: "delivery.consent.stand-in.invalid",
     VITE_CAST_APP_ID: "00000000",
   };
 }

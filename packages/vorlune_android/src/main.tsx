@@ -11,6 +11,7 @@ import { ContentLoaderController } from "kv_core/src/widgets/content_loader_widg
 import { FirstFrame } from "kv_core/src/widgets/app/first_frame";
 import { appConfig, homePath } from "./app_config";
 import { initApp } from "./app";
+import { installConsentStandIn } from "./consent_stand_in";
 
 /**
  * The home tab shows the server page of its path. Its request goes out as
@@ -32,6 +33,7 @@ export async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (container === null) throw new Error("The page has no #root element");
   void Platform.adapters.orientation.lockPortraitUp();
+  installConsentStandIn();
   const ui = createRoot(container);
   await Root.instance.init(appConfig, RootAssetBundle.instance, { onServicesReady: requestHomePage });
   // The tab titles need the translations, which loaded beside the theme.

@@ -21,5 +21,6 @@ export const settings = {
   firebaseAppId: setting("VITE_FIREBASE_APP_ID", env.VITE_FIREBASE_APP_ID),
   firebaseMessagingSenderId: setting("VITE_FIREBASE_MESSAGING_SENDER_ID", env.VITE_FIREBASE_MESSAGING_SENDER_ID),
   consentAccountCode: setting("VITE_CONSENT_ACCOUNT_CODE", env.VITE_CONSENT_ACCOUNT_CODE),
+  consentDeliveryHost: setting("VITE_CONSENT_DELIVERY_HOST", env.VITE_CONSENT_DELIVERY_HOST),
   castAppId: setting("VITE_CAST_APP_ID", env.VITE_CAST_APP_ID),
 };

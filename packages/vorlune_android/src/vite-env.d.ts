@@ -10,6 +10,9 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
   readonly VITE_CONSENT_ACCOUNT_CODE?: string;
+  readonly VITE_CONSENT_DELIVERY_HOST?: string;
+  /** "on" only in the browser tests' builds: the consent stand-in's test controls. */
+  readonly VITE_CONSENT_STAND_IN_HOOK?: string;
   readonly VITE_CAST_APP_ID?: string;
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from "vitest";
-import { appConfigFor } from "../api/stand_in_harness";
+import { appConfigFor, harnessPerTest } from "../api/stand_in_harness";
 import { AppConfig } from "../base/app_config";
 import { InMemoryPreferencesStore } from "../platform/preferences_store";
 import { Instances } from "../platform/instance_store";
@@ -41,5 +41,28 @@ describe("DeviceService", () => {
     void service.init();
     await Promise.resolve();
     expect(service.userAgent).toBe("vorlune-android/3.1.0 (Android 14; Google Pixel 8)");
+  });
+});
+
+describe("DeviceService.registerDevice", () => {
+  const start = harnessPerTest();
+
+  it.each<[string, () => Promise<string | null>, string | null, string[]]>([
+    ["the consent string", () => Promise.resolve("CQtcf-1"), "CQtcf-1", []],
+    [
+      "null and a warning when the consent string cannot be read",
+      () => Promise.reject(new Error("no answer on the bridge")),
+      null,
+      ["[WARNING] Reading the TCF consent string failed (Error: no answer on the bridge)"],
+    ],
+  ])("sends %s", async (_case, source, sent, warnings) => {
+    const h = await start();
+    h.device.consentTokenSource = source;
+    const before = h.requests((r) => r.path === "/devices").length;
+    await h.device.registerDevice();
+    const registrations = h.requests((r) => r.path === "/devices");
+    expect(registrations).toHaveLength(before + 1);
+    expect((JSON.parse(registrations.at(-1)!.body) as Record<string, unknown>)["tcfConsent"]).toBe(sent);
+    expect(h.lines.filter((line) => line.startsWith("[WARNING] Reading the TCF"))).toEqual(warnings);
   });
 });

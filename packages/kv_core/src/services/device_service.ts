@@ -132,11 +132,26 @@ export class DeviceService {
     });
   }
 
+  /**
+   * The consent string, or null. A failed read (the consent SDK does not
+   * answer, or answers an error) must not cost the registration and the
+   * notification choices it carries, so it counts as no string.
+   */
+  private async _tcfConsent(): Promise<string | null> {
+    if (this.consentTokenSource === null) return null;
+    try {
+      return await this.consentTokenSource();
+    } catch (error) {
+      Logger.logWarning("Reading the TCF consent string failed", { error });
+      return null;
+    }
+  }
+
   async registerDevice(): Promise<void> {
     const config = Instances.find(AppConfig);
     const deviceId = await this._deviceId;
     const registrationToken = this.messagingIdProvider === null ? null : await this.messagingIdProvider.messagingId();
-    const tcfConsent = this.consentTokenSource === null ? null : await this.consentTokenSource();
+    const tcfConsent = await this._tcfConsent();
     const settings = await this._currentSettings();
     const info = this._deviceInfo;
     await this.api.registerDevice({
