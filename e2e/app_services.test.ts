@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import type { BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { buildTestPage } from "./build_app";
-import { closeBrowser, ContentApiControl, openPage, waitForConsole, type AppPage } from "./harness";
+import { closeBrowser, ContentApiControl, until, openPage, waitForConsole, type AppPage } from "./harness";
 import { serveStatic } from "./static_server";
 
 const apiUrl = inject("apiUrl");
@@ -68,25 +68,11 @@ function call<T>(app: AppPage, run: (testApp: TestApp) => T | Promise<T>): Promi
   return app.page.evaluate(`(${run.toString()})(window.testApp)`) as Promise<T>;
 }
 
-async function registrations(): Promise<Record<string, unknown>[]> {
-  return (await api.requests())
-    .filter((r) => r.method === "PUT" && r.path === "/devices")
-    .map((r) => JSON.parse(r.body) as Record<string, unknown>);
-}
-
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 10_000): Promise<T> {
-  const started = Date.now();
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() - started > timeoutMs) throw new Error("Not reached in time: " + JSON.stringify(value));
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+const registrations = () => api.registrations();
 
 describe("consent", () => {
   it("without a provider: status unknown, no TCF string, and none in the registration", () =>
-    withApp({}, async (app) => {
+    withApp({ consent: "none" }, async (app) => {
       const [registration] = await until(registrations, (list) => list.length > 0);
       expect(registration!["tcfConsent"]).toBeNull();
       expect(registration!["registrationToken"]).toBeNull();

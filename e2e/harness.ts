@@ -106,4 +106,22 @@ export class ContentApiControl {
   async clearRequests(): Promise<void> {
     await fetch(`${this.url}/__control/log`, { method: "DELETE" });
   }
+
+  /** The bodies of the device registrations received, in order. */
+  async registrations(): Promise<Record<string, unknown>[]> {
+    return (await this.requests())
+      .filter((r) => r.method === "PUT" && r.path === "/devices")
+      .map((r) => JSON.parse(r.body) as Record<string, unknown>);
+  }
+}
+
+/** Reads until `done` holds for the value read, and gives that value. */
+export async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 10_000): Promise<T> {
+  const started = Date.now();
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() - started > timeoutMs) throw new Error("Not reached in time: " + JSON.stringify(value));
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }

@@ -6,9 +6,14 @@ import { Root } from "kv_core/src/base/root";
 import { RootAssetBundle } from "kv_core/src/platform/asset_bundle";
 import { appConfig } from "../packages/vorlune_android/src/app_config";
 import { initApp } from "../packages/vorlune_android/src/app";
+import { installConsentStandIn } from "../packages/vorlune_android/src/consent_stand_in";
 
-/** Starts the app against the stand-in at `api`; gives the app view to render. */
+/**
+ * Starts the app against the stand-in at `api`, with the browser's consent
+ * stand-in SDK as `main` has it; gives the app view to render.
+ */
 export async function startAppAgainst(api: string): Promise<ReactNode> {
+  installConsentStandIn();
   const c = appConfig;
   const config = new AppConfig(
     c.appKey,

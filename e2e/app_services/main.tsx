@@ -3,9 +3,12 @@
 // messages, the consent platform) and three test pages of its own:
 // "/test/sharing" (the share views of a channel, post, show and track),
 // "/test/html" (a track's artist texts, or three views with "?views=3") and
-// "/test/embeds" (local embed snippets). Query: "api", "consent=fake" with
-// "tcf" and "status" (the YouTube feature's), "launchLink" (the link of the
-// push message that launched the app).
+// "/test/embeds" (local embed snippets). Query: "api", "consent" ("fake" with
+// "tcf" and "status", the YouTube feature's, for the fake provider, "none"
+// for no provider; both leave the app's consent module out, which would
+// install its own; without it the app's module runs over the browser's
+// stand-in SDK), "launchLink" (the link of the push message that launched
+// the app).
 import { StrictMode, useEffect, useState, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { ChannelModel } from "kv_core/src/models/channel_model";
@@ -41,7 +44,9 @@ import { TextWidget } from "kv_core/src/widgets/text_widget";
 import { WebEmbedWidget } from "kv_core/src/widgets/web_embed_widget";
 import { FirebaseMessagingModule } from "kv_firebase_messaging";
 import { FakeMessagingPlatform } from "kv_firebase_messaging/src/messaging_platform";
+import { ConsentManagerModule } from "kv_consentmanager";
 import { createModules, initApp } from "../../packages/vorlune_android/src/app";
+import { installConsentStandIn } from "../../packages/vorlune_android/src/consent_stand_in";
 import { appConfig, consentFeatures } from "../../packages/vorlune_android/src/app_config";
 
 const query = new URL(location.href).searchParams;
@@ -173,11 +178,13 @@ function EmbedsTestPage() {
 }
 
 async function start(): Promise<void> {
+  const consentMode = query.get("consent");
+  if (consentMode === null) installConsentStandIn();
   const root = Root.instance;
   await root.init(config, RootAssetBundle.instance);
 
   let provider: FakeConsentProvider | null = null;
-  if (query.get("consent") === "fake") {
+  if (consentMode === "fake") {
     provider = new FakeConsentProvider(consentFeatures, {
       tcfString: query.get("tcf"),
       statuses: { YouTubeVideo: (query.get("status") ?? "denied") as ConsentStatus },
@@ -189,11 +196,13 @@ async function start(): Promise<void> {
     .getConsentStatusForFeature("YouTubeVideo")
     .subscribe((status) => statuses.push(status));
 
-  const entries = createModules(root).map((entry) =>
-    entry.module instanceof FirebaseMessagingModule
-      ? { ...entry, module: new FirebaseMessagingModule(root, messaging) }
-      : entry,
-  );
+  const entries = createModules(root)
+    .filter((entry) => consentMode === null || !(entry.module instanceof ConsentManagerModule))
+    .map((entry) =>
+      entry.module instanceof FirebaseMessagingModule
+        ? { ...entry, module: new FirebaseMessagingModule(root, messaging) }
+        : entry,
+    );
   const app = await initApp(entries);
   root.registerRoute(new KvRoute("/test/sharing", () => <SharingTestPage />));
   root.registerRoute(new KvRoute("/test/html", () => <HtmlTestPage />));

@@ -1,19 +1,36 @@
 import { Module } from "kv_core/src/base/module";
 import type { Root } from "kv_core/src/base/root";
-import { Logger } from "kv_core/src/utils/logger";
+import { Instances } from "kv_core/src/platform/instance_store";
 import type { ConsentFeature } from "kv_core/src/services/consent/consent_feature";
+import { ConsentService } from "kv_core/src/services/consent/consent_service";
+import { Logger } from "kv_core/src/utils/logger";
+import type { BinaryMessenger } from "./src/bridge/binary_messenger";
+import { ConsentManagerProvider } from "./src/consentmanager_provider";
 
+/** Connects the consent service to the consent SDK: installs the one provider and sets the SDK up. */
 export class ConsentManagerModule extends Module {
   constructor(
     root: Root,
     readonly accountCode: string,
     readonly features: ReadonlyMap<string, ConsentFeature>,
+    private readonly _deliveryHost: string,
+    private readonly _messenger: BinaryMessenger | null = null,
   ) {
     super(root);
   }
 
   override async init(): Promise<void> {
-    // The consent provider over the feature table is installed here once the consent service exists.
+    const config = this.root.config;
+    const provider = new ConsentManagerProvider(this.features, {
+      accountCode: this.accountCode,
+      deliveryHost: this._deliveryHost,
+      appName: config.displayName,
+      ...(this._messenger === null ? {} : { messenger: this._messenger }),
+    });
+    Instances.find(ConsentService).provider = provider;
+    // Nobody waits for the SDK; until it answers, questions go to it one by one.
+    const language = config.locales[0] ?? "de";
+    provider.setup(language).catch((error: unknown) => Logger.logError("ConsentManager setup failed", { error }));
     Logger.logInfo("ConsentManagerModule initialized");
   }
 }

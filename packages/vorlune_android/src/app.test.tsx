@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Root } from "kv_core/src/base/root";
 import { Module } from "kv_core/src/base/module";
 import { CoreModule } from "kv_core";
@@ -7,6 +7,13 @@ import { FurtherInformationConfig } from "kv_core/src/configs/further_informatio
 import { PlayableOverviewConfig } from "kv_core/src/configs/playable_overview_config";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { Logger } from "kv_core/src/utils/logger";
+import { ConsentManagerModule } from "kv_consentmanager";
+import { hostChannel } from "kv_consentmanager/src/bridge/consentmanager_host_api";
+import { RecordingMessenger } from "kv_consentmanager/src/bridge/recording_messenger";
+import { FakeConsentSdk, standInTcfStrings } from "kv_consentmanager/src/stand_in/fake_consent_sdk";
+import { InMemoryPreferencesStore } from "kv_core/src/platform/preferences_store";
+import { ConsentService } from "kv_core/src/services/consent/consent_service";
+import type { ConsentMap } from "kv_core/src/services/consent/consent_provider";
 import { appConfig, consentFeatures, furtherInformation } from "./app_config";
 import { createModules, initApp, type ModuleEntry } from "./app";
 
@@ -88,6 +95,75 @@ describe("CoreModule.init", () => {
     [{ appId: "CC1AD845" }, { channel: 5 }, "5 is not of type String, but int"],
   ])("fails for cast options %o and overview %o", async (cast, overview, message) => {
     await expect(core(cast, overview).init()).rejects.toThrow(message);
+  });
+});
+
+describe("ConsentManagerModule.init", () => {
+  it("installs the provider, starts setup with the first locale without waiting, and logs", async () => {
+    vi.useFakeTimers();
+    try {
+      await Root.instance.init(appConfig, { loadString: async () => theme });
+      const messenger = new RecordingMessenger(hostChannel("hasConsentForFeature"));
+      const preferences = new InMemoryPreferencesStore();
+      const sdk = FakeConsentSdk.install(messenger, { preferences: async () => preferences });
+      sdk.delay("setup", 1000);
+      const lines: string[] = [];
+      Logger.setSink((l) => lines.push(l));
+      const consent = Instances.find(ConsentService);
+      await new ConsentManagerModule(
+        Root.instance,
+        "c0ffee00beef",
+        consentFeatures,
+        "delivery.consent.test",
+        messenger,
+      ).init();
+      expect(lines.filter((l) => l.includes("Consent"))).toEqual(["[INFO] ConsentManagerModule initialized"]);
+      expect(consent.getProviderName()).toBe("Consentmanager");
+      expect(consent.hasGiveConsentSupport).toBe(true);
+      expect(sdk.state().setupArguments).toBeNull();
+
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(sdk.state().setupArguments).toEqual(["delivery.consent.test", "c0ffee00beef", "Quenlo", "de"]);
+      // The cache: one question per feature of the app's table, in its order, one at a time.
+      expect(messenger.requests).toEqual(Array.from(consentFeatures.values(), (f) => [f.vendorId, f.isIabVendor]));
+      expect(messenger.requests).toHaveLength(23);
+      expect(messenger.mostOpen).toBe(1);
+
+      // A choice on the SDK's screen reaches the service's consents 2 s after the close.
+      const published: ConsentMap[] = [];
+      consent.consentsStream.subscribe((consents) => published.push(consents));
+      await sdk.choose("accepted");
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(published).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(published).toHaveLength(1);
+      expect(Array.from(published[0]!.values()).every((c) => c.status === "granted")).toBe(true);
+      expect(await consent.getTCF2Token()).toBe(standInTcfStrings.accepted);
+      // Account code and delivery host are settings, never part of a log line.
+      expect(lines.filter((l) => l.includes("c0ffee00beef") || l.includes("delivery.consent.test"))).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("logs a failed setup as an error, and the app goes on", async () => {
+    await Root.instance.init(appConfig, { loadString: async () => theme });
+    const lines: string[] = [];
+    Logger.setSink((l) => lines.push(l));
+    // Nothing listens on this messenger's channels.
+    const module = new ConsentManagerModule(
+      Root.instance,
+      "c0ffee00beef",
+      consentFeatures,
+      "delivery.consent.test",
+      new RecordingMessenger(""),
+    );
+    await module.init();
+    await vi.waitFor(() => expect(lines.some((l) => l.startsWith("[ERROR] ConsentManager setup failed"))).toBe(true));
+    expect(lines.find((l) => l.startsWith("[ERROR] ConsentManager"))).toBe(
+      "[ERROR] ConsentManager setup failed (PlatformError(channel-error, Unable to establish connection on channel: " +
+        '"quenlo.bridge.kv_consentmanager.ConsentmanagerHostApi.setup"., null))',
+    );
   });
 });
 

@@ -45,7 +45,15 @@ export function createModules(root: Root): ModuleEntry[] {
     { module: new FirebaseModule(root, firebaseOptions), register: null },
     { module: new FirebaseMessagingModule(root), register: null },
     { module: new EventModule(root), register: EventModuleMeta.register },
-    { module: new ConsentManagerModule(root, settings.consentAccountCode, consentFeatures), register: null },
+    {
+      module: new ConsentManagerModule(
+        root,
+        settings.consentAccountCode,
+        consentFeatures,
+        settings.consentDeliveryHost,
+      ),
+      register: null,
+    },
     { module: new CommonModule(root), register: CommonModuleMeta.register },
     { module: new CampaignModule(root), register: null },
     { module: new BroadcastModule(root), register: BroadcastModuleMeta.register },

@@ -137,10 +137,9 @@ export class DeviceService {
    * answer, or answers an error) must not cost the registration and the
    * notification choices it carries, so it counts as no string.
    */
-  private async _tcfConsent(): Promise<string | null> {
-    if (this.consentTokenSource === null) return null;
+  private async _tcfConsent(source: ConsentTokenSource): Promise<string | null> {
     try {
-      return await this.consentTokenSource();
+      return await source();
     } catch (error) {
       Logger.logWarning("Reading the TCF consent string failed", { error });
       return null;
@@ -151,7 +150,8 @@ export class DeviceService {
     const config = Instances.find(AppConfig);
     const deviceId = await this._deviceId;
     const registrationToken = this.messagingIdProvider === null ? null : await this.messagingIdProvider.messagingId();
-    const tcfConsent = await this._tcfConsent();
+    const source = this.consentTokenSource;
+    const tcfConsent = source === null ? null : await this._tcfConsent(source);
     const settings = await this._currentSettings();
     const info = this._deviceInfo;
     await this.api.registerDevice({
