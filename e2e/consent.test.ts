@@ -1,5 +1,9 @@
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { BrowserContext } from "playwright-core";
-import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { buildTestPage } from "./build_app";
+import { serveStatic } from "./static_server";
 import { standInBuildSettings } from "../dev/content_api/stand_in_settings.mjs";
 import { closeBrowser, ContentApiControl, until, openPage, waitForConsole, type AppPage } from "./harness";
 
@@ -15,7 +19,17 @@ interface StandInHook {
   state(): { setupArguments: unknown[] | null; choice: string | null; tcfString: string | null; showing: boolean };
 }
 
-afterAll(closeBrowser);
+let shellServer: { url: string; close: () => Promise<void> };
+
+beforeAll(async () => {
+  const shellPage = join(fileURLToPath(new URL(".", import.meta.url)), "shell");
+  shellServer = await serveStatic(await buildTestPage(shellPage, { copyAssets: ["fonts", "i18n", "icons", "themes"] }));
+});
+
+afterAll(async () => {
+  await closeBrowser();
+  await shellServer.close();
+});
 beforeEach(async () => {
   await api.clearRules();
   await api.clearRequests();
@@ -92,4 +106,77 @@ describe("consent in the running app", () => {
         );
       },
     ));
+});
+
+interface ShellPage {
+  routes: (string | null)[];
+  consentStatus: string[];
+  ready(): boolean;
+  navigate(path: string): void;
+  consent(): void;
+}
+declare const shell: ShellPage;
+
+/** The app's shell with a page of its own ("/probe/:id") and the consent screen at hand. */
+async function withShell(test: (app: AppPage) => Promise<void>): Promise<void> {
+  const app = await openPage(`${shellServer.url}?api=${encodeURIComponent(inject("apiUrl"))}`);
+  try {
+    await app.page.getByRole("tablist").waitFor({ timeout: 20_000 });
+    await app.page.waitForFunction(() => shell.ready());
+    await test(app);
+    expect(app.errors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+}
+
+const screen = (app: AppPage) => app.page.getByRole("dialog", { name: "Datenschutz-Einstellungen" });
+
+describe("the stand-in's consent screen", () => {
+  it("lies over the app's navigators; back closes only the screen, then pops the page again", () =>
+    withShell(async (app) => {
+      const { page } = app;
+      await page.evaluate(() => shell.navigate("/probe/1"));
+      await page.getByText("Probe 1").waitFor();
+      await page.evaluate(() => shell.consent());
+      await screen(app).waitFor();
+      expect(await page.evaluate(() => shell.consentStatus)).toEqual(["opened"]);
+      // Outside the app's navigators, and modal: nothing of the app takes a tap.
+      expect(
+        await page.locator("dialog[data-consent-stand-in]").evaluate((d) => d.parentElement === document.body),
+      ).toBe(true);
+      await expect(page.getByText("Probe 1").click({ timeout: 500 })).rejects.toThrow();
+      await page.screenshot({ path: "/tmp/quenlo-consent-stand-in.png" });
+
+      await page.goBack();
+      await screen(app).waitFor({ state: "detached" });
+      await page.waitForFunction(() => shell.consentStatus.length === 2);
+      expect(await page.evaluate(() => shell.consentStatus)).toEqual(["opened", "closed"]);
+      expect(await page.getByText("Probe 1").isVisible()).toBe(true);
+      expect(await standIn(app, (hook) => hook.state().choice)).toBeNull();
+
+      await page.goBack();
+      await page.getByText("Probe 1").waitFor({ state: "detached" });
+      expect(await page.evaluate(() => shell.routes)).toEqual(["/probe/1", "/"]);
+    }));
+
+  it.each([
+    ["Escape", null, (app: AppPage) => app.page.keyboard.press("Escape")],
+    ["Schließen", null, (app: AppPage) => screen(app).getByRole("button", { name: "Schließen" }).click()],
+    [
+      "Alle akzeptieren",
+      "accepted",
+      (app: AppPage) => screen(app).getByRole("button", { name: "Alle akzeptieren" }).click(),
+    ],
+    ["Alle ablehnen", "rejected", (app: AppPage) => screen(app).getByRole("button", { name: "Alle ablehnen" }).click()],
+  ])("%s closes the screen with the choice %s", (_way, choice, close) =>
+    withShell(async (app) => {
+      await app.page.evaluate(() => shell.consent());
+      await screen(app).waitFor();
+      await close(app);
+      await screen(app).waitFor({ state: "detached" });
+      await app.page.waitForFunction(() => shell.consentStatus.length === 2);
+      expect(await standIn(app, (hook) => hook.state().choice)).toBe(choice);
+    }),
+  );
 });

@@ -2,12 +2,14 @@
 // navigators) against the stand-in named in the query ("?api=..."), with one
 // page route of its own, "/probe/:id", whose page shows the parameters it was
 // given and the ones it reads. `window.shell` opens dialogs and sheets the
-// way the app's views do and records the route changes.
+// way the app's views do (and the consent screen, as the settings do) and
+// records the route changes and the consent screen's status.
 import { createRoot } from "react-dom/client";
 import { KvRoute } from "kv_core/src/base/kv_route";
 import { Root } from "kv_core/src/base/root";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { useRouteParameters, type RouteParameters } from "kv_core/src/platform/navigator";
+import { ConsentService } from "kv_core/src/services/consent/consent_service";
 import { NavigationService } from "kv_core/src/services/navigation_service";
 import { DialogUtil } from "kv_core/src/utils/dialog_util";
 import { KvAppBar, KvScaffold } from "kv_core/src/widgets/app/page_scaffold";
@@ -31,10 +33,15 @@ async function start(): Promise<void> {
   const routes: (string | null)[] = [];
   navigation.onRouteChanged.subscribe((route) => routes.push(route?.name ?? null));
   const results: unknown[] = [];
+  const consent = Instances.find(ConsentService);
+  const consentStatus: string[] = [];
+  consent.uiStatus.subscribe((status) => consentStatus.push(status));
   Object.assign(window, {
     shell: {
       routes,
       results,
+      consentStatus,
+      consent: () => consent.displayConsentView(),
       ready: () => navigation.isReady,
       navigate: (path: string, id?: number) => void navigation.navigateTo(path, id === undefined ? {} : { id }),
       parameters: () => navigation.currentRouteParameters(),

@@ -48,6 +48,28 @@ dialog[data-consent-stand-in] button:focus-visible { outline: 3px solid #2f6fed;
  */
 export class ConsentStandInScreen implements StandInScreen {
   private _finish: ((choice: StandInChoice | null) => void) | null = null;
+  /** The state on top of the history when the screen opened, put back after a back press. */
+  private _historyState: unknown = null;
+
+  /**
+   * Made before the app starts, so that its back listener runs before the
+   * app's own: Chromium runs a window's listeners in the order they were
+   * added, capturing or not (browsers that run capturing ones first do so
+   * as well), and this one keeps the press from the app while it shows.
+   */
+  constructor() {
+    if (typeof window === "undefined") return;
+    window.addEventListener(
+      "popstate",
+      (event) => {
+        if (!this.isShowing) return;
+        event.stopImmediatePropagation();
+        history.pushState(this._historyState, "");
+        this.close(null);
+      },
+      { capture: true },
+    );
+  }
 
   get isShowing(): boolean {
     return this._finish !== null;
@@ -80,13 +102,7 @@ export class ConsentStandInScreen implements StandInScreen {
       dialog.append(button);
     }
 
-    // The state on top of the history when the screen opened, put back after a back press.
-    const historyState: unknown = history.state;
-    const onPopState = (event: PopStateEvent) => {
-      event.stopImmediatePropagation();
-      history.pushState(historyState, "");
-      this.close(null);
-    };
+    this._historyState = history.state;
     const onCancel = (event: Event) => {
       event.preventDefault();
       this.close(null);
@@ -95,12 +111,9 @@ export class ConsentStandInScreen implements StandInScreen {
     const onClose = () => this.close(null);
     dialog.addEventListener("cancel", onCancel);
     dialog.addEventListener("close", onClose);
-    // Capturing on the window runs before the app's own back handling, which must not see this press.
-    window.addEventListener("popstate", onPopState, { capture: true });
 
     this._finish = (choice) => {
       this._finish = null;
-      window.removeEventListener("popstate", onPopState, { capture: true });
       dialog.removeEventListener("cancel", onCancel);
       dialog.removeEventListener("close", onClose);
       if (dialog.open) dialog.close();
