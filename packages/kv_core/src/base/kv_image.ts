@@ -50,13 +50,27 @@ export class KvImage {
    * is given.
    */
   getUrl(aspectRatio: ImageRatioLabel | null, imageType: ImageType): string {
-    const parameters = KvUri.queryParameters(this.url);
-    parameters.set("type", imageType);
-    if (aspectRatio === null) parameters.delete("labels");
-    else parameters.set("labels", aspectRatio.text);
-    return KvUri.replaceQuery(this.url, parameters);
+    let made = requestUrls.get(this);
+    if (made === undefined) {
+      made = new Map();
+      requestUrls.set(this, made);
+    }
+    const key = imageType + " " + (aspectRatio?.text ?? "");
+    let url = made.get(key);
+    if (url === undefined) {
+      const parameters = KvUri.queryParameters(this.url);
+      parameters.set("type", imageType);
+      if (aspectRatio === null) parameters.delete("labels");
+      else parameters.set("labels", aspectRatio.text);
+      url = KvUri.replaceQuery(this.url, parameters);
+      made.set(key, url);
+    }
+    return url;
   }
 }
+
+/** The request addresses built for an image, by rendition and ratio: each is built once. */
+const requestUrls = new WeakMap<KvImage, Map<string, string>>();
 
 function readThumbnail(json: JsonObject): Uint8Array | null {
   const text = JsonMap.getStringOrNull(json, "thumbnail");

@@ -15,15 +15,26 @@ function split(text: string): { head: string; query: string; fragment: string } 
   };
 }
 
+/**
+ * Texts that parsed before. Pages repeat their addresses (the same pictures
+ * in many teasers), and parsing one is not cheap; the set is emptied when
+ * it grows large, so it holds no more than a few pages' worth.
+ */
+const parsed = new Set<string>();
+const MAX_PARSED = 2000;
+
 /** URI texts: the records keep them as given and build request addresses from them. */
 export const KvUri = {
   /** The text when it parses as a URI reference (absolute or relative); else a format exception. */
   parse(text: string): string {
+    if (parsed.has(text)) return text;
     try {
       new URL(text, checkBase);
     } catch {
       throw new FormatException("Invalid URI " + text);
     }
+    if (parsed.size >= MAX_PARSED) parsed.clear();
+    parsed.add(text);
     return text;
   },
 

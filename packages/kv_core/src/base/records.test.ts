@@ -57,6 +57,25 @@ describe("KvImage", () => {
   ] as const)("getUrl of %s with %s as %s", (url, ratio, type, expected) => {
     expect(image(url).getUrl(ratio === null ? null : ImageAspectRatio.parse(ratio), type)).toBe(expected);
   });
+
+  it("gives each rendition and ratio of one image its own address, however often it is asked", () => {
+    const one = image("http://i/a.jpg");
+    const asks = [
+      [null, "medium"],
+      ["16:9", "medium"],
+      ["16:9", "large"],
+      ["1:1", "large"],
+      [null, "medium"],
+    ] as const;
+    const urls = asks.map(([ratio, type]) => one.getUrl(ratio === null ? null : ImageAspectRatio.parse(ratio), type));
+    expect(urls).toEqual([
+      "http://i/a.jpg?type=medium",
+      "http://i/a.jpg?type=medium&labels=16%3A9",
+      "http://i/a.jpg?type=large&labels=16%3A9",
+      "http://i/a.jpg?type=large&labels=1%3A1",
+      "http://i/a.jpg?type=medium",
+    ]);
+  });
 });
 
 describe("Track", () => {

@@ -1,12 +1,13 @@
-import { cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { KalvaneColor } from "../configs/kalvane_color";
 import { Graph } from "../models/graph";
 import { jsonDecode, type JsonObject } from "../utils/json";
 import { Logger } from "../utils/logger";
 import { Background } from "../widgets/background";
 import { GraphRootWidget } from "../widgets/graph_root_widget";
-import { setUpGraphViews } from "../widgets/graph_test_support";
+import { ProbeGraphWidget, setUpGraphViews } from "../widgets/graph_test_support";
+import { FIRST_SLICE } from "./layouted_container_widget";
 
 afterEach(cleanup);
 
@@ -157,5 +158,52 @@ describe("grid", () => {
     expect(cells.map((c) => c.style.width)).toEqual(["100%", "100%"]);
     expect(cells.map((c) => c.style.marginRight)).toEqual(["", ""]);
     expect(grid.children[0]!.getAttribute("style")).toContain("margin-bottom: 15px");
+  });
+});
+
+describe("a long container", () => {
+  it("shows its first slice at once and the rest in later frames, building each element once", async () => {
+    vi.useFakeTimers();
+    try {
+      const root = setUpGraphViews();
+      const builds = new Map<string, number>();
+      root.registerWidget(["counted"], {
+        graphWidgetFor: (e) =>
+          new (class extends ProbeGraphWidget {
+            override build() {
+              builds.set(e.id, (builds.get(e.id) ?? 0) + 1);
+              return super.build();
+            }
+          })(e),
+      });
+      const graph = new Graph(
+        "default",
+        jsonDecode(
+          JSON.stringify({
+            main: {
+              layout: { sm: { type: "block" } },
+              elements: Array.from({ length: 300 }, (_, i) => ({ elementId: "c" + i, componentType: "counted" })),
+            },
+          }),
+        ) as JsonObject,
+      );
+      const { container } = render(
+        <Background baseColor={KalvaneColor.background}>
+          <GraphRootWidget graph={graph} model={null} />
+        </Background>,
+      );
+      const shown = () => container.querySelectorAll("[data-element-id]").length;
+      expect(shown()).toBe(FIRST_SLICE);
+      // A slice a frame: each later slice is scheduled once the one before is on screen.
+      for (let frame = 0; frame < 10 && shown() < 300; frame += 1) await act(() => vi.runAllTimersAsync());
+      expect(shown()).toBe(300);
+      // In order, with the block's spacers between them.
+      expect(container.querySelector("[data-element-id]:last-of-type")?.getAttribute("data-element-id")).toBe("c299");
+      expect(rootNode(container).children).toHaveLength(599);
+      expect([...builds.values()].every((n) => n === 1)).toBe(true);
+      expect(builds.size).toBe(300);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

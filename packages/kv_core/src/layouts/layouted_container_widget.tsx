@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from "react";
+import { memo, startTransition, useEffect, useState, type ReactNode } from "react";
 import { PercentValue, type Value } from "../base/value";
 import { GraphWidgetRegistry } from "../base/graph_widget_registry";
 import { ThemeConfig } from "../configs/theme_config";
@@ -86,17 +86,54 @@ function elementKey(widget: GraphWidget, index: number): string {
   return index + ":" + widget.element.id;
 }
 
-/** The views of the elements, in order; elements without a registered view are left out. */
-function useChildWidgets(elements: readonly GraphElementModel[]): GraphWidget[] {
-  return useMemo(() => {
+/** How many elements a container builds with its first frame: a screenful, whatever the page's length. */
+export const FIRST_SLICE = 24;
+/** How many more it builds in each later frame at least, and at most: slices grow with what is built. */
+export const SLICE = 48;
+export const MAX_SLICE = 200;
+
+/**
+ * How many of `total` children to build now: the first slice at once, the
+ * rest a slice per frame (each as large as what is built, within bounds),
+ * each as a transition that a tap or a scroll can interrupt, so that a long
+ * page shows its top as soon as it is read and stays responsive while its
+ * end is built.
+ */
+function useSlicedCount(total: number): number {
+  const [count, setCount] = useState(FIRST_SLICE);
+  const shown = Math.min(total, count);
+  useEffect(() => {
+    if (shown >= total) return;
+    const timer = setTimeout(() => startTransition(() => setCount((c) => c + Math.min(MAX_SLICE, Math.max(SLICE, c)))));
+    return () => clearTimeout(timer);
+  }, [shown, total]);
+  return shown;
+}
+
+/** The views made so far for a list of elements (lists are kept by their containers), in order. */
+const madeWidgets = new WeakMap<readonly GraphElementModel[], (GraphWidget | null)[]>();
+
+/**
+ * The views of the first `count` elements, in order; elements without a
+ * registered view are left out. Each element's view is made once, when its
+ * slice is first built.
+ */
+function childWidgets(elements: readonly GraphElementModel[], count: number): GraphWidget[] {
+  let widgets = madeWidgets.get(elements);
+  if (widgets === undefined) {
+    widgets = [];
+    madeWidgets.set(elements, widgets);
+  }
+  if (widgets.length < count) {
     const registry = Instances.find(GraphWidgetRegistry);
-    const widgets: GraphWidget[] = [];
-    for (const element of elements) {
-      const widget = registry.graphWidgetFor(element);
-      if (widget !== null) widgets.push(widget);
-    }
-    return widgets;
-  }, [elements]);
+    for (let i = widgets.length; i < count; i += 1) widgets.push(registry.graphWidgetFor(elements[i]!));
+  }
+  const shown: GraphWidget[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const widget = widgets[i];
+    if (widget != null) shown.push(widget);
+  }
+  return shown;
 }
 
 /** Lays the elements out by the layout's kind: grid, flow or block. */
@@ -107,7 +144,7 @@ export function LayoutedContainerWidget({
   layout: ContainerLayout;
   elements: readonly GraphElementModel[];
 }) {
-  const widgets = useChildWidgets(elements);
+  const widgets = childWidgets(elements, useSlicedCount(elements.length));
   if (layout instanceof GridLayout) {
     return (
       <GridWidget
@@ -120,7 +157,7 @@ export function LayoutedContainerWidget({
     );
   }
   if (layout instanceof FlowLayout) {
-    const children = widgets.map((widget) => withFlowChildProperties(widget));
+    const children = widgets.map(flowChildOf);
     return (
       <FlowWidget
         direction={layout.direction ?? "column"}
@@ -142,6 +179,18 @@ class FlowChild {
     readonly widget: GraphWidget,
     readonly props: NodeProperties,
   ) {}
+}
+
+const flowChildren = new WeakMap<GraphWidget, FlowChild>();
+
+/** The element view with its per-child flow values, made once per view. */
+function flowChildOf(widget: GraphWidget): FlowChild {
+  let child = flowChildren.get(widget);
+  if (child === undefined) {
+    child = withFlowChildProperties(widget);
+    flowChildren.set(widget, child);
+  }
+  return child;
 }
 
 function withFlowChildProperties(widget: GraphWidget): FlowChild {
@@ -252,12 +301,17 @@ export function GridWidget({ columns, columnSpacing, rowSpacing, children }: Gri
   return <FlexNode props={{ flexDirection: "column", width: percent(100) }}>{rows}</FlexNode>;
 }
 
+/** A node of a fixed height between two children; built again only when its height changes. */
+const SpacerNode = memo(function SpacerNode({ height }: { height: number }) {
+  return <FlexNode props={{ height: points(height) }} />;
+});
+
 /** A full-width column with a fixed gap between consecutive children. */
 export function BlockContainer({ gap, children }: { gap: Value; children: readonly FlexChild[] }) {
   const pixels = theme().convertValue(gap);
   const nodes: ReactNode[] = [];
   children.forEach((child, index) => {
-    if (index > 0) nodes.push(<FlexNode key={"gap:" + index} props={{ height: points(pixels) }} />);
+    if (index > 0) nodes.push(<SpacerNode key={"gap:" + index} height={pixels} />);
     nodes.push(renderChild(child, child instanceof GraphWidget ? elementKey(child, index) : String(index)));
   });
   return <FlexNode props={{ flexDirection: "column", width: percent(100) }}>{nodes}</FlexNode>;

@@ -1,5 +1,6 @@
 import { useCallback, type CSSProperties, type ReactNode } from "react";
-import { nodePropertiesToCss, type NodeProperties } from "./node_properties";
+import { ensureDocumentStyle } from "./document_style";
+import { nodeClassName, nodeDefaultsCss, nodeOwnCss, type NodeProperties } from "./node_properties";
 import type { TapTargetProps } from "./tap_target";
 
 const nodesByElement = new WeakMap<Element, NodeProperties>();
@@ -22,8 +23,12 @@ export interface FlexNodeProps {
   [data: `data-${string}`]: string | undefined;
 }
 
-/** One flexbox node of the layout tree. */
+/**
+ * One flexbox node of the layout tree: the engine's defaults come from one
+ * shared class, the node's own style holds only what it sets.
+ */
 export function FlexNode({ props, style, tap, children, ...data }: FlexNodeProps) {
+  ensureDocumentStyle("kv-node-defaults", nodeDefaultsCss);
   const track = useCallback(
     (element: HTMLDivElement | null) => {
       if (element !== null) nodesByElement.set(element, props);
@@ -31,7 +36,13 @@ export function FlexNode({ props, style, tap, children, ...data }: FlexNodeProps
     [props],
   );
   return (
-    <div ref={track} {...tap} style={{ ...nodePropertiesToCss(props), ...style, ...tap?.style }} {...data}>
+    <div
+      ref={track}
+      className={nodeClassName}
+      {...tap}
+      style={{ ...nodeOwnCss(props), ...style, ...tap?.style }}
+      {...data}
+    >
       {children}
     </div>
   );

@@ -1,4 +1,4 @@
-import { Component, type CSSProperties, type ErrorInfo, type ReactNode } from "react";
+import { Component, memo, type CSSProperties, type ErrorInfo, type ReactNode } from "react";
 import { PixelValue } from "../base/value";
 import { KalvaneColor, KalvaneBaseColor } from "../configs/kalvane_color";
 import { ThemeConfig } from "../configs/theme_config";
@@ -178,7 +178,7 @@ export interface GraphWidgetViewProps {
  * click actions, the input container it sits in, its content) is read inside
  * its own guard, so whatever fails there fails this element alone.
  */
-export function GraphWidgetView({ widget, nodeProperties }: GraphWidgetViewProps) {
+export const GraphWidgetView = memo(function GraphWidgetView({ widget, nodeProperties }: GraphWidgetViewProps) {
   const node = nodeProperties ?? widget.nodeProperties;
   const ids = { "data-component-type": widget.componentType, "data-element-id": widget.element.id };
   const failed = (
@@ -193,6 +193,24 @@ export function GraphWidgetView({ widget, nodeProperties }: GraphWidgetViewProps
       <GuardedGraphWidget widget={widget} node={node} ids={ids} />
     </GraphWidgetBoundary>
   );
+}, sameView);
+
+/**
+ * An element view is built again only for another view object or other node
+ * properties: a container that adds children (a long page built in slices)
+ * leaves the ones it has alone.
+ */
+function sameView(a: GraphWidgetViewProps, b: GraphWidgetViewProps): boolean {
+  return a.widget === b.widget && sameValue(a.nodeProperties, b.nodeProperties);
+}
+
+/** Equality of plain values (node properties: numbers, texts, small records of them). */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
 }
 
 function GuardedGraphWidget({

@@ -7,9 +7,12 @@ import { ImageWidget } from "./image_widget";
 
 /** "_image": a server image in the medium rendition. */
 export class ImageGraphWidget extends GraphWidget {
-  /** Required: a missing or invalid image fails this element's build. */
+  #image: KvImage | null = null;
+
+  /** Required: a missing or invalid image fails this element's build. Read once per view. */
   get image(): KvImage {
-    return KvImage.fromJson(this.element.attributes["image"]);
+    this.#image ??= KvImage.fromJson(this.element.attributes["image"]);
+    return this.#image;
   }
 
   /** The attribute "aspectRatio"; an invalid text is logged and counts as none. */

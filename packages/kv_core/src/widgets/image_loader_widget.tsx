@@ -86,19 +86,20 @@ export function ImageLoaderWidget({
   if (current !== state) setState(current);
   const thumbnailUrl = useThumbnailUrl(image.thumbnail);
 
-  const placeholderView =
-    thumbnailUrl !== null ? (
-      <div style={{ ...layer, overflow: "hidden" }}>
-        <img
-          alt=""
-          data-image-thumbnail
-          src={thumbnailUrl}
-          style={{ ...layer, objectFit: "cover", filter: "blur(10px)", transform: "scale(1.15)" }}
-        />
-      </div>
-    ) : (
-      (placeholder ?? <PlaceholderBox />)
-    );
+  // The theme's placeholder colour is the fading layer's own background: one box fewer per picture.
+  const plain = thumbnailUrl === null && placeholder === undefined;
+  const placeholderView = plain ? null : thumbnailUrl !== null ? (
+    <div style={{ ...layer, overflow: "hidden" }}>
+      <img
+        alt=""
+        data-image-thumbnail
+        src={thumbnailUrl}
+        style={{ ...layer, objectFit: "cover", filter: "blur(10px)", transform: "scale(1.15)" }}
+      />
+    </div>
+  ) : (
+    (placeholder ?? <PlaceholderBox />)
+  );
 
   const shown = current.phase === "shown";
   const transition = current.fade ? `opacity ${imageFadeMs}ms` : "none";
@@ -113,8 +114,10 @@ export function ImageLoaderWidget({
         errorView
       ) : (
         <div
+          data-image-placeholder={plain ? "" : undefined}
           style={{
             ...layer,
+            ...(plain ? { backgroundColor: Instances.find(ThemeConfig).color(PlaceholderColor.base).toCss() } : {}),
             opacity: shown ? 0 : 1,
             transition,
             transitionTimingFunction: "ease-out",

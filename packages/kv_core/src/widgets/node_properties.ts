@@ -62,23 +62,37 @@ const edgeNames: Record<Edge, "Top" | "Right" | "Bottom" | "Left"> = {
 };
 
 /**
- * The node as CSS. Every node starts from the engine's defaults rather than
- * the browser's: a flex column, no shrinking, no automatic minimum size,
+ * The layout engine's defaults, which every node starts from rather than the
+ * browser's: a flex column, no shrinking, no automatic minimum size,
  * border-box sizing, relative position, lines packed at the start, and a
  * transparent solid border so that a border width takes room without
  * drawing anything.
  */
+const engineDefaults: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  flexShrink: 0,
+  minWidth: 0,
+  minHeight: 0,
+  boxSizing: "border-box",
+  position: "relative",
+  alignContent: "flex-start",
+};
+
+/** The class that gives a rendered node the engine's defaults (`nodeDefaultsCss`), so its own style holds only what it sets. */
+export const nodeClassName = "kv-node";
+
+/** The style sheet rule of `nodeClassName`. */
+export const nodeDefaultsCss =
+  `.${nodeClassName}{display:flex;flex-direction:column;flex-shrink:0;min-width:0;min-height:0;` +
+  "box-sizing:border-box;position:relative;align-content:flex-start;border:0 solid transparent}";
+
+/**
+ * The node as CSS: the engine's defaults (`engineDefaults`), then every
+ * property the node sets.
+ */
 export function nodePropertiesToCss(props: NodeProperties): CSSProperties {
-  const style: CSSProperties = {
-    display: "flex",
-    flexDirection: props.flexDirection ?? "column",
-    flexShrink: 0,
-    minWidth: 0,
-    minHeight: 0,
-    boxSizing: "border-box",
-    position: "relative",
-    alignContent: "flex-start",
-  };
+  const style: CSSProperties = { ...engineDefaults };
   const writable = style as Record<string, string | number>;
   // Longhands only, so that a decoration can colour single sides without a shorthand clash.
   for (const edge of edges) {
@@ -86,6 +100,17 @@ export function nodePropertiesToCss(props: NodeProperties): CSSProperties {
     writable["border" + edgeNames[edge] + "Style"] = "solid";
     writable["border" + edgeNames[edge] + "Color"] = "transparent";
   }
+  return Object.assign(style, nodeOwnCss(props));
+}
+
+/**
+ * Only what the node sets, as CSS, for a box that has the engine's defaults
+ * from `nodeClassName`. A border width of 0 is the default and is left out.
+ */
+export function nodeOwnCss(props: NodeProperties): CSSProperties {
+  const style: CSSProperties = {};
+  const writable = style as Record<string, string | number>;
+  if (props.flexDirection !== undefined) style.flexDirection = props.flexDirection;
   if (props.justifyContent !== undefined) style.justifyContent = props.justifyContent;
   if (props.alignItems !== undefined) style.alignItems = props.alignItems;
   if (props.alignSelf !== undefined) style.alignSelf = props.alignSelf;
@@ -115,7 +140,7 @@ export function nodePropertiesToCss(props: NodeProperties): CSSProperties {
     const padding = props.padding?.[edge];
     if (padding !== undefined) writable["padding" + edgeNames[edge]] = css(padding);
     const border = props.border?.[edge];
-    if (border !== undefined) writable["border" + edgeNames[edge] + "Width"] = `${border}px`;
+    if (border !== undefined && border !== 0) writable["border" + edgeNames[edge] + "Width"] = `${border}px`;
   }
   return style;
 }

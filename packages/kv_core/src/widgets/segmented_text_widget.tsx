@@ -81,6 +81,15 @@ export function openTextLink(uri: string): void {
     .catch(() => DialogUtil.showInformationalAlert(Translation.forKey("link.openingErrorMessage")));
 }
 
+/** What a run's style adds to its block's: every text property is inherited, so equal ones are left out. */
+function ownCss(css: CSSProperties, block: CSSProperties): CSSProperties {
+  const own: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(css)) {
+    if (block[key as keyof CSSProperties] !== value) own[key] = value;
+  }
+  return own as CSSProperties;
+}
+
 export interface SegmentedTextWidgetProps {
   segments: readonly TextSegment[];
   styleName: TextStyleName;
@@ -110,7 +119,7 @@ export function SegmentedTextWidget({
       {segments.map((segment, index) => {
         const style = segmentStyle(segment, base, styleName, theme);
         const text = applyTextTransform(segment.text, style.transform);
-        const css = segmentCss(segment, style, theme);
+        const css = ownCss(segmentCss(segment, style, theme), plain);
         const link = first(segment.formats, LinkTextFormat);
         if (link === null) {
           return (
