@@ -1,21 +1,28 @@
+import { createElement } from "react";
 import { undoAll } from "./src/base/keyed_registry";
+import { KvRoute } from "./src/base/kv_route";
 import type { Root } from "./src/base/root";
 import { BlockGraphWidgetFactory } from "./src/layouts/block_graph_widget";
 import { ContainerGraphWidgetFactory } from "./src/layouts/container_graph_widget";
 import { FlowGraphWidgetFactory } from "./src/layouts/flow_graph_widget";
 import { GridGraphWidgetFactory } from "./src/layouts/grid_graph_widget";
+import { SettingsPageWidget } from "./src/pages/settings_page_widget";
 import { ButtonGraphWidgetFactory } from "./src/widgets/button_graph_widget";
 import { DividerGraphWidgetFactory } from "./src/widgets/divider_graph_widget";
+import { GalleryGraphWidgetFactory } from "./src/widgets/gallery/gallery_graph_widget";
 import { ImageGraphWidgetFactory } from "./src/widgets/image_graph_widget";
 import { ListGraphWidgetFactory } from "./src/widgets/list_graph_widget";
+import { PersonFooterGraphWidgetFactory } from "./src/widgets/person/person_footer_graph_widget";
+import { PersonHeaderGraphWidgetFactory } from "./src/widgets/person/person_header_graph_widget";
+import { PersonTeaserGraphWidgetFactory } from "./src/widgets/person/person_teaser_graph_widget";
+import { SearchBoxGraphWidgetFactory } from "./src/widgets/search/search_box_graph_widget";
 import { TextGraphWidgetFactory } from "./src/widgets/text_graph_widget";
 
 /**
  * Registers the core element views, in this order: "_button" and "button",
- * "_flow", "_container", "_list", "_divider", "_image", "_grid", "_block",
- * "_text". The search box, the gallery, the person views and the core routes
- * join this list when their views and pages exist. The result undoes the
- * whole registration.
+ * "_flow", "_container", "_list", "_divider", "_image", "_grid", "searchBox",
+ * "mediaGallery", the person teaser, header and footer, "_block", "_text";
+ * then the core route "/settings". The result undoes the whole registration.
  */
 export const CoreModuleMeta = {
   register(root: Root): () => void {
@@ -27,8 +34,14 @@ export const CoreModuleMeta = {
       root.registerWidget(["_divider"], new DividerGraphWidgetFactory()),
       root.registerWidget(["_image"], new ImageGraphWidgetFactory()),
       root.registerWidget(["_grid"], new GridGraphWidgetFactory()),
+      root.registerWidget(["searchBox"], new SearchBoxGraphWidgetFactory()),
+      root.registerWidget(["mediaGallery"], new GalleryGraphWidgetFactory()),
+      root.registerWidget(["_person", "person"], new PersonTeaserGraphWidgetFactory()),
+      root.registerWidget(["_personHeader", "personHeader"], new PersonHeaderGraphWidgetFactory()),
+      root.registerWidget(["_personFooter", "personFooter"], new PersonFooterGraphWidgetFactory()),
       root.registerWidget(["_block"], new BlockGraphWidgetFactory()),
       root.registerWidget(["_text"], new TextGraphWidgetFactory()),
+      root.registerRoute(new KvRoute("/settings", () => createElement(SettingsPageWidget))),
     ]);
   },
 };

@@ -23,9 +23,11 @@ import { DeviceService } from "../services/device_service";
 import { PermissionService } from "../services/permission_service";
 import { SharingService } from "../services/sharing_service";
 import { UserService } from "../services/user_service";
+import { createElement } from "react";
 import { NavigationService } from "../services/navigation_service";
 import { PlayerService } from "../services/player/player_service";
 import { localePreferenceKey, Translation } from "../utils/translation";
+import { AppSearchWidget } from "../widgets/search/app_search_widget";
 
 /** Reads theme assets; the asset bundle caches what it loaded. */
 export interface AssetLoader {
@@ -146,7 +148,11 @@ export class Root {
       permanent,
     );
     user.init();
-    this.navigationService = Instances.put(NavigationService, new NavigationService(), permanent);
+    this.navigationService = Instances.put(
+      NavigationService,
+      new NavigationService({ searchDialog: (onResult) => createElement(AppSearchWidget, { onResult }) }),
+      permanent,
+    );
     options?.onServicesReady?.();
     // The only start-up step awaited: the media session and the audio session come up with the player.
     const player = new PlayerService();

@@ -2,8 +2,9 @@ import type { ReactNode } from "react";
 import { ThemeConfig } from "../configs/theme_config";
 import { Instances } from "../platform/instance_store";
 import { useCanPop, useNavigator } from "../platform/navigator";
-import { Background } from "../widgets/background";
+import { Background, useOptionalBackground } from "../widgets/background";
 import { IconWidget, iconAsset } from "../widgets/icon_widget";
+import { tapTargetProps } from "../widgets/tap_target";
 import { TextWidget } from "../widgets/text_widget";
 
 interface Padding {
@@ -49,18 +50,14 @@ export function PageWidget({ children }: { children: ReactNode }) {
   );
 }
 
-/** One entry of a page, padded; a tap anywhere on it runs `onTap`. */
+/** One entry of a page, padded; a tap anywhere on it runs `onTap` (a tap target for touch and keyboard alike). */
 export function PageEntryWidget({ onTap, children }: { onTap?: () => void; children: ReactNode }) {
+  const base = useOptionalBackground();
+  const padding = cssPadding(pagePaddings().child);
+  if (onTap === undefined) return <div style={{ padding }}>{children}</div>;
+  const tap = tapTargetProps(onTap, base);
   return (
-    <div
-      onClick={onTap}
-      role={onTap === undefined ? undefined : "button"}
-      tabIndex={onTap === undefined ? undefined : 0}
-      onKeyDown={(e) => {
-        if (onTap !== undefined && (e.key === "Enter" || e.key === " ")) onTap();
-      }}
-      style={{ padding: cssPadding(pagePaddings().child), cursor: onTap === undefined ? undefined : "pointer" }}
-    >
+    <div {...tap} style={{ ...tap.style, padding }}>
       {children}
     </div>
   );

@@ -250,9 +250,29 @@ describe("navigateToSearch", () => {
     await service.appReady();
     act(() => service.navigateToSearch());
     expect(overlay.current?.spec.kind).toBe("dialog");
-    act(() => fireEvent.click(screen.getByRole("button", { name: "Treffer" })));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Treffer" })));
     expect(overlay.routes).toHaveLength(1);
     expect(main.current?.name).toBe("/shows/7");
+  });
+
+  it.each([
+    ["https://www.quenlo.example/kontakt", ["https://www.quenlo.example/kontakt"]],
+    ["javascript://host/%0Aalert(1)", []],
+  ])("a picked link %s leaves the app only as a web address", async (link, launched) => {
+    service = new NavigationService({
+      searchDialog: (onResult) => (
+        <button type="button" onClick={() => onResult(link)}>
+          Treffer
+        </button>
+      ),
+    });
+    const { overlay, main } = renderShell();
+    await service.appReady();
+    act(() => service.navigateToSearch());
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Treffer" })));
+    expect(overlay.routes).toHaveLength(1);
+    expect(main.routes).toHaveLength(1);
+    expect(launcher.launched).toEqual(launched);
   });
 
   it("only logs without a search", () => {

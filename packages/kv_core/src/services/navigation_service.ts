@@ -46,7 +46,7 @@ function splitPath(name: string): { path: string; query: URLSearchParams } {
 /** What `showDialog` needs of a view shown on the overlay navigator. */
 export type DialogBuilder = () => ReactNode;
 
-/** The app search as a dialog view: it calls `onResult` with the path the user picked. */
+/** The app search as a dialog view: it calls `onResult` with the link the user picked. */
 export type SearchDialogBuilder = (onResult: (path: string) => void) => ReactNode;
 
 export interface NavigationServiceOptions {
@@ -148,10 +148,14 @@ export class NavigationService {
       Logger.logWarning("NavigationService has no search dialog to show");
       return;
     }
+    // A picked link follows the rules of `navigateToUri`: app paths open in
+    // the app, only web addresses leave it.
     void this.showDialog(() =>
-      search((path) => {
+      search((link) => {
         this.back({ id: NavigatorId.overlay });
-        void this.navigateTo(path);
+        void this.navigateToUri(link).catch((error: unknown) =>
+          Logger.logWarning("Opening the search result " + link + " failed", { error }),
+        );
       }),
     );
   }

@@ -25,3 +25,6 @@ function parseNumber(text: string): number {
   if (!numberPattern.test(trimmed)) throw new FormatException("Invalid number " + text);
   return Number(trimmed);
 }
+
+/** 1:1, the ratio of round images. */
+export const squareAspectRatio = new ImageAspectRatio(1, "1:1");

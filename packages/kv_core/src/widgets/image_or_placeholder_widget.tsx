@@ -1,10 +1,8 @@
 import type { ImageType, KvImage } from "../base/kv_image";
-import { ImageAspectRatio } from "../styles/image_aspect_ratio";
+import { squareAspectRatio, type ImageAspectRatio } from "../styles/image_aspect_ratio";
 import type { ImageShape } from "../styles/style_enums";
 import { ImageLoaderWidget } from "./image_loader_widget";
 import { ImagePlaceholderWidget } from "./image_placeholder_widget";
-
-const square = new ImageAspectRatio(1, "1:1");
 
 /** A teaser's image: in a box of the ratio (square and round for circles), or the placeholder when there is none. */
 export function ImageOrPlaceholderWidget({
@@ -18,7 +16,7 @@ export function ImageOrPlaceholderWidget({
   shape: ImageShape;
   aspectRatio: ImageAspectRatio;
 }) {
-  const ratio = shape === "circle" ? square : aspectRatio;
+  const ratio = shape === "circle" ? squareAspectRatio : aspectRatio;
   return (
     <div
       data-image-shape={shape}
