@@ -58,6 +58,10 @@ function searchEntries(ctx) {
       date: post.publishDate ?? "",
     });
   }
+  // Older episodes, articles and events that the search finds without a fixture of their own.
+  for (const hit of fixtureJson(ctx, "search/archive.json") ?? []) {
+    entries.push({ ...hit, date: hit.post?.publishDate ?? "" });
+  }
   for (const id of fixtureIds(ctx, "post-groups")) {
     const group = fixtureJson(ctx, `post-groups/${id}.json`);
     entries.push({

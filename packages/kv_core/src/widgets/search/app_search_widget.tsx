@@ -123,8 +123,8 @@ function AppSearchBody({
         flex: "1 1 0px",
         minHeight: 0,
         overflowY: "auto",
-        display: "flex",
-        flexDirection: "column",
+        // A block, not a flex column: the rows keep their height however long the list grows.
+        display: "block",
         padding: `0 ${sp3}px env(safe-area-inset-bottom)`,
       }}
     >
