@@ -1,25 +1,10 @@
-import { fileURLToPath } from "node:url";
-import type { BrowserContext } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { buildTestPage } from "./build_app";
-import { closeBrowser, ContentApiControl, until, openPage, waitForConsole, type AppPage } from "./harness";
-import { serveStatic } from "./static_server";
+import { beforeEach, describe, expect, inject, it } from "vitest";
+import { appServicesOrigin, callTestApp, serveAppServicesPage, withTestApp } from "./app_services_page";
+import { ContentApiControl, until, waitForConsole, type AppPage } from "./harness";
 
-const apiUrl = inject("apiUrl");
-const api = new ContentApiControl(apiUrl);
-let server: Awaited<ReturnType<typeof serveStatic>>;
+const api = new ContentApiControl(inject("apiUrl"));
 
-beforeAll(async () => {
-  const dir = await buildTestPage(fileURLToPath(new URL("app_services", import.meta.url)), {
-    copyAssets: ["themes", "i18n", "icons", "fonts"],
-  });
-  server = await serveStatic(dir);
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server.close();
-});
+serveAppServicesPage();
 
 beforeEach(async () => {
   await api.clearRules();
@@ -38,34 +23,10 @@ interface TestApp {
   isReady(): boolean;
 }
 
-type Query = Record<string, string>;
-
-async function withApp(
-  query: Query,
-  test: (app: AppPage) => Promise<void>,
-  beforeLoad?: (context: BrowserContext) => Promise<void>,
-): Promise<void> {
-  const search = new URLSearchParams({ api: apiUrl, ...query });
-  const app = await openPage(
-    new URL("?" + search.toString(), server.url).href,
-    beforeLoad === undefined ? {} : { beforeLoad },
-  );
-  try {
-    // Ready: the shell's first frames replayed what was held back (a launching link may cover the tabs).
-    await app.page.waitForFunction(
-      () => (window as unknown as { testApp?: TestApp }).testApp?.isReady() === true,
-      undefined,
-      { timeout: 20_000 },
-    );
-    await test(app);
-    expect(app.errors).toEqual([]);
-  } finally {
-    await app.close();
-  }
-}
+const withApp = withTestApp;
 
 function call<T>(app: AppPage, run: (testApp: TestApp) => T | Promise<T>): Promise<T> {
-  return app.page.evaluate(`(${run.toString()})(window.testApp)`) as Promise<T>;
+  return callTestApp(app.page, run);
 }
 
 const registrations = () => api.registrations();
@@ -238,7 +199,7 @@ describe("sharing", () => {
 
   it("the app's sheet copies the text and opens its link outside", () =>
     withApp({}, async (app) => {
-      await app.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url });
+      await app.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: appServicesOrigin() });
       await openSharing(app);
       await app.page.getByRole("button", { name: "Stream teilen" }).click();
       const sheet = app.page.locator("[data-share-sheet]");

@@ -1,4 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { STAND_IN_APP_KEY } from "../dev/content_api/stand_in_settings.mjs";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 
 let browser: Browser | null = null;
@@ -124,4 +125,21 @@ export async function until<T>(read: () => Promise<T>, done: (value: T) => boole
     if (Date.now() - started > timeoutMs) throw new Error("Not reached in time: " + JSON.stringify(value));
     await new Promise((r) => setTimeout(r, 50));
   }
+}
+
+/** The stand-in's answer for an app path, as its text. */
+export async function pageText(apiUrl: string, path: string): Promise<string> {
+  const response = await fetch(`${apiUrl}/pages/app-id=${STAND_IN_APP_KEY}/resolve/${path.slice(1)}`, {
+    headers: { "x-app": STAND_IN_APP_KEY, "x-api-version": "kalvane-v1.5.1" },
+  });
+  if (response.status !== 200) throw new Error(`The stand-in answered ${response.status} for ${path}`);
+  return response.text();
+}
+
+/** Opens the built app with the stand-in's page of the path as its home page, once the tabs are there. */
+export async function openWithHome(appUrl: string, apiUrl: string, path: string): Promise<AppPage> {
+  await new ContentApiControl(apiUrl).addRule({ path: "^/pages/[^/]+/resolve/$", body: await pageText(apiUrl, path) });
+  const app = await openPage(appUrl);
+  await app.page.getByRole("tablist").waitFor({ timeout: 20_000 });
+  return app;
 }

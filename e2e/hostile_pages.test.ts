@@ -1,9 +1,7 @@
-import { STAND_IN_APP_KEY } from "../dev/content_api/stand_in_settings.mjs";
 import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { closeBrowser, ContentApiControl, openPage, type AppPage } from "./harness";
+import { closeBrowser, ContentApiControl, openWithHome as openAppWithHome, type AppPage } from "./harness";
 
 const api = new ContentApiControl(inject("apiUrl"));
-const HOME = "^/pages/[^/]+/resolve/$";
 
 afterAll(closeBrowser);
 
@@ -12,22 +10,7 @@ beforeEach(async () => {
   await api.clearRequests();
 });
 
-/** The stand-in's answer for an app path, as its text. */
-async function pageText(path: string): Promise<string> {
-  const response = await fetch(`${inject("apiUrl")}/pages/app-id=${STAND_IN_APP_KEY}/resolve/${path.slice(1)}`, {
-    headers: { "x-app": STAND_IN_APP_KEY, "x-api-version": "kalvane-v1.5.1" },
-  });
-  expect(response.status).toBe(200);
-  return response.text();
-}
-
-/** Opens the app with the stand-in's page of the path as its home page. */
-async function openWithHome(path: string): Promise<AppPage> {
-  await api.addRule({ path: HOME, body: await pageText(path) });
-  const app = await openPage(inject("appUrl"));
-  await app.page.getByRole("tablist").waitFor({ timeout: 20_000 });
-  return app;
-}
+const openWithHome = (path: string) => openAppWithHome(inject("appUrl"), inject("apiUrl"), path);
 
 const home = (app: AppPage) => app.page.locator('[data-tab-body="/"]');
 

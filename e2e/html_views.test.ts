@@ -1,33 +1,23 @@
-import { fileURLToPath } from "node:url";
 import type { Frame } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { buildTestPage } from "./build_app";
-import { closeBrowser, ContentApiControl, openPage, type AppPage } from "./harness";
-import { serveStatic } from "./static_server";
+import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { appServicesUrl, serveAppServicesPage } from "./app_services_page";
+import { ContentApiControl, openPage, type AppPage } from "./harness";
 
 const apiUrl = inject("apiUrl");
 const api = new ContentApiControl(apiUrl);
-let server: Awaited<ReturnType<typeof serveStatic>>;
 let app: AppPage;
 
-beforeAll(async () => {
-  const dir = await buildTestPage(fileURLToPath(new URL("app_services", import.meta.url)), {
-    copyAssets: ["themes", "i18n", "icons", "fonts"],
-  });
-  server = await serveStatic(dir);
-});
+serveAppServicesPage();
 
 afterAll(async () => {
   await app?.close();
-  await closeBrowser();
-  await server.close();
 });
 
 beforeEach(async () => {
   await app?.close();
   await api.clearRules();
   await api.clearRequests();
-  app = await openPage(new URL("?" + new URLSearchParams({ api: apiUrl }).toString(), server.url).href);
+  app = await openPage(appServicesUrl());
   await app.page.waitForFunction(() => (window as unknown as { testApp?: { isReady(): boolean } }).testApp?.isReady());
   await app.context.route("https://www.quenlo.example/**", (route) =>
     route.fulfill({ status: 200, contentType: "text/html", body: "<title>Quenlo</title>" }),

@@ -1,7 +1,6 @@
-import { STAND_IN_APP_KEY } from "../dev/content_api/stand_in_settings.mjs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { closeBrowser, ContentApiControl, openPage, type AppPage } from "./harness";
+import { closeBrowser, ContentApiControl, openWithHome, type AppPage } from "./harness";
 
 const api = new ContentApiControl(inject("apiUrl"));
 
@@ -14,13 +13,8 @@ beforeEach(async () => {
 
 /** The app with the stand-in's "/people-gallery" as its home page. */
 async function withPeoplePage(test: (app: AppPage, page: Page) => Promise<void>): Promise<void> {
-  const response = await fetch(`${inject("apiUrl")}/pages/app-id=${STAND_IN_APP_KEY}/resolve/people-gallery`, {
-    headers: { "x-app": STAND_IN_APP_KEY, "x-api-version": "kalvane-v1.5.1" },
-  });
-  await api.addRule({ path: "^/pages/[^/]+/resolve/$", body: await response.text() });
-  const app = await openPage(inject("appUrl"));
+  const app = await openWithHome(inject("appUrl"), inject("apiUrl"), "/people-gallery");
   try {
-    await app.page.getByRole("tablist").waitFor({ timeout: 20_000 });
     await app.page.locator('[data-element-id="gallery"]').waitFor();
     await test(app, app.page);
     expect(app.errors).toEqual([]);

@@ -1,7 +1,6 @@
-import { STAND_IN_APP_KEY } from "../dev/content_api/stand_in_settings.mjs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { closeBrowser, ContentApiControl, openPage, type AppPage } from "./harness";
+import { closeBrowser, ContentApiControl, openWithHome, type AppPage } from "./harness";
 
 const api = new ContentApiControl(inject("apiUrl"));
 
@@ -12,19 +11,8 @@ beforeEach(async () => {
   await api.clearRequests();
 });
 
-/** Opens the app with the stand-in's page of the path as its home page. */
-async function openWithHome(path: string): Promise<AppPage> {
-  const response = await fetch(`${inject("apiUrl")}/pages/app-id=${STAND_IN_APP_KEY}/resolve/${path.slice(1)}`, {
-    headers: { "x-app": STAND_IN_APP_KEY, "x-api-version": "kalvane-v1.5.1" },
-  });
-  await api.addRule({ path: "^/pages/[^/]+/resolve/$", body: await response.text() });
-  const app = await openPage(inject("appUrl"));
-  await app.page.getByRole("tablist").waitFor({ timeout: 20_000 });
-  return app;
-}
-
 async function withSearch(test: (app: AppPage, page: Page) => Promise<void>): Promise<void> {
-  const app = await openWithHome("/people-gallery");
+  const app = await openWithHome(inject("appUrl"), inject("apiUrl"), "/people-gallery");
   try {
     await app.page.getByTestId("search-box").click();
     await app.page.getByTestId("search-dialog").waitFor();
@@ -138,6 +126,7 @@ describe("the search dialog", () => {
     withSearch(async (app, page) => {
       await field(page).fill("MagaZin");
       await rows(page).first().waitFor();
+      await page.waitForTimeout(400); // the dialog's fade-in
       await page.screenshot({ path: "/tmp/quenlo-search-results.png" });
       await rows(page).first().click();
       await page.getByTestId("search-dialog").waitFor({ state: "detached" });
@@ -178,6 +167,7 @@ describe("the search dialog", () => {
       await page.getByRole("button", { name: "Zurück" }).first().click();
       await page.getByTestId("search-box").click();
       await page.getByText("Letzte Suchanfragen").waitFor();
+      await page.waitForTimeout(400); // the dialog's fade-in
       await page.screenshot({ path: "/tmp/quenlo-search-past.png" });
       await api.clearRequests();
       await page.locator('[data-past-query="magazin"]').click();

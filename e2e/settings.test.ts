@@ -78,6 +78,15 @@ describe("the settings page, logged out", () => {
       expect(await promotion.getAttribute("aria-checked")).toBe("true");
     }));
 
+  it("high quality while logged out asks for the welcome dialog and stays off", () =>
+    withSettings(async (app, page) => {
+      const quality = page.getByRole("switch", { name: "Hohe Audioqualität" });
+      await quality.click();
+      await waitForConsole(app, (line) => line === navigationLine("/welcome", "overlay"));
+      await page.waitForTimeout(300);
+      expect(await quality.getAttribute("aria-checked")).toBe("false");
+    }));
+
   it("opens the search from its entry, with the field focused", () =>
     withSettings(async (_app, page) => {
       await page.getByText("Suche", { exact: true }).click();

@@ -1,10 +1,12 @@
 // Test page: the whole app as `main` starts it, against the stand-in named in
 // the query, with fakes where the browser has no platform facility (push
-// messages, the consent platform) and three test pages of its own:
+// messages, the consent platform) and test pages of its own:
 // "/test/sharing" (the share views of a channel, post, show and track),
-// "/test/html" (a track's artist texts, or three views with "?views=3") and
-// "/test/embeds" (local embed snippets). Query: "api", "consent" ("fake" with
-// "tcf" and "status", the YouTube feature's, for the fake provider, "none"
+// "/test/html" (a track's artist texts, or three views with "?views=3"),
+// "/test/embeds" (local embed snippets) and "/test/consent" (an embed's
+// content behind the YouTube feature's consent). Query: "api", "consent"
+// ("fake" with "tcf", "status", the YouTube feature's, and "grant=screen",
+// consent only through the platform's screen, for the fake provider; "none"
 // for no provider; both leave the app's consent module out, which would
 // install its own; without it the app's module runs over the browser's
 // stand-in SDK), "launchLink" (the link of the push message that launched
@@ -42,6 +44,8 @@ import { SharingContextMenuItemWidget } from "kv_core/src/widgets/sharing_contex
 import { SharingWidget } from "kv_core/src/widgets/sharing_widget";
 import { TextWidget } from "kv_core/src/widgets/text_widget";
 import { WebEmbedWidget } from "kv_core/src/widgets/web_embed_widget";
+import { ConsentWidget } from "kv_core/src/widgets/consent_widget";
+import { UserService } from "kv_core/src/services/user_service";
 import { FirebaseMessagingModule } from "kv_firebase_messaging";
 import { FakeMessagingPlatform } from "kv_firebase_messaging/src/messaging_platform";
 import { ConsentManagerModule } from "kv_consentmanager";
@@ -177,6 +181,16 @@ function EmbedsTestPage() {
   );
 }
 
+function ConsentTestPage() {
+  return (
+    <TestPage name="consent">
+      <ConsentWidget feature={consentFeatures.get("YouTubeVideo")!}>
+        <div data-testid="consented-content" style={{ height: 120, background: "#4B1FA8" }} />
+      </ConsentWidget>
+    </TestPage>
+  );
+}
+
 async function start(): Promise<void> {
   const consentMode = query.get("consent");
   if (consentMode === null) installConsentStandIn();
@@ -188,6 +202,7 @@ async function start(): Promise<void> {
     provider = new FakeConsentProvider(consentFeatures, {
       tcfString: query.get("tcf"),
       statuses: { YouTubeVideo: (query.get("status") ?? "denied") as ConsentStatus },
+      directGrant: query.get("grant") !== "screen",
     });
     Instances.find(ConsentService).provider = provider;
   }
@@ -207,6 +222,7 @@ async function start(): Promise<void> {
   root.registerRoute(new KvRoute("/test/sharing", () => <SharingTestPage />));
   root.registerRoute(new KvRoute("/test/html", () => <HtmlTestPage />));
   root.registerRoute(new KvRoute("/test/embeds", () => <EmbedsTestPage />));
+  root.registerRoute(new KvRoute("/test/consent", () => <ConsentTestPage />));
 
   Object.assign(window, {
     testApp: {
@@ -221,6 +237,8 @@ async function start(): Promise<void> {
           return String(error);
         }
       },
+      consentViewCalls: () => provider?.displayConsentViewCalls ?? 0,
+      login: (email: string, password: string) => Instances.find(UserService).login(email, password),
       consentSnapshot: async () => {
         const consent = Instances.find(ConsentService);
         return { tcf: await consent.getTCF2Token(), provider: consent.getProviderName() };

@@ -6,6 +6,7 @@ import { BlockGraphWidgetFactory } from "./src/layouts/block_graph_widget";
 import { ContainerGraphWidgetFactory } from "./src/layouts/container_graph_widget";
 import { FlowGraphWidgetFactory } from "./src/layouts/flow_graph_widget";
 import { GridGraphWidgetFactory } from "./src/layouts/grid_graph_widget";
+import { ConsentDebugPageWidget } from "./src/pages/consent_debug_page_widget";
 import { SettingsPageWidget } from "./src/pages/settings_page_widget";
 import { ButtonGraphWidgetFactory } from "./src/widgets/button_graph_widget";
 import { DividerGraphWidgetFactory } from "./src/widgets/divider_graph_widget";
@@ -22,7 +23,8 @@ import { TextGraphWidgetFactory } from "./src/widgets/text_graph_widget";
  * Registers the core element views, in this order: "_button" and "button",
  * "_flow", "_container", "_list", "_divider", "_image", "_grid", "searchBox",
  * "mediaGallery", the person teaser, header and footer, "_block", "_text";
- * then the core route "/settings". The result undoes the whole registration.
+ * then the core routes "/settings" and "/debug/consent". The result undoes
+ * the whole registration.
  */
 export const CoreModuleMeta = {
   register(root: Root): () => void {
@@ -42,6 +44,7 @@ export const CoreModuleMeta = {
       root.registerWidget(["_block"], new BlockGraphWidgetFactory()),
       root.registerWidget(["_text"], new TextGraphWidgetFactory()),
       root.registerRoute(new KvRoute("/settings", () => createElement(SettingsPageWidget))),
+      root.registerRoute(new KvRoute("/debug/consent", () => createElement(ConsentDebugPageWidget))),
     ]);
   },
 };

@@ -6,6 +6,7 @@ import { FurtherInformationConfig, FurtherInformationEntry } from "../configs/fu
 import { Instances } from "../platform/instance_store";
 import { Platform } from "../platform/platform";
 import type { PlaybackQuality } from "../base/playback_quality";
+import type { ConsentService } from "../services/consent/consent_service";
 import type { DeviceService } from "../services/device_service";
 import type { NavigationService } from "../services/navigation_service";
 import type { NotificationSettings } from "../services/notification_channel";
@@ -56,6 +57,7 @@ beforeEach(() => {
     player: () => player as unknown as PlayerService,
     device: () => ({ notificationSettingsStream: notifications }) as unknown as DeviceService,
     navigation: () => navigation as unknown as NavigationService,
+    consent: () => ({ displayConsentView: () => void calls.push("consent view") }) as unknown as ConsentService,
   };
 });
 
@@ -117,6 +119,12 @@ describe("SettingsPageWidget in any state", () => {
     expect(high.getAttribute("aria-checked")).toBe("true");
     await tapText("Streams in hoher Qualität verbrauchen mehr Datenvolumen.");
     expect(calls).toEqual(["quality high", "quality medium"]);
+  });
+
+  it("opens the consent platform's screen from the consent entry", async () => {
+    show();
+    await tapText("Datenschutz-Einstellungen");
+    expect(calls).toEqual(["consent view"]);
   });
 
   it("lists the further information only when there is some, and opens each entry's address", async () => {

@@ -8,6 +8,7 @@ import { ThemeConfig } from "../configs/theme_config";
 import { Controller, Instances, useController } from "../platform/instance_store";
 import { Obs, useObs } from "../platform/obs";
 import { Platform } from "../platform/platform";
+import { ConsentService } from "../services/consent/consent_service";
 import { DeviceService } from "../services/device_service";
 import { NavigationService } from "../services/navigation_service";
 import { NavigatorId } from "../services/navigator_id";
@@ -33,6 +34,7 @@ export interface SettingsServices {
   player(): PlayerService;
   device(): DeviceService;
   navigation(): NavigationService;
+  consent(): ConsentService;
 }
 
 const appServices: SettingsServices = {
@@ -40,6 +42,7 @@ const appServices: SettingsServices = {
   player: () => Instances.find(PlayerService),
   device: () => Instances.find(DeviceService),
   navigation: () => Instances.find(NavigationService),
+  consent: () => Instances.find(ConsentService),
 };
 
 /** Mirrors the login state, the playback quality and the notification settings while the page is shown. */
@@ -142,6 +145,11 @@ export function SettingsPageWidget({ services = appServices }: { services?: Sett
         />
         <VerticalSpacerWidget height={spacer(theme.spacing("sp7") - child.bottom)} />
         <SettingsHeading text={Translation.forKey("settings.permissionsHeading")} />
+        <SettingsEntry
+          label={Translation.forKey("settings.consentLabel")}
+          hint={Translation.forKey("settings.consentHint")}
+          onTap={() => services.consent().displayConsentView()}
+        />
         {settingsChannels.map((channel) => (
           <SwitchSettingsEntry
             key={channel}
@@ -222,6 +230,17 @@ function SettingsHeading({ text }: { text: string }) {
       </div>
       <VerticalSpacerWidget height={Math.max(0, sp4 - child.top)} />
     </>
+  );
+}
+
+function SettingsEntry({ label, hint, onTap }: { label: string; hint: string; onTap: () => void }) {
+  return (
+    <PageEntryWidget onTap={onTap}>
+      <div style={{ display: "flex", flexDirection: "column" }}>
+        <SettingsLabelWidget text={label} />
+        <SettingsHintWidget text={hint} />
+      </div>
+    </PageEntryWidget>
   );
 }
 

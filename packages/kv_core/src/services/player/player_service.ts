@@ -197,9 +197,12 @@ export class PlayerService implements PlayerControllerHandler {
   changePlaybackQuality(quality: PlaybackQuality): void {
     if (quality === "high" && !Instances.find(UserService).hasAccessToken) {
       const navigation = Instances.find(NavigationService).navigateTo("/welcome", { id: NavigatorId.overlay });
-      void navigation?.then(() => {
-        if (Instances.find(UserService).hasAccessToken) this._changePlaybackQuality(quality);
-      });
+      void navigation
+        ?.then(() => {
+          if (Instances.find(UserService).hasAccessToken) this._changePlaybackQuality(quality);
+        })
+        // Without the welcome dialog the quality stays as it is.
+        .catch((error: unknown) => Logger.logWarning("Opening /welcome failed", { error }));
       return;
     }
     this._changePlaybackQuality(quality);

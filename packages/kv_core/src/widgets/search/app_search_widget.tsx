@@ -84,11 +84,19 @@ function AppSearchBody({
       );
       break;
     case "error":
+    case "success": {
+      // A failed next page keeps the hits above its message; a failed first page shows the message alone.
+      const end =
+        state.kind === "error" ? (
+          <TextWidget text={state.message} styleName="body" />
+        ) : state.loadingMore ? (
+          <LoadingIndicatorWidget />
+        ) : null;
       content =
-        state.results.length === 0 ? (
+        state.kind === "error" && state.results.length === 0 ? (
           <>
             <VerticalSpacerWidget height={sp3} />
-            <TextWidget text={state.message} styleName="body" />
+            {end}
             <VerticalSpacerWidget height={sp5} />
           </>
         ) : (
@@ -98,22 +106,11 @@ function AppSearchBody({
             results={state.results}
             scroller={scroller}
             onResult={onResult}
-            end={<TextWidget text={state.message} styleName="body" />}
+            end={end}
           />
         );
       break;
-    case "success":
-      content = (
-        <ResultList
-          controller={controller}
-          state={state}
-          results={state.results}
-          scroller={scroller}
-          onResult={onResult}
-          end={state.loadingMore ? <LoadingIndicatorWidget /> : null}
-        />
-      );
-      break;
+    }
   }
   return (
     <div
