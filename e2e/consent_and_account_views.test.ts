@@ -71,13 +71,37 @@ describe("the consent placeholder", () => {
     }));
 
   it("without a consent platform offers its screen, and the button does nothing", () =>
-    withApp({}, async (_app, page) => {
+    withApp({ consent: "none" }, async (_app, page) => {
       await call(page, (t) => void t.navigate("/test/consent"));
       const button = page.getByRole("button", { name: "Datenschutz-Einstellungen öffnen" });
       await button.click();
       await page.waitForTimeout(300);
       expect(await button.isVisible()).toBe(true);
       expect(await page.getByTestId("consented-content").count()).toBe(0);
+    }));
+});
+
+describe("with the app's own consent module over the browser's stand-in platform", () => {
+  const screen = (page: Page) => page.getByRole("dialog", { name: "Datenschutz-Einstellungen" });
+
+  it("the placeholder's button grants the feature in the app and shows the content", () =>
+    withApp({}, async (_app, page) => {
+      await call(page, (t) => void t.navigate("/test/consent"));
+      const placeholder = page.locator('[data-consent-placeholder="YouTubeVideo"]');
+      await placeholder.getByRole("button", { name: "Zustimmen und anzeigen" }).click();
+      // The platform answers with the consents after its pause.
+      await page.getByTestId("consented-content").waitFor({ timeout: 10_000 });
+      expect(await placeholder.count()).toBe(0);
+    }));
+
+  it("the settings page's consent entry opens the platform's screen", () =>
+    withApp({}, async (_app, page) => {
+      await openSettings(page);
+      await page.getByText("Datenschutz-Einstellungen", { exact: true }).click();
+      await screen(page).waitFor();
+      await screen(page).getByRole("button", { name: "Schließen" }).click();
+      await screen(page).waitFor({ state: "hidden" });
+      await page.getByTestId("settings-page").waitFor();
     }));
 });
 
@@ -130,20 +154,20 @@ describe("the settings page", () => {
   it("opens the consent platform's screen from the consent entry", () =>
     withApp({ consent: "fake" }, async (_app, page) => {
       await openSettings(page);
-      await page.getByText("Datenschutz-Einstellungen").click();
+      await page.getByText("Datenschutz-Einstellungen", { exact: true }).click();
       expect(await call(page, (t) => t.consentViewCalls())).toBe(1);
     }));
 
   it("without a consent platform its consent entry does nothing", () =>
-    withApp({}, async (_app, page) => {
+    withApp({ consent: "none" }, async (_app, page) => {
       await openSettings(page);
-      await page.getByText("Datenschutz-Einstellungen").click();
+      await page.getByText("Datenschutz-Einstellungen", { exact: true }).click();
       await page.waitForTimeout(300);
       await page.getByTestId("settings-page").waitFor();
     }));
 
   it("logged in: the profile on the overlay, the favourites on main, the switches through the account", () =>
-    withApp({}, async (app, page) => {
+    withApp({ consent: "none" }, async (app, page) => {
       await call(page, (t) => t.login("hoerer@quenlo.example", "quenlo-standin-1"));
       await openSettings(page);
       await page.getByText("Mein Profil").waitFor();
