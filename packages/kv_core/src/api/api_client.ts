@@ -143,21 +143,40 @@ export class ApiClient {
     return this._call(request);
   }
 
+  /**
+   * Sends `data` (a file is streamed, never read into memory) with PUT. With
+   * `stallLimitMs` the call has no limit over its whole length: it fails with
+   * a `TimeoutException` (and is aborted) only when that long passes without
+   * progress, so a slow upload that keeps moving is never cut off.
+   */
   put(
     path: string,
     data: unknown,
     options?: {
       headers?: Readonly<Record<string, string>>;
       onSendProgress?: (sent: number, total: number) => void;
+      cancelToken?: ApiCancelToken;
+      stallLimitMs?: number;
     },
   ): Promise<ApiResponse> {
     const request: AxiosRequestConfig = { method: "PUT", url: path, data };
     if (options?.headers !== undefined) request.headers = { ...options.headers };
     const onSendProgress = options?.onSendProgress;
-    if (onSendProgress !== undefined) {
-      request.onUploadProgress = (event) => onSendProgress(event.loaded, event.total ?? -1);
+    const stallLimitMs = options?.stallLimitMs;
+    if (stallLimitMs === undefined) {
+      if (options?.cancelToken !== undefined) request.signal = options.cancelToken.signal;
+      if (onSendProgress !== undefined) {
+        request.onUploadProgress = (event) => onSendProgress(event.loaded, event.total ?? -1);
+      }
+      return this._call(request);
     }
-    return this._call(request);
+    const watch = new StallWatch(stallLimitMs, options?.cancelToken ?? null);
+    request.signal = watch.signal;
+    request.onUploadProgress = (event) => {
+      watch.moved();
+      onSendProgress?.(event.loaded, event.total ?? -1);
+    };
+    return this._call(request, (call) => watch.guard(call));
   }
 
   patch(path: string, data: unknown): Promise<ApiResponse> {
@@ -168,9 +187,12 @@ export class ApiClient {
     return this._call({ method: "DELETE", url: path });
   }
 
-  private async _call(request: AxiosRequestConfig): Promise<ApiResponse> {
+  private async _call(
+    request: AxiosRequestConfig,
+    limit: <T>(call: Promise<T>) => Promise<T> = (call) => this._withTimeLimit(call),
+  ): Promise<ApiResponse> {
     try {
-      const response = await this._withTimeLimit(
+      const response = await limit(
         this.http.request<string>({
           ...request,
           // The body is decoded here, keeping integers and reals apart.
@@ -227,6 +249,64 @@ export class ApiClient {
       default:
         return new ApiException(response?.status ?? null, response === undefined ? null : decodeBody(response.data));
     }
+  }
+}
+
+/**
+ * The time limit of a call that may take long as long as it moves: it fails
+ * the call with a `TimeoutException` and aborts it once `limitMs` pass
+ * without `moved()`. Cancelling the given token aborts the call too.
+ */
+class StallWatch {
+  private readonly _abort = new AbortController();
+  private _restart: () => void = () => {};
+
+  constructor(
+    private readonly _limitMs: number,
+    cancelToken: ApiCancelToken | null,
+  ) {
+    if (cancelToken === null) return;
+    if (cancelToken.isCancelled) this._abort.abort();
+    else cancelToken.signal.addEventListener("abort", () => this._abort.abort(), { once: true });
+  }
+
+  get signal(): AbortSignal {
+    return this._abort.signal;
+  }
+
+  moved(): void {
+    this._restart();
+  }
+
+  guard<T>(call: Promise<T>): Promise<T> {
+    // A result that arrives after the stall is dropped without a report.
+    call.catch(() => undefined);
+    return new Promise<T>((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const stalled = () => {
+        this._abort.abort();
+        reject(new TimeoutException(this._limitMs));
+      };
+      this._restart = () => {
+        clearTimeout(timer);
+        timer = setTimeout(stalled, this._limitMs);
+      };
+      this._restart();
+      const settle = () => {
+        clearTimeout(timer);
+        this._restart = () => {};
+      };
+      call.then(
+        (value) => {
+          settle();
+          resolve(value);
+        },
+        (error: unknown) => {
+          settle();
+          reject(error);
+        },
+      );
+    });
   }
 }
 

@@ -1,4 +1,10 @@
 import { BrowserAppLifecycle, type AppLifecycle } from "./app_lifecycle";
+import { BrowserAppSettings, type AppSettings } from "./app_settings";
+import { BrowserAudioRecorder, type AudioRecorder } from "./audio_recorder";
+import { BrowserCameraPicker, BrowserFilePicker, type CameraPicker, type FilePicker } from "./file_picker";
+import { BrowserLocalAudioPlayer, type LocalAudioPlayer } from "./local_audio_player";
+import { StandardMimeTypes, type MimeTypes } from "./mime_types";
+import { MemoryTempFiles, type TempFiles } from "./temp_files";
 import { BrowserDeviceInfo, type DeviceInfo, type PackageInfo } from "./device_info";
 import { BrowserOrientationLock, type OrientationLock } from "./orientation";
 import { BrowserSharePlatform, type SharePlatform } from "./share_platform";
@@ -18,6 +24,15 @@ export interface PlatformAdapters {
   deviceInfo: DeviceInfo;
   packageInfo: PackageInfo;
   share: SharePlatform;
+  filePicker: FilePicker;
+  cameraPicker: CameraPicker;
+  /** A new recorder for one recording input. */
+  createAudioRecorder: () => AudioRecorder;
+  /** A new player of local files for one recording input. */
+  createLocalAudioPlayer: () => LocalAudioPlayer;
+  tempFiles: TempFiles;
+  mimeTypes: MimeTypes;
+  appSettings: AppSettings;
 }
 
 function browserAdapters(): PlatformAdapters {
@@ -29,6 +44,13 @@ function browserAdapters(): PlatformAdapters {
     deviceInfo: new BrowserDeviceInfo(),
     packageInfo: { version: "3.1.0", buildNumber: "1" },
     share: new BrowserSharePlatform(),
+    filePicker: new BrowserFilePicker(),
+    cameraPicker: new BrowserCameraPicker(),
+    createAudioRecorder: () => new BrowserAudioRecorder(current.tempFiles),
+    createLocalAudioPlayer: () => new BrowserLocalAudioPlayer(),
+    tempFiles: new MemoryTempFiles(),
+    mimeTypes: new StandardMimeTypes(),
+    appSettings: new BrowserAppSettings(),
   };
 }
 

@@ -74,6 +74,11 @@ export class BaseInputState<T> implements RegisteredInput {
     return error === null;
   }
 
+  /** Renders the input view again (after a change of state that is not the value). */
+  protected rerenderView(): void {
+    this._rerender();
+  }
+
   /** @internal what the current render of the input view gives its state */
   _bind(container: InputContainer | null, validator: InputValidator<T>, rerender: () => void): void {
     this._container = container;
