@@ -2,17 +2,25 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 import { STAND_IN_APP_KEY } from "../dev/content_api/stand_in_settings.mjs";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 
-let browser: Browser | null = null;
+const browsers = new Map<string, Promise<Browser>>();
 
-/** One headless Chromium per test file. */
-export async function launchBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({ executablePath: await findChromium(), headless: true, args: CHROMIUM_ARGS });
+/** One headless Chromium per test file and set of extra flags (the media tests' fake devices). */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  const key = extraArgs.join(" ");
+  let browser = browsers.get(key);
+  if (browser === undefined) {
+    browser = findChromium().then((executablePath) =>
+      chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] }),
+    );
+    browsers.set(key, browser);
+  }
   return browser;
 }
 
 export async function closeBrowser(): Promise<void> {
-  await browser?.close();
-  browser = null;
+  const all = [...browsers.values()];
+  browsers.clear();
+  await Promise.all(all.map(async (browser) => (await browser).close()));
 }
 
 export interface AppPage {
@@ -30,9 +38,14 @@ export interface AppPage {
 /** A phone-sized page (390x844, touch) on a fresh profile. */
 export async function openPage(
   url: string,
-  options: { cpuSlowdown?: number; beforeLoad?: (context: BrowserContext) => Promise<void> } = {},
+  options: {
+    cpuSlowdown?: number;
+    beforeLoad?: (context: BrowserContext) => Promise<void>;
+    /** Flags of the browser beyond the usual ones. */
+    browserArgs?: readonly string[];
+  } = {},
 ): Promise<AppPage> {
-  const b = await launchBrowser();
+  const b = await launchBrowser(options.browserArgs);
   const context = await b.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -90,6 +103,10 @@ export class ContentApiControl {
     body?: unknown;
     drop?: boolean;
     times?: number;
+    /** Storage uploads: stop reading after that many bytes (the connection stays open). */
+    stallAfterBytes?: number;
+    /** Storage uploads: read at most that many bytes a second. */
+    bytesPerSecond?: number;
   }): Promise<void> {
     await fetch(`${this.url}/__control/rules`, { method: "POST", body: JSON.stringify(rule) });
   }
@@ -99,7 +116,18 @@ export class ContentApiControl {
   }
 
   async requests(): Promise<
-    { method: string; path: string; query: string; headers: Record<string, string>; body: string; at: number }[]
+    {
+      method: string;
+      path: string;
+      query: string;
+      headers: Record<string, string>;
+      body: string;
+      at: number;
+      /** "storage" for the upload listener's requests. */
+      origin?: string;
+      /** Body bytes the upload listener has read. */
+      bytes?: number;
+    }[]
   > {
     return (await fetch(`${this.url}/__control/log`)).json();
   }

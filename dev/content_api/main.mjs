@@ -4,4 +4,4 @@ import { startContentApi } from "./server.mjs";
 
 const port = Number(process.argv[2] ?? process.env.CONTENT_API_PORT ?? 8787);
 const api = await startContentApi({ port, quiet: false, anyPortIfTaken: true });
-console.log(`content API stand-in on ${api.url}`);
+console.log(`content API stand-in on ${api.url} (uploads to ${api.storageUrl})`);

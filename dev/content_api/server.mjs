@@ -7,6 +7,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { STAND_IN_APP_KEY } from "./stand_in_settings.mjs";
+import { startStorage } from "./storage.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -146,9 +147,19 @@ function listen(server, port, host) {
 export async function startContentApi({ port = 0, host = "127.0.0.1", quiet = true, anyPortIfTaken = false } = {}) {
   const router = new Router();
   const state = { settings: DEV_SETTINGS };
-  /** @type {{path: RegExp, method?: string, delay?: number, status?: number, errorCode?: string, body?: unknown, drop?: boolean, times?: number}[]} */
+  /** @type {{path: RegExp, method?: string, delay?: number, status?: number, errorCode?: string, body?: unknown, drop?: boolean, times?: number, stallAfterBytes?: number, bytesPerSecond?: number}[]} */
   let rules = [];
   const log = [];
+
+  /** The first rule for the request (path with query, method), used up by one when it has "times". */
+  const takeRule = (target, method) => {
+    const rule = rules.find((r) => r.path.test(target) && (r.method === undefined || r.method === method));
+    if (rule?.times !== undefined) {
+      rule.times -= 1;
+      if (rule.times <= 0) rules = rules.filter((r) => r !== rule);
+    }
+    return rule;
+  };
 
   const ctx = {
     router,
@@ -158,6 +169,8 @@ export async function startContentApi({ port = 0, host = "127.0.0.1", quiet = tr
     sendJson,
     sendError,
     baseUrl: "",
+    /** The origin of the upload links (the storage listener). */
+    storageUrl: "",
     quiet,
   };
 
@@ -216,14 +229,8 @@ export async function startContentApi({ port = 0, host = "127.0.0.1", quiet = tr
     if (log.length > 2000) log.shift();
     if (!quiet) console.log(`${req.method} ${path}${url.search}`);
 
-    const rule = rules.find(
-      (r) => r.path.test(path + url.search) && (r.method === undefined || r.method === req.method),
-    );
+    const rule = takeRule(path + url.search, req.method);
     if (rule !== undefined) {
-      if (rule.times !== undefined) {
-        rule.times -= 1;
-        if (rule.times <= 0) rules = rules.filter((r) => r !== rule);
-      }
       if (rule.delay) await new Promise((r) => setTimeout(r, rule.delay));
       if (rule.drop) {
         req.socket.destroy();
@@ -266,14 +273,19 @@ export async function startContentApi({ port = 0, host = "127.0.0.1", quiet = tr
   const address = server.address();
   const baseUrl = `http://${host}:${typeof address === "object" && address ? address.port : port}`;
   ctx.baseUrl = baseUrl;
+  const storage = await startStorage({ host, uploads: () => state.uploads ?? new Map(), takeRule, log, quiet });
+  ctx.storageUrl = storage.url;
   return {
     url: baseUrl,
+    storageUrl: storage.url,
     state,
     log,
-    close: () =>
-      new Promise((resolve) => {
+    close: async () => {
+      await storage.close();
+      await new Promise((resolve) => {
         server.closeAllConnections?.();
         server.close(() => resolve(undefined));
-      }),
+      });
+    },
   };
 }

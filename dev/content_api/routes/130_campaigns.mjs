@@ -1,12 +1,24 @@
-// Campaigns: slides, their submission, upload links and the uploads they lead to.
+// Campaigns: slides, their submission and the upload links of their files.
+// The files themselves go to the storage listener (storage.mjs).
 import { randomBytes } from "node:crypto";
-import { apiRoute, fixtureJson, sendNoContent } from "./_api.mjs";
+import { apiRoute, fixtureJson } from "./_api.mjs";
+import { CAMPAIGNS, campaignSlide, campaignStateError } from "./_campaigns.mjs";
 
 const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 
 function slide(ctx, campaignId, link) {
   if (!/^[a-z0-9-]+$/.test(campaignId) || !/^[a-z0-9-]+$/.test(link)) return null;
-  return fixtureJson(ctx, `campaigns/${campaignId}/${link}.json`);
+  return campaignSlide(campaignId, link) ?? fixtureJson(ctx, `campaigns/${campaignId}/${link}.json`);
+}
+
+/** What a submission answers: the next slide's link, if any. */
+function submitAnswer(ctx, campaignId, link) {
+  const campaign = CAMPAIGNS[campaignId];
+  if (campaign !== undefined) {
+    const next = campaign.slides[link]?.next;
+    return next === undefined ? {} : { nextLink: next };
+  }
+  return fixtureJson(ctx, `campaigns/${campaignId}/${link}-submit.json`) ?? {};
 }
 
 /** The input names of a slide's form, found anywhere in its content graph. */
@@ -22,30 +34,51 @@ function inputsOf(node, found = []) {
   return found;
 }
 
+/**
+ * The refusal of a campaign call before its own checks, or null: the
+ * campaign's state, a login it needs, an entry already made.
+ */
+function refusal(campaignId, user) {
+  const state = campaignStateError(campaignId);
+  if (state !== null) return state;
+  const campaign = CAMPAIGNS[campaignId];
+  if (campaign?.requiresLogin === true && user === null) return [401, "UNAUTHORIZED"];
+  if (user !== null && campaign?.submittedBy?.includes(user.email)) return [409, "ALREADY_SUBMITTED"];
+  return null;
+}
+
+/** A campaign call: the slide must exist and the campaign let the user in. */
+function campaignRoute(ctx, handler) {
+  return apiRoute((args) => {
+    const { res, params, user } = args;
+    const body = slide(ctx, params.id, params.link);
+    if (body === null) return ctx.sendError(res, 404, "SLIDE_NOT_FOUND");
+    const refused = refusal(params.id, user);
+    if (refused !== null) return ctx.sendError(res, refused[0], refused[1]);
+    return handler({ ...args, slide: body });
+  });
+}
+
 export function register(router, ctx) {
   ctx.state.uploads ??= new Map();
 
   router.get(
     "/campaigns/:id/:link",
-    apiRoute(({ res, params }) => {
-      const body = slide(ctx, params.id, params.link);
-      if (body === null) return ctx.sendError(res, 404, "SLIDE_NOT_FOUND");
-      ctx.sendJson(res, 200, body);
-    }),
+    campaignRoute(ctx, ({ res, slide }) => ctx.sendJson(res, 200, slide)),
   );
 
   router.post(
     "/campaigns/:id/:link/submit",
-    apiRoute(({ res, params, json }) => {
-      const body = slide(ctx, params.id, params.link);
-      if (body === null) return ctx.sendError(res, 404, "SLIDE_NOT_FOUND");
+    campaignRoute(ctx, ({ res, params, json, user, slide }) => {
       const values = json ?? {};
       if (typeof values !== "object" || Array.isArray(values)) return ctx.sendError(res, 400, "FIELD_INVALID_TYPE");
-      for (const input of inputsOf(body.contentGraph)) {
+      if (CAMPAIGNS[params.id]?.needsPhone === true && user?.phone == null) {
+        return ctx.sendError(res, 409, "PHONE_REQUIRED");
+      }
+      for (const input of inputsOf(slide.contentGraph)) {
         const value = values[input.name];
-        if (input.required && (value === undefined || value === null || value === "")) {
-          return ctx.sendError(res, 400, "FIELD_REQUIRED");
-        }
+        const empty = value === undefined || value === null || value === "" || (Array.isArray(value) && !value.length);
+        if (input.required && empty) return ctx.sendError(res, 400, "FIELD_REQUIRED");
         if (/upload/i.test(input.type) && value !== undefined && value !== null) {
           const ids = Array.isArray(value) ? value : [value];
           if (ids.some((id) => !ctx.state.uploads.get(id)?.received))
@@ -53,37 +86,25 @@ export function register(router, ctx) {
         }
         if (typeof value === "string" && value.length > 2000) return ctx.sendError(res, 400, "TEXT_TOO_LONG");
       }
-      ctx.sendJson(res, 200, fixtureJson(ctx, `campaigns/${params.id}/${params.link}-submit.json`) ?? {});
+      ctx.sendJson(res, 200, submitAnswer(ctx, params.id, params.link));
     }),
   );
 
   router.post(
     "/campaigns/:id/:link/uploads/:field/link",
-    apiRoute(({ res, params, query }) => {
-      const body = slide(ctx, params.id, params.link);
-      if (body === null) return ctx.sendError(res, 404, "SLIDE_NOT_FOUND");
-      if (!inputsOf(body.contentGraph).some((input) => input.name === params.field)) {
+    campaignRoute(ctx, ({ res, params, query, slide }) => {
+      if (!inputsOf(slide.contentGraph).some((input) => input.name === params.field)) {
         return ctx.sendError(res, 400, "UPLOAD_FIELD_NOT_FOUND");
       }
       const length = Number(query.get("content_length"));
       const filename = query.get("filename");
-      if (!Number.isInteger(length) || length < 0 || !filename) return ctx.sendError(res, 400, "FIELD_REQUIRED");
+      if (!Number.isInteger(length) || length < 0 || filename === null)
+        return ctx.sendError(res, 400, "FIELD_REQUIRED");
       if (length > MAX_UPLOAD_BYTES) return ctx.sendError(res, 400, "UPLOAD_TOO_LARGE");
       const uploadId = "upl_" + randomBytes(8).toString("hex");
       const signature = randomBytes(16).toString("hex");
-      ctx.state.uploads.set(uploadId, { length, filename, signature, received: false });
-      ctx.sendJson(res, 200, { uploadId, url: `${ctx.baseUrl}/uploads/${uploadId}?signature=${signature}` });
+      ctx.state.uploads.set(uploadId, { length, filename, field: params.field, signature, received: false });
+      ctx.sendJson(res, 200, { uploadId, url: `${ctx.storageUrl}/uploads/${uploadId}?signature=${signature}` });
     }),
   );
-
-  // The one-time upload link: checked by its signature, not by the app's headers.
-  router.put("/uploads/:uploadId", ({ res, params, query, body }) => {
-    const upload = ctx.state.uploads.get(params.uploadId);
-    if (upload === undefined || upload.received || query.get("signature") !== upload.signature) {
-      return ctx.sendError(res, 403, "UPLOAD_LINK_INVALID");
-    }
-    if (body.length !== upload.length) return ctx.sendError(res, 400, "CONTENT_LENGTH_MISMATCH");
-    upload.received = true;
-    sendNoContent(res);
-  });
 }
