@@ -116,7 +116,8 @@ async function withCampaigns(path: string, test: (app: AppPage) => Promise<void>
 const campaign = (page: Page, id: string) => page.locator(`[data-campaign="${id}"]`);
 const slideOf = (page: Page, id: string) => campaign(page, id).locator("[data-campaign-slide]");
 const field = (scope: Page | Locator, name: string) => scope.locator(`[data-input-name="${name}"]`).first();
-const errorTexts = (scope: Page | Locator) => scope.locator("[data-text-error]").allTextContents();
+const errorTexts = (scope: Page | Locator) =>
+  scope.locator("[data-field-message='error'], [data-text-error]").allTextContents();
 const values = (page: Page, id: string) => page.evaluate((id) => campaigns.values(id), id);
 
 async function requestsTo(pattern: RegExp, method?: string) {
@@ -205,4 +206,293 @@ describe("campaign states", () => {
       },
       { login: WITHOUT_PHONE },
     ));
+});
+
+describe("submitting slides", () => {
+  it("invalid input sends nothing; a submission shows the spinner, the check mark, then the next slide; the last answer empties the slide area", () =>
+    withCampaigns("/gewinnspiele/kette", async ({ page }) => {
+      const view = campaign(page, "kette");
+      const slide = slideOf(page, "kette");
+      await field(slide, "vorname").waitFor();
+      await slide.getByRole("button", { name: "Weiter" }).click();
+      expect(await errorTexts(slide)).toEqual([text("textInput.fieldRequiredValidationMessage")]);
+      expect(await slide.locator("[data-button-state]").count()).toBe(0);
+      expect(await requestsTo(/\/submit$/)).toEqual([]);
+
+      await field(slide, "vorname").fill("Lena");
+      await api.addRule({ path: "/kette/eins/submit$", delay: 500, times: 1 });
+      await api.addRule({ path: "/kette/zwei$", method: "GET", delay: 500, times: 1 });
+      await slide.getByRole("button", { name: "Weiter" }).click();
+      await slide.locator("[data-button-state='loading']").waitFor();
+      await slide.locator("[data-button-state='success']").waitFor();
+      await field(slide, "stadt").waitFor();
+      const [sent] = await requestsTo(/\/kette\/eins\/submit$/);
+      expect(JSON.parse(sent!.body)).toEqual({ vorname: "Lena" });
+      expect(await slide.getByRole("button", { name: "Weiter" }).count()).toBe(1);
+
+      await field(slide, "stadt").fill("Köln");
+      await slide.getByRole("button", { name: "Weiter" }).click();
+      await slide.locator("[data-input-name='gruss']").waitFor();
+      await slide.getByRole("button", { name: "Absenden" }).click();
+      await view.locator("[data-campaign-slide]").waitFor({ state: "detached" });
+      expect(await view.getByText("Drei Fragen, drei Schritte.").count()).toBe(1);
+      expect(await errorTexts(view)).toEqual([]);
+    }));
+
+  it("a refusal of the whole slide shows its text under the slide and keeps the values; the slide-submit action submits too", () =>
+    withCampaigns("/gewinnspiele/uploads", async ({ page }) => {
+      const view = campaign(page, "uploads");
+      const slide = slideOf(page, "uploads");
+      await field(slide, "name").fill("Lena Hartmann");
+      await api.addRule({ path: "/uploads/alles/submit$", status: 400, errorCode: "FIELD_REQUIRED", times: 1 });
+      await slide.getByRole("button", { name: "Abschicken" }).click();
+      await view.getByText(text("campaign.campaignFieldRequiredErrorMessage")).waitFor();
+      expect(await field(slide, "name").inputValue()).toBe("Lena Hartmann");
+      expect(await slide.getByRole("button", { name: "Absenden" }).count()).toBe(1);
+      // Sent again by the submit button: the text goes and the last answer empties the slide area.
+      await slide.getByRole("button", { name: "Absenden" }).click();
+      await view.locator("[data-campaign-slide]").waitFor({ state: "detached" });
+      expect(await errorTexts(view)).toEqual([]);
+      const sent = await requestsTo(/\/uploads\/alles\/submit$/);
+      expect(sent.map((r) => JSON.parse(r.body).name)).toEqual(["Lena Hartmann", "Lena Hartmann"]);
+    }));
+
+  it("two campaigns on a page keep their own button states", () =>
+    withCampaigns("/gewinnspiele/zwei", async ({ page }) => {
+      const first = slideOf(page, "zwei-a");
+      const second = slideOf(page, "zwei-b");
+      await first.getByRole("button", { name: "Senden A" }).waitFor();
+      await second.getByRole("button", { name: "Senden B" }).waitFor();
+      await api.addRule({ path: "/zwei-a/start/submit$", delay: 1500, times: 1 });
+      await first.getByRole("button", { name: "Senden A" }).click();
+      await first.locator("[data-button-state='loading']").waitFor();
+      expect(await second.locator("[data-button-state]").count()).toBe(0);
+      expect(await second.getByRole("button", { name: "Senden B" }).isEnabled()).toBe(true);
+    }));
+});
+
+/** A one-pixel PNG. */
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+interface FilePayload {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+const bytes = (name: string, length: number, mimeType = "application/octet-stream"): FilePayload => ({
+  name,
+  mimeType,
+  buffer: Buffer.alloc(length, 7),
+});
+
+/** Taps the input's button (and, for pictures, the gallery row) and picks the file in the dialog. */
+async function pick(page: Page, input: Locator, file: FilePayload): Promise<void> {
+  const image = (await input.getAttribute("data-upload-input")) === "image";
+  const chooser = page.waitForEvent("filechooser");
+  await input.getByRole("button").last().click();
+  if (image) await page.getByText(text("fileUpload.selectFromGalleryOptionLabel")).click();
+  await (await chooser).setFiles(file);
+}
+
+const rows = (input: Locator) => input.locator("[data-upload-file]");
+const uploadedIds = async (page: Page, campaignId: string, name: string) =>
+  ((await values(page, campaignId))?.[name] as string[] | undefined) ?? null;
+
+/** Records every text the size cell of the file's row shows, in order. */
+async function recordSizeTexts(page: Page, fileName: string): Promise<() => Promise<string[]>> {
+  await page.evaluate((fileName) => {
+    const seen: string[] = [];
+    (window as unknown as { sizeTexts: string[] }).sizeTexts = seen;
+    const note = () => {
+      for (const row of document.querySelectorAll("[data-upload-file]")) {
+        if (row.querySelector("[data-file-name]")?.textContent !== fileName) continue;
+        const value = row.querySelector("[data-file-size]")?.textContent ?? "";
+        if (seen.at(-1) !== value) seen.push(value);
+      }
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, fileName);
+  return () => page.evaluate(() => (window as unknown as { sizeTexts: string[] }).sizeTexts);
+}
+
+/** Paces the page's uploads in the browser itself, as a slow mobile network does. */
+async function throttleUpload(app: AppPage, bytesPerSecond: number): Promise<void> {
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: bytesPerSecond,
+  });
+}
+
+describe("file and image uploads", () => {
+  it("a file over the limit fails on its row; one at the limit goes from 0% to its size under its own name; the storage sees no credentials", () =>
+    withCampaigns(
+      "/gewinnspiele/uploads",
+      async ({ page }) => {
+        const input = field(slideOf(page, "uploads"), "dokumente");
+        await input.getByText(text("fileUpload.maxFileSizeHintMessage", { maxSizeMb: "5.0" })).waitFor();
+        await pick(page, input, bytes("zu-gross.pdf", 5_000_001, "application/pdf"));
+        await input.getByText(text("fileUpload.bigFileValidationMessage", { maxSizeMb: "5.0" })).waitFor();
+        expect(await requestsTo(/\/uploads\/dokumente\/link$/)).toEqual([]);
+
+        const sizes = await recordSizeTexts(page, "holiday.photo");
+        await api.addRule({ path: "^/uploads/", bytesPerSecond: 4_000_000, times: 1 });
+        await pick(page, input, bytes("holiday.photo.JPG", 5_000_000, "image/jpeg"));
+        await until(
+          () => uploadedIds(page, "uploads", "dokumente"),
+          (ids) => ids?.length === 1,
+        );
+        // The failed row went when the next file came.
+        expect(await rows(input).count()).toBe(1);
+        expect(await rows(input).locator("[data-file-name]").textContent()).toBe("holiday.photo");
+        expect(await rows(input).locator("[data-file-type]").textContent()).toBe(".jpg");
+        const seen = await sizes();
+        expect(seen[0]).toBe("0%");
+        expect(seen.length).toBeGreaterThan(2);
+        expect(seen.at(-1)).toBe("4.8MB");
+
+        const [link] = await requestsTo(/\/uploads\/dokumente\/link$/);
+        expect(link!.query).toBe("?content_length=5000000&filename=holiday.photo");
+        expect(link!.headers["authorization"]).toMatch(/^Bearer /);
+        const puts = (await api.requests()).filter((r) => r.origin === "storage" && r.method === "PUT");
+        expect(puts).toHaveLength(1);
+        const put = puts[0]!;
+        expect(put.headers["authorization"]).toBeUndefined();
+        expect(put.headers["x-app"]).toBeUndefined();
+        expect(put.headers["x-api-version"]).toBeUndefined();
+        expect(put.headers["content-type"]).toBe("image/jpeg");
+        expect(put.headers["content-length"]).toBe("5000000");
+        expect(put.bytes).toBe(5_000_000);
+      },
+      { login: LISTENER },
+    ));
+
+  it("three files at most: the button goes with the third and comes back; removing one keeps the others' ids in order", () =>
+    withCampaigns("/gewinnspiele/uploads", async ({ page }) => {
+      const input = field(slideOf(page, "uploads"), "dokumente");
+      for (const [index, name] of ["a.txt", "b.txt", "c.txt"].entries()) {
+        await pick(page, input, bytes(name, 1022 + index, "text/plain"));
+        await until(
+          () => uploadedIds(page, "uploads", "dokumente"),
+          (ids) => ids?.length === index + 1,
+        );
+      }
+      expect(await rows(input).locator("[data-file-size]").allTextContents()).toEqual(["1022B", "1.0KB", "1.0KB"]);
+      expect(await input.getByText("DATEI WÄHLEN").count()).toBe(0);
+      const [a, , c] = (await uploadedIds(page, "uploads", "dokumente"))!;
+      await rows(input).nth(1).getByRole("button", { name: "close" }).click();
+      expect(await uploadedIds(page, "uploads", "dokumente")).toEqual([a, c]);
+      await input.getByText("DATEI WÄHLEN").waitFor();
+      expect(await rows(input).locator("[data-file-name]").allTextContents()).toEqual(["a", "c"]);
+    }));
+
+  it("a refused link fails its row only; the picture input takes pictures only and a second picture replaces the first", () =>
+    withCampaigns("/gewinnspiele/uploads", async ({ page }) => {
+      const slide = slideOf(page, "uploads");
+      const documents = field(slide, "dokumente");
+      await api.addRule({
+        path: "/uploads/dokumente/link\\?",
+        status: 400,
+        errorCode: "UPLOAD_FIELD_NOT_FOUND",
+        times: 1,
+      });
+      await pick(page, documents, bytes("brief.pdf", 2000, "application/pdf"));
+      await documents.getByText(text("fileUpload.uploadFieldNotFound")).waitFor();
+      expect(await uploadedIds(page, "uploads", "dokumente")).toBeNull();
+
+      const photo = field(slide, "foto");
+      expect(await photo.getByText("BILD HOCHLADEN").count()).toBe(1);
+      await pick(page, photo, bytes("notiz.txt", 10, "text/plain"));
+      await page.getByText(text("fileUpload.uploadFailedDialogMessage")).waitFor();
+      await page.getByRole("button", { name: text("fileUpload.uploadFailedDialogActionLabel") }).click();
+      expect(await rows(photo).count()).toBe(0);
+
+      // Two dialogs opened before either was answered: the second picture replaces the first.
+      const chooser = () => page.waitForEvent("filechooser");
+      const first = chooser();
+      await photo.getByRole("button").last().click();
+      await page.getByText(text("fileUpload.selectFromGalleryOptionLabel")).click();
+      const firstDialog = await first;
+      await page.getByText(text("fileUpload.selectFromGalleryOptionLabel")).waitFor({ state: "detached" });
+      const second = chooser();
+      await photo.getByRole("button").last().click();
+      await page.getByText(text("fileUpload.selectFromGalleryOptionLabel")).click();
+      const secondDialog = await second;
+      await firstDialog.setFiles({ name: "erstes.png", mimeType: "image/png", buffer: PNG });
+      await until(
+        () => uploadedIds(page, "uploads", "foto"),
+        (ids) => ids?.length === 1,
+      );
+      const [firstId] = (await uploadedIds(page, "uploads", "foto"))!;
+      await secondDialog.setFiles({ name: "zweites.png", mimeType: "image/png", buffer: PNG });
+      const ids = await until(
+        () => uploadedIds(page, "uploads", "foto"),
+        (ids) => ids?.length === 1 && ids[0] !== firstId,
+      );
+      await page.waitForTimeout(300);
+      expect(await uploadedIds(page, "uploads", "foto")).toEqual(ids);
+      expect(await rows(photo).locator("[data-file-name]").allTextContents()).toEqual(["zweites"]);
+      await rows(photo).locator("img[data-file-preview]").waitFor();
+      expect(await rows(photo).locator("img").getAttribute("src")).toMatch(/^blob:/);
+    }));
+
+  it("removing a row mid-upload aborts it, and its id never enters the value", () =>
+    withCampaigns("/gewinnspiele/grossdatei", async (app) => {
+      const page = app.page;
+      const input = field(slideOf(page, "grossdatei"), "datei");
+      await throttleUpload(app, 400_000);
+      await pick(page, input, bytes("gross.bin", 4_000_000));
+      await until(
+        async () => (await api.requests()).find((r) => r.origin === "storage" && r.method === "PUT")?.bytes ?? 0,
+        (read) => read > 100_000,
+      );
+      await rows(input).getByRole("button", { name: "close" }).click();
+      expect(await rows(input).count()).toBe(0);
+      // The storage sees the connection go before the end of the file.
+      const put = await until(
+        async () => (await api.requests()).find((r) => r.origin === "storage" && r.method === "PUT")!,
+        (request) => request.outcome !== undefined,
+      );
+      expect(put.outcome).toBe("closed");
+      expect(put.bytes).toBeLessThan(4_000_000);
+      await page.waitForTimeout(300);
+      expect(await values(page, "grossdatei")).toEqual({});
+    }));
+});
+
+describe("long uploads", () => {
+  it("an upload that keeps moving for 15 s succeeds", () =>
+    withCampaigns("/gewinnspiele/grossdatei", async (app) => {
+      const input = field(slideOf(app.page, "grossdatei"), "datei");
+      await throttleUpload(app, 100_000);
+      const started = Date.now();
+      await pick(app.page, input, bytes("lang.bin", 1_500_000));
+      await until(
+        () => uploadedIds(app.page, "grossdatei", "datei"),
+        (ids) => ids?.length === 1,
+        30_000,
+      );
+      expect(Date.now() - started).toBeGreaterThan(12_000);
+      expect(await rows(input).locator("[data-file-size]").textContent()).toBe("1.4MB");
+      expect(await errorTexts(input)).toEqual([]);
+    }));
+
+  it("an upload without progress for 10 s fails with the default text", () =>
+    withCampaigns("/gewinnspiele/grossdatei", async ({ page }) => {
+      const input = field(slideOf(page, "grossdatei"), "datei");
+      await api.addRule({ path: "^/uploads/", stallAfterBytes: 200_000, times: 1 });
+      const started = Date.now();
+      await pick(page, input, bytes("steckt.bin", 12_000_000));
+      await input.getByText(text("fileUpload.defaultErrorMessage")).waitFor({ timeout: 30_000 });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(10_000);
+      expect(await rows(input).getAttribute("data-upload-state")).toBe("error");
+      expect(await uploadedIds(page, "grossdatei", "datei")).toBeNull();
+    }));
 });

@@ -127,6 +127,8 @@ export class ContentApiControl {
       origin?: string;
       /** Body bytes the upload listener has read. */
       bytes?: number;
+      /** How the upload listener's body ended: "complete", or "closed" by the sender first. */
+      outcome?: string;
     }[]
   > {
     return (await fetch(`${this.url}/__control/log`)).json();

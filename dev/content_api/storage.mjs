@@ -52,7 +52,8 @@ function receive(req, entry, rule) {
  * Starts the storage listener. `uploads` is the map of issued links (upload
  * id -> { length, signature, received }); `takeRule(target, method)` gives
  * and uses up the first matching test rule; every request is added to `log`
- * with its headers and the number of body bytes read ("bytes").
+ * with its headers, the number of body bytes read ("bytes") and, at its
+ * end, "outcome": "complete", or "closed" when the sender went first.
  */
 export async function startStorage({ host, uploads, takeRule, log, quiet }) {
   const server = createServer(async (req, res) => {
@@ -93,6 +94,7 @@ export async function startStorage({ host, uploads, takeRule, log, quiet }) {
     }
     const outcome = await receive(req, entry, rule);
     entry.body = `<${entry.bytes} bytes>`;
+    entry.outcome = outcome;
     if (outcome !== "complete") return;
     if (entry.bytes !== upload.length) return sendError(res, 400, "CONTENT_LENGTH_MISMATCH");
     upload.received = true;

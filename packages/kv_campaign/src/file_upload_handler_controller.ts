@@ -31,7 +31,7 @@ export function megabytesText(limit: number): string {
  */
 export class FileUploadHandlerController extends UploadHandlerController {
   /** The upload's progress ("0%" to "100%") while it runs, else none. */
-  readonly progress = new Obs<string | null>(null);
+  readonly progress: Obs<string | null>;
   /** The file's error text, or none. */
   readonly error = new Obs<string | null>(null);
   uploadId: string | null = null;
@@ -51,6 +51,8 @@ export class FileUploadHandlerController extends UploadHandlerController {
     readonly container: InputContainer | null,
   ) {
     super();
+    // A file sent as soon as it is added shows as being sent from its first frame on.
+    this.progress = new Obs<string | null>(uploadMode === "onSelect" ? "0%" : null);
   }
 
   get uploaded(): boolean {
@@ -95,6 +97,7 @@ export class FileUploadHandlerController extends UploadHandlerController {
     if (this.isClosed) return;
     if (this.validate() !== null || this._uploaded || this._running) {
       Logger.logError("UploadHandler uploading failed.", { error: "Upload is invalid or already uploading." });
+      if (!this._running) this.progress.value = null;
       return;
     }
     this._running = true;
