@@ -387,7 +387,7 @@ describe("file and image uploads", () => {
       expect(await rows(input).locator("[data-file-size]").allTextContents()).toEqual(["1022B", "1.0KB", "1.0KB"]);
       expect(await input.getByText("DATEI WÄHLEN").count()).toBe(0);
       const [a, , c] = (await uploadedIds(page, "uploads", "dokumente"))!;
-      await rows(input).nth(1).getByRole("button", { name: "close" }).click();
+      await rows(input).nth(1).getByRole("button", { name: "close", exact: true }).click();
       expect(await uploadedIds(page, "uploads", "dokumente")).toEqual([a, c]);
       await input.getByText("DATEI WÄHLEN").waitFor();
       expect(await rows(input).locator("[data-file-name]").allTextContents()).toEqual(["a", "c"]);
@@ -453,7 +453,7 @@ describe("file and image uploads", () => {
         async () => (await api.requests()).find((r) => r.origin === "storage" && r.method === "PUT")?.bytes ?? 0,
         (read) => read > 100_000,
       );
-      await rows(input).getByRole("button", { name: "close" }).click();
+      await rows(input).getByRole("button", { name: "close", exact: true }).click();
       expect(await rows(input).count()).toBe(0);
       // The storage sees the connection go before the end of the file.
       const put = await until(
@@ -495,4 +495,120 @@ describe("long uploads", () => {
       expect(await rows(input).getAttribute("data-upload-state")).toBe("error");
       expect(await uploadedIds(page, "grossdatei", "datei")).toBeNull();
     }));
+});
+
+describe("voice recordings", () => {
+  const box = (input: Locator) => input.locator("[data-recorder-state]");
+  const time = (input: Locator) => input.locator("[data-recorder-time]").textContent();
+
+  /** Records every text the recorder's clock shows, in order. */
+  async function recordClock(page: Page): Promise<() => Promise<string[]>> {
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { clock: string[] }).clock = seen;
+      const note = () => {
+        const value = document.querySelector("[data-recorder-time]")?.textContent ?? "";
+        if (value !== "" && seen.at(-1) !== value) seen.push(value);
+      };
+      note();
+      new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    return () => page.evaluate(() => (window as unknown as { clock: string[] }).clock);
+  }
+
+  it("records up to the longest time, plays back and discards; a submission sends the recording once", () =>
+    withCampaigns("/gewinnspiele/uploads", async ({ page }) => {
+      const slide = slideOf(page, "uploads");
+      const input = field(slide, "gruss");
+      expect(await time(input)).toBe("0:00 / 0:05");
+      const clock = await recordClock(page);
+      await box(input).click();
+      await input.locator("[data-recorder-state='recording']").waitFor();
+      await input.locator("[data-recorder-state='recorded']").waitFor({ timeout: 10_000 });
+      expect(await clock()).toEqual([
+        "0:00 / 0:05",
+        "0:01 / 0:05",
+        "0:02 / 0:05",
+        "0:03 / 0:05",
+        "0:04 / 0:05",
+        "0:05 / 0:05",
+        "0:00 / 0:05",
+      ]);
+      expect(await input.locator("[data-icon='assets/icons/play.png']").count()).toBe(1);
+      expect(await input.getByRole("button", { name: "close", exact: true }).count()).toBe(1);
+
+      // Playing, and a tap during playback stops it at 0:00.
+      await box(input).click();
+      await input.locator("[data-recorder-state='playing']").waitFor();
+      await until(
+        () => time(input),
+        (shown) => shown === "0:01 / 0:05",
+      );
+      await box(input).click();
+      await input.locator("[data-recorder-state='recorded']").waitFor();
+      expect(await time(input)).toBe("0:00 / 0:05");
+
+      // Discarded: nothing is sent for it.
+      await input.getByRole("button", { name: "close", exact: true }).click();
+      await input.locator("[data-recorder-state='empty']").waitFor();
+      expect(await time(input)).toBe("0:00 / 0:05");
+
+      // A short one is kept and sent with the slide: one link, one upload, its id in the submission.
+      await box(input).click();
+      await input.locator("[data-recorder-state='recording']").waitFor();
+      await page.waitForTimeout(1200);
+      await box(input).click();
+      await input.locator("[data-recorder-state='recorded']").waitFor();
+      expect(await requestsTo(/\/uploads\/gruss\/link$/)).toEqual([]);
+      await slide.getByRole("button", { name: "Absenden" }).click();
+      await campaign(page, "uploads").locator("[data-campaign-slide]").waitFor({ state: "detached" });
+      const links = await requestsTo(/\/uploads\/gruss\/link$/);
+      expect(links).toHaveLength(1);
+      expect(links[0]!.query).toMatch(/^\?content_length=\d+&filename=audio_record_gruss_[0-9a-f-]{36}$/);
+      const puts = (await api.requests()).filter((r) => r.origin === "storage" && r.method === "PUT");
+      expect(puts).toHaveLength(1);
+      expect(puts[0]!.headers["content-type"]).toBe("audio/mp4");
+      expect(puts[0]!.bytes).toBeGreaterThan(1000);
+      const [submitted] = await requestsTo(/\/uploads\/alles\/submit$/);
+      expect(JSON.parse(submitted!.body).gruss).toEqual([puts[0]!.path.slice("/uploads/".length)]);
+    }));
+
+  it("a required recording: 1:30 without a longest time, its message on submit, and leaving mid-recording frees the microphone", () =>
+    withCampaigns("/gewinnspiele/stimme", async ({ page }) => {
+      const slide = slideOf(page, "stimme");
+      const input = field(slide, "gruss");
+      expect(await time(input)).toBe("0:00 / 1:30");
+      await slide.getByRole("button", { name: "Absenden" }).click();
+      await input.getByText(text("audioRecord.fieldRequiredValidationMessage")).waitFor();
+      expect(await requestsTo(/\/submit$/)).toEqual([]);
+      // The next tap clears the message and records.
+      await box(input).click();
+      await input.locator("[data-recorder-state='recording']").waitFor();
+      expect(await errorTexts(input)).toEqual([]);
+      expect(await page.evaluate(() => campaigns.liveTracks())).toBeGreaterThan(0);
+      await page.evaluate(() => campaigns.back());
+      await campaign(page, "stimme").waitFor({ state: "detached" });
+      await until(
+        () => page.evaluate(() => campaigns.liveTracks()),
+        (live) => live === 0,
+        3000,
+      );
+      expect(await page.evaluate(() => campaigns.tracksGiven())).toBeGreaterThan(0);
+    }));
+
+  it("a refused microphone shows the access texts", () =>
+    withCampaigns(
+      "/gewinnspiele/stimme",
+      async ({ page }) => {
+        const input = field(slideOf(page, "stimme"), "gruss");
+        await box(input).click();
+        await input.locator("[data-recorder-state='error']").waitFor();
+        expect(await input.locator("[data-recorder-text]").textContent()).toBe(
+          text("audioRecord.micAccessRequiredErrorMessage"),
+        );
+        expect(await errorTexts(input)).toEqual([text("audioRecord.micAccessErrorMessage")]);
+        expect(await page.evaluate(() => campaigns.liveTracks())).toBe(0);
+      },
+      { refuseMicrophone: true },
+    ));
 });
