@@ -8,7 +8,15 @@ import { join } from "node:path";
 import { figureLine } from "./figures.mjs";
 
 const RESULTS = "bench/results";
-const ORDER = ["cold_start", "tap_to_audio", "large_page", "tab_switch_memory", "html_views", "form_keystroke"];
+const ORDER = [
+  "cold_start",
+  "tap_to_audio",
+  "large_page",
+  "tab_switch_memory",
+  "html_views",
+  "form_keystroke",
+  "upload",
+];
 
 const started = Date.now();
 const only = process.argv.slice(2);

@@ -196,7 +196,7 @@ describe("campaign states", () => {
         const sheet = page.getByTestId("phone-number-sheet");
         await sheet.waitFor();
         await campaign(page, "rueckruf").getByText(text("campaign.campaignPhoneRequiredErrorMessage")).waitFor();
-        await sheet.getByRole("button", { name: texts["editPhoneNumber"]!["cancelButtonLabel"] }).click();
+        await sheet.getByRole("button", { name: text("editPhoneNumber.cancelButtonLabel") }).click();
         await sheet.waitFor({ state: "detached" });
         expect(await errorTexts(campaign(page, "rueckruf"))).toEqual([
           text("campaign.campaignPhoneRequiredErrorMessage"),

@@ -293,3 +293,47 @@ describe("token refresh on 401", () => {
     expect(text).toContain("[INFO] AccessToken was refreshed");
   });
 });
+
+describe("uploads with a stall limit", () => {
+  async function uploadLink(h: Harness, length: number): Promise<string> {
+    const answer = await h.client.post("/campaigns/grossdatei/datei/uploads/datei/link", {
+      queryParams: { content_length: length, filename: "datei" },
+    });
+    return (answer.data as { url: string }).url;
+  }
+
+  it("lets an upload that keeps moving run past the client's time limit", async () => {
+    const h = await start({ timeLimitMs: 600 });
+    const body = new Uint8Array(1_500_000);
+    const url = await uploadLink(h, body.length);
+    await h.rule({ path: "^/uploads/", bytesPerSecond: 1_000_000 });
+    const started = Date.now();
+    const answer = await h.client.put(url, new Blob([body]), { stallLimitMs: 3000 });
+    expect(answer.statusCode).toBe(204);
+    expect(Date.now() - started).toBeGreaterThan(1000);
+    const [upload] = h.requests((r) => r.origin === "storage" && r.method === "PUT");
+    expect(upload?.outcome).toBe("complete");
+    expect(upload?.headers["content-length"]).toBe("1500000");
+  });
+
+  it("fails an upload that stops moving with a time-out", async () => {
+    const h = await start();
+    const body = new Uint8Array(16_000_000);
+    const url = await uploadLink(h, body.length);
+    await h.rule({ path: "^/uploads/", stallAfterBytes: 100_000 });
+    const error = await h.client.put(url, new Blob([body]), { stallLimitMs: 300 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TimeoutException);
+    expect(h.requests((r) => r.origin === "storage" && r.method === "PUT")[0]?.outcome).toBeUndefined();
+  });
+
+  it("is cancelled through its token", async () => {
+    const h = await start();
+    const body = new Uint8Array(2_000_000);
+    const url = await uploadLink(h, body.length);
+    await h.rule({ path: "^/uploads/", bytesPerSecond: 200_000 });
+    const token = new ApiCancelToken();
+    const upload = h.client.put(url, new Blob([body]), { stallLimitMs: 5000, cancelToken: token });
+    setTimeout(() => token.cancel(), 200);
+    await expect(upload).rejects.toBeInstanceOf(CancelledException);
+  });
+});

@@ -20,10 +20,18 @@ export interface LoggedRequest {
   headers: Record<string, string | string[] | undefined>;
   body: string;
   at: number;
+  /** "storage" for the requests of the upload listener. */
+  origin?: string;
+  /** Body bytes the upload listener has read. */
+  bytes?: number;
+  /** How an upload's body ended: "complete", or "closed" by the sender first. */
+  outcome?: string;
 }
 
 interface StandInServer {
   url: string;
+  /** The origin of the upload links. */
+  storageUrl: string;
   close(): Promise<void>;
   log: LoggedRequest[];
   state: {
@@ -43,6 +51,10 @@ export interface StandInRule {
   body?: unknown;
   drop?: boolean;
   times?: number;
+  /** Uploads: stop reading after that many bytes (the connection stays open). */
+  stallAfterBytes?: number;
+  /** Uploads: read at most that many bytes a second. */
+  bytesPerSecond?: number;
 }
 
 export const LISTENER = { email: "hoerer@quenlo.example", password: "quenlo-standin-1" };
