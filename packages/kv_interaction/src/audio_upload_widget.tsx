@@ -131,7 +131,15 @@ function RecorderBox({
           )}
         </div>
         {!inError && (
-          <div style={{ flex: "none", display: "flex", flexDirection: "row", alignItems: "center" }}>
+          <div
+            style={{
+              flex: "none",
+              display: "flex",
+              flexDirection: "row",
+              alignItems: "center",
+              paddingLeft: theme.spacing("sp2"),
+            }}
+          >
             <span
               data-recorder-time
               style={{ ...metrics.labelCss, color: theme.color(state === "recording" ? base.on : base.accent).toCss() }}
