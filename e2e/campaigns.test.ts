@@ -294,9 +294,15 @@ async function pick(page: Page, input: Locator, file: FilePayload): Promise<void
   const image = (await input.getAttribute("data-upload-input")) === "image";
   const chooser = page.waitForEvent("filechooser");
   await input.getByRole("button").last().click();
-  if (image) await page.getByText(text("fileUpload.selectFromGalleryOptionLabel")).click();
+  if (image) await galleryOption(page).click();
   await (await chooser).setFiles(file);
+  // The option sheet is still sliding out; the next pick must not find its old option.
+  if (image) await page.getByText(text("fileUpload.selectFromGalleryOptionLabel")).waitFor({ state: "detached" });
 }
+
+/** The option of the sheet that is open; a sheet sliding out is no longer a button to the listener. */
+const galleryOption = (page: Page) =>
+  page.getByRole("button", { name: text("fileUpload.selectFromGalleryOptionLabel") });
 
 const rows = (input: Locator) => input.locator("[data-upload-file]");
 const uploadedIds = async (page: Page, campaignId: string, name: string) =>
@@ -418,12 +424,12 @@ describe("file and image uploads", () => {
       const chooser = () => page.waitForEvent("filechooser");
       const first = chooser();
       await photo.getByRole("button").last().click();
-      await page.getByText(text("fileUpload.selectFromGalleryOptionLabel")).click();
+      await galleryOption(page).click();
       const firstDialog = await first;
       await page.getByText(text("fileUpload.selectFromGalleryOptionLabel")).waitFor({ state: "detached" });
       const second = chooser();
       await photo.getByRole("button").last().click();
-      await page.getByText(text("fileUpload.selectFromGalleryOptionLabel")).click();
+      await galleryOption(page).click();
       const secondDialog = await second;
       await firstDialog.setFiles({ name: "erstes.png", mimeType: "image/png", buffer: PNG });
       await until(
