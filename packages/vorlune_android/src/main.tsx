@@ -1,10 +1,12 @@
 import { startTransition, StrictMode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
+import { PlayAhead } from "kv_core/src/base/play_ahead";
 import { Root } from "kv_core/src/base/root";
 import { PageIdentifier } from "kv_core/src/models/content_identifier";
 import { Platform } from "kv_core/src/platform/platform";
 import { RootAssetBundle } from "kv_core/src/platform/asset_bundle";
+import { FirstContent } from "kv_core/src/platform/first_content";
 import { PageService } from "kv_core/src/services/page_service";
 import { Translation } from "kv_core/src/utils/translation";
 import { ContentLoaderController } from "kv_core/src/widgets/content_loader_widget";
@@ -35,6 +37,9 @@ export async function main(): Promise<void> {
   void Platform.adapters.orientation.lockPortraitUp();
   installConsentStandIn();
   const ui = createRoot(container);
+  // Taps on what plays go straight to the stream; the HLS library comes at idle after the first content at the latest.
+  PlayAhead.enable();
+  void FirstContent.whenIdleAfterShown().then(() => PlayAhead.shown(null));
   await Root.instance.init(appConfig, RootAssetBundle.instance, { onServicesReady: requestHomePage });
   // The tab titles need the translations, which loaded beside the theme.
   await Translation.load({ assets: RootAssetBundle.instance });

@@ -1,8 +1,7 @@
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { FormatException } from "../errors/exceptions";
 import type { GraphElementModel } from "../models/graph_element_model";
 import { Instances } from "../platform/instance_store";
-import { ChannelService } from "../services/channel_service";
 import { NavigationService } from "../services/navigation_service";
 import { PlayerService } from "../services/player/player_service";
 import { NavigatorId } from "../services/navigator_id";
@@ -18,6 +17,7 @@ import {
   type EventAction,
 } from "./event_action";
 import { KvUri } from "./kv_uri";
+import { PlayAhead } from "./play_ahead";
 
 function parseOne(map: JsonObject): EventAction | null {
   const type = JsonMap.getString(map, "type");
@@ -39,7 +39,7 @@ function parseOne(map: JsonObject): EventAction | null {
 
 function playChannel(channelId: string): void {
   const started = Promise.resolve()
-    .then(() => Instances.find(ChannelService).getChannel(channelId))
+    .then(() => PlayAhead.channel(channelId))
     .then((pair) => Instances.find(PlayerService).play(pair.model.playable));
   started.catch((error: unknown) => Logger.logError("Couldn't play channel with id " + channelId, { error }));
 }
@@ -135,11 +135,20 @@ const noCallbacks: readonly (() => void)[] = [];
  */
 export function useEventActionCallbacks(element: GraphElementModel | null): readonly (() => void)[] {
   const container = InputContainer.of();
-  return useMemo(() => {
-    if (element === null) return noCallbacks;
+  const { callbacks, plays } = useMemo(() => {
+    if (element === null) return { callbacks: noCallbacks, plays: null };
     const actions = onClickCallbackList(element);
-    return container === null
-      ? EventActionHelper.mapEventActions(actions)
-      : EventActionHelper.mapEventActionsInInputContainer(actions, container);
+    return {
+      callbacks:
+        container === null
+          ? EventActionHelper.mapEventActions(actions)
+          : EventActionHelper.mapEventActionsInInputContainer(actions, container),
+      plays: actions.find((action) => action instanceof PlayChannelEventAction)?.channelId ?? null,
+    };
   }, [element, container]);
+  // Something that plays is on screen: a tap on it should go straight to the stream.
+  useEffect(() => {
+    if (plays !== null) PlayAhead.shown(plays);
+  }, [plays]);
+  return callbacks;
 }

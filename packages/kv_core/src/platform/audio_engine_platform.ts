@@ -1,6 +1,7 @@
 import { BehaviorSubject, distinctUntilChanged, type Observable } from "rxjs";
 import type Hls from "hls.js";
 import type { MediaPlayerClass } from "dashjs";
+import { StreamLibraries } from "./stream_libraries";
 
 /**
  * The platform's audio playback engine: plays progressive streams and files,
@@ -271,7 +272,7 @@ export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEn
     const element = this.element;
     const kind = sourceKindOf(uri);
     if (kind === "hls") {
-      const { default: HlsClass } = await import("hls.js");
+      const { default: HlsClass } = await StreamLibraries.hls();
       if (generation !== this._generation) return;
       if (HlsClass.isSupported()) {
         const hls = new HlsClass({

@@ -121,13 +121,18 @@ export abstract class BaseAudioPlayerController<P extends Playable> extends Play
       isImageModel(model) ? model.image : null,
     );
     try {
-      await engine.play(uri, parameters.position, metadata);
+      const loading = engine.play(uri, parameters.position, metadata);
+      this.onStreamRequested();
+      await loading;
     } catch (error) {
       // A load given up for a stop or a newer play is no fault of the source.
       if (error instanceof LoadInterruptedError) return;
       Logger.logError("Invalid audio source url " + uri, { error });
     }
   }
+
+  /** Called once the engine has been asked to load the playable's stream (its request is on its way). */
+  protected onStreamRequested(): void {}
 
   /** Gives up a load that has not finished, so that a stop or a newer play need not wait for it. */
   override cancelLoad(): void {

@@ -39,6 +39,10 @@ export class ChannelPlayerController
   private _favoriteSubscription: (() => void) | null = null;
   /** The service this controller is bound to; next and previous play through it. */
   private _service: PlayerControllerHandler | null = null;
+  /** The current-track request in flight, shared by everyone who asks for the same channel meanwhile. */
+  private _trackRequest: { channelId: string; answer: Promise<Track | null> } | null = null;
+  /** Holds current-track requests back while a play has not yet asked for its stream. */
+  private readonly _streamGate = new Gate();
 
   get controls(): readonly PlayerControlsBarItemType[] {
     return ["highQuality", "skipPrevious", "playPause", "skipNext", "sleepMode"];
@@ -64,6 +68,8 @@ export class ChannelPlayerController
   }
 
   override async bind(service: PlayerControllerHandler): Promise<void> {
+    // A play follows: its stream goes first.
+    this._streamGate.close();
     await super.bind(service);
     this._service = service;
     this._clearTimers();
@@ -93,18 +99,51 @@ export class ChannelPlayerController
     this.image.value = playable.model.image;
     this.track.value = null;
     this.show.value = null;
-    await super.play(playable, new PlayParameters(null, parameters.quality));
+    this._streamGate.close();
+    try {
+      await super.play(playable, new PlayParameters(null, parameters.quality));
+    } finally {
+      this._streamGate.open();
+    }
     void this._updateCurrentTrack();
     void this._updateShow();
   }
 
+  protected override onStreamRequested(): void {
+    // The engine sends the stream's request in its next steps; the track waits until then.
+    setTimeout(() => this._streamGate.open(), 0);
+  }
+
+  /**
+   * The channel's current track: one request while it is in flight, however
+   * many ask for it (the playable's change and the play itself both do), and
+   * only after the stream's request, so that it does not compete with the
+   * stream's first bytes.
+   */
+  private _currentTrack(channelId: string): Promise<Track | null> {
+    const pending = this._trackRequest;
+    if (pending !== null && pending.channelId === channelId) return pending.answer;
+    const answer = this._streamGate
+      .passed()
+      .then(() => Instances.find(ChannelService).currentTrackInChannel(channelId));
+    const request = { channelId, answer };
+    this._trackRequest = request;
+    const done = () => {
+      if (this._trackRequest === request) this._trackRequest = null;
+    };
+    answer.then(done, done);
+    return answer;
+  }
+
   override async onPlayableChanged(service: PlayerControllerHandler, playable: ChannelPlayable): Promise<void> {
+    // What the views and the media session show waits until the stream is on its way.
+    await this._streamGate.passed();
     this._followFavoriteState(playable.model);
     const channelService = Instances.find(ChannelService);
     let track: Track | null;
     let show: ShowSlotModel | null;
     try {
-      track = await channelService.currentTrackInChannel(playable.id);
+      track = await this._currentTrack(playable.id);
       show = await channelService.currentShowSlotInChannel(playable.id);
     } catch {
       // A failed request leaves what is shown; the polls try again.
@@ -137,7 +176,7 @@ export class ChannelPlayerController
   async _updateCurrentTrack(): Promise<void> {
     const playable = this.playable;
     try {
-      const track = await Instances.find(ChannelService).currentTrackInChannel(playable.id);
+      const track = await this._currentTrack(playable.id);
       if (track === null) return;
       this.track.value = track;
       this.image.value = track.artwork ?? playable.model.image;
@@ -218,6 +257,26 @@ export class ChannelPlayerController
       Logger.logError("Failed toggeling favorite state for track " + track.trackId, { error }),
     );
     this.track.value = track.copyWith({ favorite: !track.favorite });
+  }
+}
+
+/** A gate that is open or closed; waiting at a closed one lasts until it opens. */
+class Gate {
+  private _opened: Promise<void> = Promise.resolve();
+  private _open: (() => void) | null = null;
+
+  close(): void {
+    if (this._open !== null) return;
+    this._opened = new Promise((resolve) => (this._open = resolve));
+  }
+
+  open(): void {
+    this._open?.();
+    this._open = null;
+  }
+
+  passed(): Promise<void> {
+    return this._opened;
   }
 }
 

@@ -14,6 +14,7 @@ import type { Playable, PodcastPlayable } from "./playable";
 import {
   audioFile,
   channel,
+  deferred,
   podcast,
   podcastPost,
   resetPlayerPlatform,
@@ -320,6 +321,37 @@ describe("channel playback", () => {
     expect(controller.track.value).toBeNull();
     expect(controller.image.value?.url).toBe("https://img.test/channel-c1.jpg");
     expect(lines).toContain("[ERROR] Current track error: Error: down");
+  });
+
+  it("asks for the current track once per play, and only after the stream's request", async () => {
+    const order: string[] = [];
+    const answer = deferred<ReturnType<typeof track> | null>();
+    fx.channels.tracks.set("c1", () => {
+      order.push("track");
+      return answer.promise;
+    });
+    fx.engine.holdLoads = true;
+    const setUrl = fx.engine.setUrl.bind(fx.engine);
+    fx.engine.setUrl = (uri, position) => {
+      order.push("stream");
+      return setUrl(uri, position);
+    };
+    fx.service.play(list[0]!.playable);
+    await runQueue();
+    await vi.advanceTimersByTimeAsync(10);
+    // The playable's change (at the bind and at the play) waits for the stream, then both share one request.
+    expect(order).toEqual(["stream", "track"]);
+    fx.engine.finishLoad();
+    await settle();
+    // The play's own update finds that request still out, and shares it too.
+    expect(fx.channels.trackRequests).toEqual(["c1"]);
+    answer.resolve(track("t1"));
+    await settle();
+    const controller = fx.service.activeController as ChannelPlayerController;
+    expect(controller.track.value?.trackId).toBe("t1");
+    // Once answered, the next ask (the poll) is a request of its own.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fx.channels.trackRequests).toEqual(["c1", "c1"]);
   });
 
   it("plays the stream with the quality parameter and without a position", async () => {

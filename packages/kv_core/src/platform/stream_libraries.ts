@@ -1,0 +1,30 @@
+import type Hls from "hls.js";
+import { whenIdle } from "./first_content";
+
+type HlsModule = { default: typeof Hls };
+
+let hls: Promise<HlsModule> | null = null;
+
+/**
+ * The stream libraries the audio engine loads on demand (hls.js here; its
+ * own chunk, never part of the first screen's code). A tap on an HLS channel
+ * should not wait for the library's download, so the app fetches it ahead:
+ * at idle after the first content, or as soon as something playable is on
+ * screen (`PlayAhead`).
+ */
+export const StreamLibraries = {
+  /** hls.js, fetched once; a failed fetch is tried again by the next caller. */
+  hls(): Promise<HlsModule> {
+    const loading = (hls ??= import("hls.js"));
+    loading.catch(() => {
+      if (hls === loading) hls = null;
+    });
+    return loading;
+  },
+
+  /** Fetches the libraries in the browser's next idle moment; a failure is left to the play that needs them. */
+  prefetch(): void {
+    if (hls !== null) return;
+    void whenIdle().then(() => StreamLibraries.hls().catch(() => undefined));
+  },
+};
