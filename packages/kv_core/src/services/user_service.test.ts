@@ -78,6 +78,53 @@ describe("UserService login and logout", () => {
     await settle(() => h.secrets.values.size === 0 && count(h, "PUT", "/devices") > registrations);
   });
 
+  it("resolves a login only once both tokens are in the encrypted store", async () => {
+    const h = await start();
+    // Encryption takes its time: each write lands only when the test lets it.
+    const pending: (() => void)[] = [];
+    const write = h.secrets.write.bind(h.secrets);
+    vi.spyOn(h.secrets, "write").mockImplementation(
+      (key, value) => new Promise<void>((resolve) => pending.push(() => void write(key, value).then(resolve))),
+    );
+    let resolved = false;
+    const login = h.users.login(LISTENER.email, LISTENER.password).then(() => (resolved = true));
+    await settle(() => pending.length === 1);
+    // Logged in in memory already, but not yet kept.
+    expect(h.users.hasAccessToken).toBe(true);
+    pending.shift()!();
+    await settle(() => pending.length === 1);
+    expect(resolved).toBe(false);
+    pending.shift()!();
+    await login;
+    expect([...h.secrets.values.keys()].sort()).toEqual(["access_token", "refresh_token"]);
+  });
+
+  it("leaves no token stored after a logout that follows a login before its writes ended", async () => {
+    const h = await start();
+    const write = h.secrets.write.bind(h.secrets);
+    const writes: Promise<void>[] = [];
+    vi.spyOn(h.secrets, "write").mockImplementation((key, value) => {
+      const done = new Promise<void>((resolve) => setTimeout(() => void write(key, value).then(resolve), 30));
+      writes.push(done);
+      return done;
+    });
+    const login = h.users.login(LISTENER.email, LISTENER.password);
+    await settle(() => h.users.hasAccessToken);
+    const logout = h.users.logout();
+    await settle(() => writes.length === 2);
+    await Promise.all([login, logout, ...writes]);
+    expect(h.secrets.values.size).toBe(0);
+  });
+
+  it("resolves a login that the encrypted store fails to keep, with one error line", async () => {
+    const h = await start();
+    vi.spyOn(h.secrets, "write").mockRejectedValue(new Error("quota"));
+    await h.users.login(LISTENER.email, LISTENER.password);
+    expect(h.users.hasAccessToken).toBe(true);
+    expect(h.lines.filter((line) => line.startsWith("[ERROR] Keeping ")).length).toBe(2);
+    expect(h.lines.join("\n")).not.toMatch(/acc_|ref_|quenlo-standin-1/);
+  });
+
   it("takes the logged-out notification settings from the preferences, on when never stored", async () => {
     const h = await start();
     await h.login();

@@ -51,6 +51,7 @@ export class UserService {
   private readonly _userDataSubject = new BehaviorSubject<User | null>(null);
   private _userDataStream: Observable<User | null> | null = null;
   private _pendingRefresh: Promise<void> | null = null;
+  private _persistQueue: Promise<void> = Promise.resolve();
   private _api: UserApi | null;
   private readonly _resetPlaybackQualityHook: (() => Promise<void> | void) | null;
 
@@ -80,13 +81,13 @@ export class UserService {
     void this._getAccessToken()
       .catch(() => null)
       .then((token) => {
-        this._setAccessToken(token);
+        void this._setAccessToken(token);
         this._accessTokenLoaded.complete(token);
       });
     void this._getRefreshToken()
       .catch(() => null)
       .then((token) => {
-        this._setRefreshToken(token);
+        void this._setRefreshToken(token);
         this._refreshTokenLoaded.complete(token);
       });
     Logger.logInfo("UserService initialized");
@@ -124,28 +125,40 @@ export class UserService {
     return this._userDataSubject.value;
   }
 
+  /**
+   * Logs in and resolves once both tokens are in the encrypted store, so
+   * that an app closed right after the login keeps it.
+   */
   async login(login: string, password: string): Promise<void> {
     const tokens = await this.api.login(login, password);
-    this._saveTokens(tokens);
+    const saved = this._saveTokens(tokens);
     this._registerDevice();
+    await saved;
   }
 
+  /** Registers and logs in; resolves once both tokens are stored, like `login`. */
   async register(acceptedTos: string | null, email: string, password: string): Promise<void> {
     const answer = await this.api.register(acceptedTos, email, password);
-    this._saveTokens(answer.token);
+    const saved = this._saveTokens(answer.token);
     this._registerDevice();
+    await saved;
   }
 
-  logout(): void {
-    this._setAccessToken(null);
-    this._setRefreshToken(null);
+  /**
+   * Logged out at once (in memory); the result resolves once both tokens are
+   * gone from the encrypted store. It never fails: a failed removal is logged.
+   */
+  logout(): Promise<void> {
+    const access = this._setAccessToken(null);
+    const refresh = this._setRefreshToken(null);
     this._registerDevice();
     this._resetPlaybackQuality();
+    return Promise.all([access, refresh]).then(() => undefined);
   }
 
   async deleteAccount(): Promise<void> {
     await this.api.deleteAccount();
-    this.logout();
+    await this.logout();
   }
 
   /**
@@ -170,10 +183,10 @@ export class UserService {
     if (refreshToken === null) throw new StateError("refreshToken wasn't found");
     try {
       const tokens = await this.api.refresh(refreshToken);
-      this._saveTokens(tokens);
+      await this._saveTokens(tokens);
       Logger.logInfo("AccessToken was refreshed");
     } catch (error) {
-      this.logout();
+      void this.logout();
       Logger.logError("AccessToken wasn't refreshed because of the error", { error });
       throw error;
     }
@@ -238,9 +251,10 @@ export class UserService {
     return this.encryptedStorage.read(REFRESH_TOKEN_KEY, StorageTypes.String);
   }
 
-  private _saveTokens(tokens: LoginResponse): void {
-    this._setAccessToken(tokens.accessToken);
-    this._setRefreshToken(tokens.refreshToken);
+  private _saveTokens(tokens: LoginResponse): Promise<void> {
+    const access = this._setAccessToken(tokens.accessToken);
+    const refresh = this._setRefreshToken(tokens.refreshToken);
+    return Promise.all([access, refresh]).then(() => undefined);
   }
 
   private async _getMe(): Promise<User> {
@@ -249,7 +263,7 @@ export class UserService {
     return user;
   }
 
-  private _setAccessToken(token: string | null): void {
+  private _setAccessToken(token: string | null): Promise<void> {
     this._accessToken = token;
     // Pushed on every call, so that listeners run again after each refresh.
     this._loginStateSubject.next(token !== null);
@@ -263,18 +277,28 @@ export class UserService {
       this._userDataSubject.next(null);
       this.deviceService.notificationSettings = this._settingsFromPreferences();
     }
-    this._persist(ACCESS_TOKEN_KEY, token);
+    return this._persist(ACCESS_TOKEN_KEY, token);
   }
 
-  private _setRefreshToken(token: string | null): void {
+  private _setRefreshToken(token: string | null): Promise<void> {
     this._refreshToken = token;
-    this._persist(REFRESH_TOKEN_KEY, token);
+    return this._persist(REFRESH_TOKEN_KEY, token);
   }
 
-  private _persist(key: string, token: string | null): void {
+  /**
+   * Writes and removals run one after the other in the order they were
+   * asked for: a write still encrypting must not land after a later removal
+   * (a logout right after a login would leave the tokens stored). The result
+   * never fails; a failure is logged.
+   */
+  private _persist(key: string, token: string | null): Promise<void> {
     const storage = this.encryptedStorage;
-    const done = token === null ? storage.delete(key) : storage.write(key, token);
-    done.catch((error: unknown) => Logger.logError("Keeping " + key + " in the encrypted store failed.", { error }));
+    const run = () => (token === null ? storage.delete(key) : storage.write(key, token));
+    const done = this._persistQueue
+      .then(run)
+      .catch((error: unknown) => Logger.logError("Keeping " + key + " in the encrypted store failed.", { error }));
+    this._persistQueue = done;
+    return done;
   }
 
   private _settingsFromPreferences(): Map<NotificationChannel, boolean> {
