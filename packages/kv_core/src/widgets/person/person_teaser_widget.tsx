@@ -4,13 +4,12 @@ import type { TextModifier, TextStyleName } from "../../configs/kalvane_text_sty
 import { ThemeConfig } from "../../configs/theme_config";
 import type { PersonModel } from "../../models/person_model";
 import { Instances } from "../../platform/instance_store";
-import type { EdgeInsets } from "../../styles/indentation";
 import type { TeaserLayout } from "../../styles/style_enums";
 import { estimateTextHeight, type TextDefinition } from "../../utils/estimate_text_height";
 import { Background } from "../background";
 import { ImageOrPlaceholderWidget } from "../image_or_placeholder_widget";
-import { KvFramedContainer } from "../kv_framed_container";
 import { TapNavigationWidget } from "../tap_navigation_widget";
+import { insetsCss, TeaserFrame, teaserPaddings } from "../teaser_frame";
 import { themeTextMetrics } from "../text_metrics";
 import { TextWidget } from "../text_widget";
 
@@ -34,19 +33,7 @@ interface PersonTeaserProps {
   teaserImage: TeaserImage;
 }
 
-const zero: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
-const padding = (insets: EdgeInsets): string => `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`;
-
-/** The teaser values' image and content padding in logical pixels; zero when the theme gives none. */
-function teaserPaddings(theme: ThemeConfig): { image: EdgeInsets; content: EdgeInsets; hasContentPadding: boolean } {
-  const values = theme.teaserValues;
-  const convert = (value: Parameters<ThemeConfig["convertValue"]>[0]) => theme.convertValue(value);
-  return {
-    image: values.imagePadding?.toEdgeInset(convert) ?? zero,
-    content: values.contentPadding?.toEdgeInset(convert) ?? zero,
-    hasContentPadding: values.contentPadding !== null,
-  };
-}
+const padding = insetsCss;
 
 const column: CSSProperties = { display: "flex", flexDirection: "column", alignItems: "stretch", minWidth: 0 };
 
@@ -216,16 +203,6 @@ export function PersonTeaserWidget({
       break;
   }
   const bare = layout === "imageOnly" && teaserImage.shape === "circle";
-  const teaser = bare ? variant : <WrappedTeaser>{variant}</WrappedTeaser>;
+  const teaser = bare ? variant : <TeaserFrame>{variant}</TeaserFrame>;
   return linkToPage ? <TapNavigationWidget path={personPagePath(person)}>{teaser}</TapNavigationWidget> : teaser;
-}
-
-/** The theme's teaser frame, without margin or padding. */
-function WrappedTeaser({ children }: { children: ReactNode }) {
-  const values = Instances.find(ThemeConfig).teaserValues;
-  return (
-    <KvFramedContainer background={values.background} border={values.border}>
-      {children}
-    </KvFramedContainer>
-  );
 }

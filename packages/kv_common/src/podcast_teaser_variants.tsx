@@ -1,0 +1,168 @@
+import { ThemeConfig } from "kv_core/src/configs/theme_config";
+import type { TeaserImage } from "kv_core/src/base/teaser_image";
+import { PodcastModel, type PostModel } from "kv_core/src/models/post_model";
+import { Instances } from "kv_core/src/platform/instance_store";
+import { DurationFormatter } from "kv_core/src/utils/duration_formatter";
+import { teaserPaddings } from "kv_core/src/widgets/teaser_frame";
+import { TextWidget } from "kv_core/src/widgets/text_widget";
+import {
+  column,
+  detailTitleLines,
+  ImageBlock,
+  PlainTeaserImage,
+  PostTeaserCompositeImageWidget,
+  PostTeaserCompositeTitleWidget,
+  SplitRow,
+  TeaserPostModel,
+  TeaserTags,
+  TextBlock,
+  useTextHeight,
+  type PostTeaserBaseProps,
+} from "./post_teaser_parts";
+import { PodcastPlaybackLabel } from "./podcast_playback_label";
+
+/** The episode's length: "4:05", or "1:02:03" from an hour on. */
+export function podcastLength(post: PostModel): string {
+  return DurationFormatter.toTimeString(post.audio.duration);
+}
+
+export const PodcastTeaserPlaybackLabelOnImage = {
+  /** The room between the playback label and the image's edges. */
+  playbackLabelSpacing(): number {
+    return Instances.find(ThemeConfig).spacing("sp2");
+  },
+};
+
+/**
+ * The composite image with the playback label and the episode's length
+ * pinned to its bottom-right corner, `labelSpacing` from the edges (and at
+ * least 16 from the top, counting the spacing).
+ */
+export function PodcastTeaserCompositeImageWidget({
+  model,
+  image,
+  labelSpacing,
+}: {
+  model: PostModel;
+  image: TeaserImage;
+  labelSpacing: number;
+}) {
+  const playable = PodcastModel.playable(model);
+  return (
+    <div data-podcast-image style={{ position: "relative" }}>
+      <PostTeaserCompositeImageWidget model={model} image={image} />
+      <div style={{ position: "absolute", right: 0, bottom: 0 }}>
+        <PodcastPlaybackLabel
+          playable={playable}
+          text={podcastLength(model)}
+          margin={{ left: 0, top: Math.max(16 - labelSpacing, 0), right: labelSpacing, bottom: labelSpacing }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The subtitle or summary in "bodyLarge", two lines, when there is one. */
+function SubtitleOrSummary({ model }: { model: PostModel }) {
+  const text = TeaserPostModel.notEmptySubtitleOrSummary(model);
+  return text === null ? null : <TextWidget text={text} styleName="bodyLarge" maxLines={2} />;
+}
+
+/** sp2 at the top of the texts when the theme has no content padding. */
+function TopGap() {
+  const theme = Instances.find(ThemeConfig);
+  return teaserPaddings(theme).hasContentPadding ? null : (
+    <div data-spacer style={{ height: theme.spacing("sp2"), flex: "none" }} />
+  );
+}
+
+export function PodcastTeaserDetailWidget(props: PostTeaserBaseProps) {
+  const sp2 = Instances.find(ThemeConfig).spacing("sp2");
+  return (
+    <div data-teaser-variant="PodcastTeaserDetailWidget" style={column}>
+      <ImageBlock>
+        <PodcastTeaserCompositeImageWidget model={props.model} image={props.image} labelSpacing={sp2} />
+      </ImageBlock>
+      <TextBlock>
+        <TopGap />
+        <TeaserTags {...props} />
+        <TextWidget text={props.model.title} styleName="title" maxLines={detailTitleLines(props)} />
+        <SubtitleOrSummary model={props.model} />
+      </TextBlock>
+    </div>
+  );
+}
+
+export function PodcastTeaserTileWidget(props: PostTeaserBaseProps) {
+  return (
+    <div data-teaser-variant="PodcastTeaserTileWidget" style={column}>
+      <ImageBlock>
+        <PodcastTeaserCompositeImageWidget
+          model={props.model}
+          image={props.image}
+          labelSpacing={PodcastTeaserPlaybackLabelOnImage.playbackLabelSpacing()}
+        />
+      </ImageBlock>
+      <TextBlock>
+        <TopGap />
+        <TeaserTags {...props} />
+        <TextWidget text={props.model.title} styleName="bodyLarge" modifiers={["strong"]} maxLines={2} />
+      </TextBlock>
+    </div>
+  );
+}
+
+/** The plain image with a playback label without text in its corner, beside the title. */
+export function PodcastTeaserSplitSWidget(props: PostTeaserBaseProps) {
+  const height = useTextHeight([{ textStyleName: "body", modifiers: ["strong"], numberOfLines: 2 }]);
+  const playable = PodcastModel.playable(props.model);
+  const imageBox = (
+    <>
+      <PlainTeaserImage image={props.image} />
+      <div style={{ position: "absolute", right: 0, bottom: 0 }}>
+        <PodcastPlaybackLabel playable={playable} text={null} margin={{ left: 16, top: 16, right: 0, bottom: 0 }} />
+      </div>
+    </>
+  );
+  return (
+    <SplitRow variant="PodcastTeaserSplitSWidget" image={props.image} imageHeight={height} imageBox={imageBox}>
+      <PostTeaserCompositeTitleWidget model={props.model} styleName="body" modifiers={["strong"]} maxLines={2} />
+    </SplitRow>
+  );
+}
+
+export function PodcastTeaserTextOnlyWidget(props: PostTeaserBaseProps) {
+  const sp2 = Instances.find(ThemeConfig).spacing("sp2");
+  return (
+    <div data-teaser-variant="PodcastTeaserTextOnlyWidget" style={column}>
+      <TextBlock>
+        <PodcastPlaybackLabel
+          playable={PodcastModel.playable(props.model)}
+          text={podcastLength(props.model)}
+          margin={{ left: 0, top: 0, right: 0, bottom: sp2 }}
+        />
+        <TeaserTags {...props} />
+        <PostTeaserCompositeTitleWidget
+          model={props.model}
+          styleName="bodyLarge"
+          modifiers={["strong"]}
+          maxLines={detailTitleLines(props)}
+        />
+        <SubtitleOrSummary model={props.model} />
+      </TextBlock>
+    </div>
+  );
+}
+
+/** The podcast composite image alone, without the image padding. */
+export function PodcastTeaserImageOnlyWidget(props: PostTeaserBaseProps) {
+  return (
+    <div data-teaser-variant="PodcastTeaserImageOnlyWidget" style={column}>
+      <PodcastTeaserCompositeImageWidget
+        model={props.model}
+        image={props.image}
+        labelSpacing={PodcastTeaserPlaybackLabelOnImage.playbackLabelSpacing()}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { ThemeConfig } from "kv_core/src/configs/theme_config";
+import type { PostModel } from "kv_core/src/models/post_model";
+import { Instances } from "kv_core/src/platform/instance_store";
+import { PostService } from "kv_core/src/services/post_service";
+import { Translation } from "kv_core/src/utils/translation";
+import { ButtonWidget } from "kv_core/src/widgets/button_widget";
+
+/** The paging values of a post list element. */
+export interface PostPaging {
+  link: string;
+  next: string | null;
+  totalSize: number | null;
+  /** The number of object items of the first page: the "limit" of every further page. */
+  pageSize: number;
+}
+
+/**
+ * Posts with a "load more" button below them: a tap asks for the next page
+ * and appends it. The button goes once no cursor is left or as many posts are
+ * shown as the first page said the list holds; a failed page leaves everything
+ * as it was, so the button offers the same page again. The state is taken from
+ * the view only at creation.
+ */
+export function PostPagerWidget({
+  initialPosts,
+  link,
+  next: initialNext,
+  totalSize,
+  pageSize,
+  builder,
+}: PostPaging & { initialPosts: readonly PostModel[]; builder: (posts: readonly PostModel[]) => ReactNode }) {
+  const [state, setState] = useState(() => ({ posts: initialPosts, next: initialNext, isLoading: false }));
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const loadMore = () => {
+    const cursor = state.next;
+    setState((s) => ({ ...s, isLoading: true }));
+    if (cursor === null) return;
+    Instances.find(PostService)
+      .getPosts(link, cursor, pageSize)
+      .then(
+        (page) => {
+          // An answer for a view that is gone changes nothing.
+          if (!mounted.current) return;
+          setState((s) => ({ posts: [...s.posts, ...page.items], next: page.next, isLoading: false }));
+        },
+        () => {
+          if (!mounted.current) return;
+          setState((s) => ({ ...s, isLoading: false }));
+        },
+      );
+  };
+
+  const showButton = state.next !== null && (totalSize === null || state.posts.length < totalSize);
+  const sp5 = Instances.find(ThemeConfig).spacing("sp5");
+  return (
+    <div data-post-pager style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <div style={{ alignSelf: "stretch" }}>{builder(state.posts)}</div>
+      {showButton ? (
+        <div data-load-more style={{ marginTop: sp5, marginBottom: sp5 }}>
+          <ButtonWidget
+            style="outlined"
+            colorScheme="primary"
+            size="small"
+            block={false}
+            state={state.isLoading ? "loading" : "normal"}
+            title={Translation.forKey("postPager.loadMoreLabel")}
+            onPressed={loadMore}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+}
