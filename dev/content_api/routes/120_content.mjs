@@ -44,6 +44,32 @@ function isoTime(text) {
   return Number.isNaN(time) ? null : time;
 }
 
+const DAY_MS = 24 * 60 * 60_000;
+
+/** Channels that keep fewer tracks a day in their history than the 400 of the others. */
+const HISTORY_LIMITS = { "quenlo-80er": 35 };
+
+/** The station's calendar date (Europe/Berlin) `days` days from today, as "yyyy-MM-dd". */
+function stationDate(days) {
+  const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Berlin" }).format(new Date());
+  const date = new Date(today + "T12:00:00Z");
+  date.setUTCDate(date.getUTCDate() + days);
+  return date.toISOString().slice(0, 10);
+}
+
+/** The station's offset from UTC on a date ("+01:00" in winter, "+02:00" in summer). */
+function stationOffset(date) {
+  const name = new Intl.DateTimeFormat("en-US", { timeZone: "Europe/Berlin", timeZoneName: "longOffset" })
+    .formatToParts(new Date(date + "T12:00:00Z"))
+    .find((part) => part.type === "timeZoneName").value;
+  return name === "GMT" ? "+00:00" : name.slice(3);
+}
+
+/** A fixture text of the day `from` moved to the day `to`, its times at the station's offset on that day. */
+function onStationDay(text, from, to) {
+  return text.replaceAll(from, to).replace(/(T\d\d:\d\d:\d\d(?:\.\d+)?)[+-]\d\d:\d\d/g, "$1" + stationOffset(to));
+}
+
 const SEARCH_TYPES = "post,postGroup,show,channel";
 
 function searchEntries(ctx) {
@@ -126,7 +152,11 @@ export function register(router, ctx) {
     apiRoute(({ res, params }) => {
       const id = detailId(params.key);
       if (id === null) return ctx.sendError(res, 404, "NOT_FOUND");
-      sendFixture(ctx, res, `channels/${id}/current-show.json`);
+      const text = fixture(ctx, `channels/${id}/current-show.json`);
+      if (text === null) return ctx.sendError(res, 404, "NOT_FOUND");
+      // The slot on air today: the fixture's day moved to today's date, so that it is a slot of today's program.
+      const day = (JSON.parse(text).start ?? "").slice(0, 10);
+      ctx.sendJson(res, 200, day === "" ? text : onStationDay(text, day, stationDate(0)));
     }),
   );
   router.get(
@@ -148,9 +178,11 @@ export function register(router, ctx) {
       if (at === null || !/^\d{4}-\d\d-\d\d$/.test(at)) return ctx.sendError(res, 400, "DATE_INVALID");
       const slots = fixtureJson(ctx, `channels/${params.id}/program.json`);
       if (slots === null) return ctx.sendError(res, 404, "CHANNEL_NOT_FOUND");
+      // The program is published up to tomorrow; later days have none yet.
+      if (at > stationDate(1)) return ctx.sendJson(res, 200, []);
       // The fixture's day, moved to the day asked for.
       const day = (slots[0]?.start ?? "").slice(0, 10);
-      ctx.sendJson(res, 200, day === "" ? slots : JSON.parse(JSON.stringify(slots).replaceAll(day, at)));
+      ctx.sendJson(res, 200, day === "" ? slots : JSON.parse(onStationDay(JSON.stringify(slots), day, at)));
     }),
   );
   router.get(
@@ -161,8 +193,11 @@ export function register(router, ctx) {
       const to = isoTime(query.get("to"));
       if (from === null || to === null || to < from) return ctx.sendError(res, 400, "RANGE_INVALID");
       const slots = [];
+      // The history reaches back to yesterday: a range that ended a day ago or earlier has no tracks.
+      const kept = to > Date.now() - DAY_MS;
+      const most = HISTORY_LIMITS[params.id] ?? 400;
       // Newest first, at most a day.
-      for (let time = Math.min(to, Date.now()); time >= from && slots.length < 400; time -= TRACK_MS) {
+      for (let time = Math.min(to, Date.now()); kept && time >= from && slots.length < most; time -= TRACK_MS) {
         const { entry, start } = trackAt(time);
         if (start < from) break;
         slots.push({ track: trackJson(ctx, entry), start: new Date(start).toISOString() });
@@ -197,7 +232,9 @@ export function register(router, ctx) {
     "/posts/groups/:id/posts",
     apiRoute(({ res, params, query }) => {
       if (fixtureJson(ctx, `post-groups/${params.id}.json`) === null) return ctx.sendError(res, 404, "NOT_FOUND");
-      const items = posts(ctx).filter((post) => post.group?.groupId === params.id);
+      // The group's own episodes that have no fixture of their own come after the posts.
+      const own = fixtureJson(ctx, `post-groups/${params.id}/posts.json`) ?? [];
+      const items = [...posts(ctx).filter((post) => post.group?.groupId === params.id), ...own];
       page(ctx, res, query, items);
     }),
   );

@@ -52,6 +52,13 @@ const ARTIST_ABOUT_HTML =
   '<img src="/images/broken-mara.jpg" alt="Mara" onerror="top.__artistScript = \'onerror\'">' +
   "<script>top.__artistScript = 'script'</script>";
 
+const LIO_ABOUT_HTML =
+  "<h2>Lio Berger</h2>" +
+  "<p>Lio Berger schreibt Songs über das Kino im Kopf.</p>" +
+  "<h3>Diskografie</h3>" +
+  '<p>Alles auf <a href="https://www.quenlo.example/kuenstler/lio-berger">seiner Seite</a> und im ' +
+  '<a href="/channels/quenlo-live">Quenlo-Stream</a>.</p>';
+
 const EXTRA = [
   {
     trackId: "trk-2001",
@@ -64,6 +71,29 @@ const EXTRA = [
       { name: "Die Kantsteine", about: null },
     ],
   },
+  {
+    // Three artists, only one with a text; a release with a year but no label.
+    trackId: "trk-2002",
+    title: "Drei am Ring",
+    artistCredits: "Ava Sturm, Lio Berger & Jonte",
+    year: 2024,
+    label: null,
+    artists: [
+      { name: "Ava Sturm", about: null },
+      { name: "Lio Berger", about: LIO_ABOUT_HTML },
+      { name: "Jonte", about: null },
+    ],
+  },
+  {
+    // No links of its own: its release has the spotify link.
+    trackId: "trk-2003",
+    title: "Hafenlichter",
+    artistCredits: "Nordlicht Orchester",
+    year: 2023,
+    label: "Elbwerk",
+    externalLinks: [],
+    releaseLinks: [{ type: "spotify", url: "https://open.spotify.com/album/hafenlichter" }],
+  },
 ];
 
 /** How long each track of the rotation plays. */
@@ -75,12 +105,19 @@ export function trackJson(ctx, entry) {
     title: entry.title,
     artistCredits: entry.artistCredits,
     artwork: `${ctx.baseUrl}/images/${entry.trackId}.jpg`,
-    release: { title: entry.title, label: entry.label, year: entry.year },
+    release: {
+      title: entry.title,
+      ...(entry.label === null ? {} : { label: entry.label }),
+      year: entry.year,
+      ...(entry.releaseLinks === undefined ? {} : { externalLinks: entry.releaseLinks }),
+    },
     artists: (
       entry.artists ??
       entry.artistCredits.split(" feat. ").map((name) => ({ name, about: `${name} ist bei Quenlo in der Rotation.` }))
     ).map(({ name, about }) => (about === null ? { name } : { name, about: { content: about } })),
-    externalLinks: [{ type: "spotify", url: `https://open.spotify.com/search/${encodeURIComponent(entry.title)}` }],
+    externalLinks: entry.externalLinks ?? [
+      { type: "spotify", url: `https://open.spotify.com/search/${encodeURIComponent(entry.title)}` },
+    ],
   };
 }
 

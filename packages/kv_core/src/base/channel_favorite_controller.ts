@@ -9,6 +9,13 @@ export class ChannelFavoriteController extends FavoriteStateController {
     super(false);
   }
 
+  /** The shared controller of the channel (under its id's tag), registered when there is none. */
+  static of(channel: ChannelModel): ChannelFavoriteController {
+    return Instances.findOrPut(ChannelFavoriteController, () => new ChannelFavoriteController(channel), {
+      tag: channel.id,
+    });
+  }
+
   protected get logName(): string {
     return "ChannelFavoriteController";
   }

@@ -45,9 +45,7 @@ export class FavoriteChannelListController extends Controller {
       Logger.logError("Unexpected error: user is not logged in.");
       return;
     }
-    const controller = Instances.findOrPut(ChannelFavoriteController, () => new ChannelFavoriteController(channel), {
-      tag: channel.id,
-    });
+    const controller = ChannelFavoriteController.of(channel);
     try {
       await Instances.find(FavoriteService).removeChannelFromFavorites(channel.id);
       controller.isFavorite.value = false;

@@ -61,9 +61,7 @@ export class FavoriteTrackListController extends Controller {
       Logger.logError("Unexpected error: user is not logged in.");
       return;
     }
-    const controller = Instances.findOrPut(TrackFavoriteController, () => new TrackFavoriteController(track), {
-      tag: track.trackId,
-    });
+    const controller = TrackFavoriteController.of(track);
     try {
       await Instances.find(FavoriteService).removeTrackFromFavorites(track.trackId);
       controller.isFavorite.value = false;

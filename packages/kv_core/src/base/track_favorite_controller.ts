@@ -9,6 +9,13 @@ export class TrackFavoriteController extends FavoriteStateController {
     super(track.favorite);
   }
 
+  /** The shared controller of the track (under its id's tag), registered when there is none. */
+  static of(track: Track): TrackFavoriteController {
+    return Instances.findOrPut(TrackFavoriteController, () => new TrackFavoriteController(track), {
+      tag: track.trackId,
+    });
+  }
+
   protected get logName(): string {
     return "TrackFavoriteController";
   }

@@ -3,6 +3,7 @@ import type { KalvaneTextStyle, TextModifier, TextStyleName, TextTransform } fro
 import { ThemeConfig } from "../configs/theme_config";
 import { Instances } from "../platform/instance_store";
 import type { TextAlignment } from "../styles/style_enums";
+import type { KvColor } from "../utils/color";
 import { Background } from "./background";
 
 /** The text as the theme's transform wants it shown: upper-cased, lower-cased or unchanged. */
@@ -52,13 +53,26 @@ export interface TextWidgetProps {
   modifiers?: readonly TextModifier[];
   alignment?: TextAlignment;
   maxLines?: number | null;
+  /** A colour of its own instead of the style's (an accent, a faded line). */
+  color?: KvColor | null;
+  /** A line height factor of its own instead of the style's. */
+  lineHeight?: number | null;
 }
 
 /** One string in one theme text style, coloured for the background it sits on. */
-export function TextWidget({ text, styleName, modifiers = [], alignment = "left", maxLines = null }: TextWidgetProps) {
+export function TextWidget({
+  text,
+  styleName,
+  modifiers = [],
+  alignment = "left",
+  maxLines = null,
+  color = null,
+  lineHeight = null,
+}: TextWidgetProps) {
   const base = Background.of();
   const theme = Instances.find(ThemeConfig);
-  const style = theme.textStyle(base, styleName, modifiers);
+  let style = theme.textStyle(base, styleName, modifiers);
+  if (color !== null || lineHeight !== null) style = style.copyWith({ color, lineHeight });
   return (
     <div
       data-text-style={styleName}

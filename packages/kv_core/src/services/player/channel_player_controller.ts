@@ -8,9 +8,7 @@ import { errorText, Logger } from "../../utils/logger";
 import { ChannelFavoriteController } from "../../base/channel_favorite_controller";
 import { ChannelService } from "../channel_service";
 import { FavoriteService } from "../favorite_service";
-import { NavigationService } from "../navigation_service";
-import { NavigatorId } from "../navigator_id";
-import { UserService } from "../user_service";
+import { withLogin } from "../login_detour";
 import { BaseAudioPlayerController } from "./base_audio_player_controller";
 import { TrackMediaItem, UnknownMediaItem, type MediaItem } from "./media_item";
 import type { ChannelPlayable } from "./playable";
@@ -162,7 +160,7 @@ export class ChannelPlayerController
     this._favoriteSubscription?.();
     this._favoriteSubscription = null;
     try {
-      const state = channelFavoriteController(channel).isFavorite;
+      const state = ChannelFavoriteController.of(channel).isFavorite;
       this.isFavoriteChannel.value = state.value;
       this._favoriteSubscription = state.subscribe((favorite) => {
         if (this.playable.id === channel.id) this.isFavoriteChannel.value = favorite;
@@ -241,14 +239,11 @@ export class ChannelPlayerController
   }
 
   /** Logged out, the welcome dialog opens first and the toggle runs once the user has logged in there. */
-  async toggleFavoriteTrack(track: Track): Promise<void> {
-    if (!Instances.find(UserService).hasAccessToken) {
-      const navigation = Instances.find(NavigationService).navigateTo("/welcome", { id: NavigatorId.overlay });
-      if (navigation === null) return;
-      await navigation;
-      if (Instances.find(UserService).hasAccessToken) await this.toggleFavoriteTrack(track);
-      return;
-    }
+  toggleFavoriteTrack(track: Track): Promise<void> {
+    return withLogin(() => this._toggleFavoriteTrack(track));
+  }
+
+  private _toggleFavoriteTrack(track: Track): void {
     const favorites = Instances.find(FavoriteService);
     const request = track.favorite
       ? favorites.removeTrackFromFavorites(track.trackId)
@@ -278,11 +273,4 @@ class Gate {
   passed(): Promise<void> {
     return this._opened;
   }
-}
-
-/** The shared favourite controller of the channel (under its id's tag), created when none is registered. */
-function channelFavoriteController(channel: ChannelModel): ChannelFavoriteController {
-  return Instances.findOrPut(ChannelFavoriteController, () => new ChannelFavoriteController(channel), {
-    tag: channel.id,
-  });
 }

@@ -144,6 +144,14 @@ export class FakeFavoriteService {
     this.calls.push("remove " + id);
     return this.result;
   }
+  addChannelToFavorites(id: string): Promise<unknown> {
+    this.calls.push("add channel " + id);
+    return this.result;
+  }
+  removeChannelFromFavorites(id: string): Promise<unknown> {
+    this.calls.push("remove channel " + id);
+    return this.result;
+  }
   isChannelFavorite(): Promise<boolean> {
     return Promise.resolve(false);
   }

@@ -1,4 +1,12 @@
+import { createElement } from "react";
+import type { PostGroupModel } from "../../models/post_group_model";
+import { Instances } from "../../platform/instance_store";
+import { DialogUtil } from "../../utils/dialog_util";
+import { Logger } from "../../utils/logger";
 import { Translation } from "../../utils/translation";
+import { PodcastEpisodesWidget } from "../../widgets/player/podcast_episodes_widget";
+import { NavigationService } from "../navigation_service";
+import { NavigatorId } from "../navigator_id";
 import type { Model } from "../../models/model";
 import { isImageModel, isTitleModel } from "../../models/model";
 import { BaseSeekableAudioPlayer } from "./base_seekable_audio_player";
@@ -40,6 +48,19 @@ export class PodcastPlayerController extends BaseSeekableAudioPlayer<PodcastPlay
       ),
     );
     return Promise.resolve();
+  }
+
+  /** Opens the sheet of the group's episodes over what is on screen (the player or its menu). */
+  openEpisodes(group: PostGroupModel): Promise<void> {
+    return DialogUtil.showBottomSheet(() =>
+      createElement(PodcastEpisodesWidget, { podcast: group, onClose: () => this._closeModal() }),
+    )
+      .then(() => undefined)
+      .catch((error: unknown) => Logger.logError("Opening the episodes failed", { error }));
+  }
+
+  private _closeModal(): void {
+    Instances.find(NavigationService).back({ id: NavigatorId.overlay });
   }
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from "react";
+import { useRef, type ReactNode, type RefObject } from "react";
 import type { SearchResult } from "../../api/search_result";
 import { ThemeConfig } from "../../configs/theme_config";
 import { Instances } from "../../platform/instance_store";
@@ -7,6 +7,7 @@ import { DateTimeFormatter } from "../../utils/date_time_formatter";
 import { Translation } from "../../utils/translation";
 import { Background } from "../background";
 import { ButtonWidget } from "../button_widget";
+import { EndOfListWidget } from "../end_of_list_widget";
 import { IconWidget, iconAsset } from "../icon_widget";
 import { LoadingIndicatorWidget } from "../loading_indicator_widget";
 import { tapTargetProps } from "../tap_target";
@@ -174,62 +175,18 @@ function ResultList({
       ))}
       <VerticalSpacerWidget height={sp3} />
       {end}
-      <EndOfList controller={controller} scroller={scroller} state={state} />
+      <EndOfListWidget
+        scroller={scroller}
+        shown={state}
+        onVisibilityChanged={(visible) => controller.endOfListVisibilityChanged(visible)}
+        testId="search-end"
+      />
       <VerticalSpacerWidget height={sp5} />
     </>
   );
 }
 
 /** Whether the element shows inside the scrolling box. */
-function isInView(element: HTMLElement, root: HTMLElement): boolean {
-  const box = element.getBoundingClientRect();
-  const frame = root.getBoundingClientRect();
-  return box.bottom >= frame.top && box.top <= frame.bottom;
-}
-
-/**
- * The end of the result list. It tells the controller whether it is in
- * view: as it comes and goes while the user scrolls, and after each change
- * of what the list shows, measured once the change is laid out (so a report
- * computed before it counts for nothing).
- */
-function EndOfList({
-  controller,
-  scroller,
-  state,
-}: {
-  controller: AppSearchController;
-  scroller: RefObject<HTMLDivElement | null>;
-  state: SearchState;
-}) {
-  const sentinel = useRef<HTMLDivElement>(null);
-  const measuredAt = useRef(0);
-  useLayoutEffect(() => {
-    const element = sentinel.current;
-    const root = scroller.current;
-    if (element === null || root === null) return;
-    measuredAt.current = performance.now();
-    controller.endOfListVisibilityChanged(isInView(element, root));
-  }, [controller, scroller, state]);
-  useEffect(() => {
-    const element = sentinel.current;
-    const root = scroller.current;
-    if (element === null || root === null || typeof IntersectionObserver === "undefined") return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          if (entry.time < measuredAt.current) continue;
-          controller.endOfListVisibilityChanged(entry.isIntersecting);
-        }
-      },
-      { root },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [controller, scroller]);
-  return <div ref={sentinel} data-testid="search-end" style={{ height: 1, flex: "none" }} />;
-}
-
 /** The recent queries, newest first; a tap searches the query at once. */
 export function PastQueriesWidget({
   queries,

@@ -1,0 +1,82 @@
+import { ThemeConfig } from "../../configs/theme_config";
+import type { ShowSlotModel } from "../../models/show_slot_model";
+import { Instances, useController } from "../../platform/instance_store";
+import { useObs } from "../../platform/obs";
+import { NavigationService } from "../../services/navigation_service";
+import { NavigatorId } from "../../services/navigator_id";
+import { Background } from "../background";
+import { DaySelectorWidget } from "../day_selector_widget";
+import { tapTargetProps } from "../tap_target";
+import { ChannelProgramController } from "./channel_program_controller";
+import { SheetLoadingWidget, SheetMessageWidget } from "./sheet_parts";
+import { ShowSlotItemWidget } from "./show_slot_item_widget";
+
+/** The program of a channel, day by day, with the slot on air marked; a slot with a show opens it. */
+export function ChannelProgramWidget({ channelId }: { channelId: string }) {
+  const controller = useController(ChannelProgramController, () => new ChannelProgramController(channelId), {
+    tag: channelId,
+  });
+  const state = useObs(controller.state);
+  const day = useObs(controller.selectedDate);
+  const currentSlotId = useObs(controller.currentSlotId);
+  const s = Instances.find(ThemeConfig).spacing("sp4");
+  return (
+    <div
+      data-testid="channel-program"
+      style={{ flex: "1 1 0px", minHeight: 0, display: "flex", flexDirection: "column" }}
+    >
+      <div style={{ flex: "none", padding: `0 ${s}px` }}>
+        <DaySelectorWidget
+          day={day}
+          onPreviousDay={() => void controller.selectPreviousDay()}
+          onNextDay={() => void controller.selectNextDay()}
+          nextDayAllowed
+        />
+      </div>
+      {state.kind === "loading" ? <SheetLoadingWidget /> : null}
+      {state.kind === "empty" ? <SheetMessageWidget messageKey="channelPlayerProgram.emptyStateMessage" /> : null}
+      {state.kind === "error" ? (
+        <SheetMessageWidget messageKey="channelPlayerProgram.fetchProgramErrorMessage" />
+      ) : null}
+      {state.kind === "success" ? (
+        <div
+          role="list"
+          style={{
+            flex: "1 1 0px",
+            minHeight: 0,
+            overflowY: "auto",
+            display: "flex",
+            flexDirection: "column",
+            gap: s,
+            padding: s,
+          }}
+        >
+          {state.value.map((slot) => (
+            <ProgramItem key={slot.id} slot={slot} current={slot.id === currentSlotId} />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function ProgramItem({ slot, current }: { slot: ShowSlotModel; current: boolean }) {
+  const base = Background.of();
+  const item = <ShowSlotItemWidget slot={slot} current={current} />;
+  const showId = slot.showId;
+  if (showId === null) return <div role="listitem">{item}</div>;
+  const tap = tapTargetProps(
+    () =>
+      void Instances.find(NavigationService).navigateTo("/shows/" + encodeURIComponent(showId), {
+        id: NavigatorId.overlay,
+      }),
+    base,
+  );
+  return (
+    <div role="listitem">
+      <div {...tap} data-show-link={showId}>
+        {item}
+      </div>
+    </div>
+  );
+}
