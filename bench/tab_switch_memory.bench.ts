@@ -14,7 +14,10 @@ const READ_AFTER = [10, 100] as const;
 afterAll(closeBrowser);
 
 interface Reading {
+  /** The JS heap's objects: a heap snapshot's self sizes without the engine's compiled code. */
   heapBytes: number;
+  /** `Runtime.getHeapUsage`: the used JS heap, compiled code included. */
+  usedHeapBytes: number;
   /** Live DOM nodes, in the document or detached. */
   nodes: number;
   listeners: number;
@@ -37,6 +40,33 @@ async function showTab(page: Page, path: string): Promise<void> {
   );
 }
 
+/**
+ * The bytes of the heap's objects: the self sizes of a heap snapshot's
+ * nodes, without those of type "code" (bytecode, machine code and feedback
+ * the engine compiles as more of the app's functions run: it grows with the
+ * switches without anything of the app staying alive).
+ */
+async function objectBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
+  const snapshot = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const typeField = fields.indexOf("type");
+  const sizeField = fields.indexOf("self_size");
+  const codeType = snapshot.snapshot.meta.node_types[0].indexOf("code");
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (snapshot.nodes[i + typeField] !== codeType) bytes += snapshot.nodes[i + sizeField]!;
+  }
+  return bytes;
+}
+
 async function read(page: Page, cdp: CDPSession): Promise<Reading> {
   // Let transitions, fades and pending requests of the last switch finish.
   await page.waitForTimeout(1000);
@@ -44,7 +74,12 @@ async function read(page: Page, cdp: CDPSession): Promise<Reading> {
   for (let i = 0; i < 2; i += 1) await cdp.send("HeapProfiler.collectGarbage");
   const heap = await cdp.send("Runtime.getHeapUsage");
   const counters = await cdp.send("Memory.getDOMCounters");
-  return { heapBytes: heap.usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
+  return {
+    heapBytes: await objectBytes(cdp),
+    usedHeapBytes: heap.usedSize,
+    nodes: counters.nodes,
+    listeners: counters.jsEventListeners,
+  };
 }
 
 async function run(): Promise<Reading[]> {
@@ -74,7 +109,11 @@ it("memory after 100 tab switches beside after 10", async () => {
   writeResult(
     "tab_switch_memory",
     [
-      figure("JS heap: after 100 tab switches ÷ after 10", m(after100, "heapBytes") / m(after10, "heapBytes"), 1.05),
+      figure(
+        "JS heap objects: after 100 tab switches ÷ after 10",
+        m(after100, "heapBytes") / m(after10, "heapBytes"),
+        1.05,
+      ),
       figure("DOM nodes: after 100 tab switches ÷ after 10", m(after100, "nodes") / m(after10, "nodes"), 1.05),
     ],
     {
@@ -82,12 +121,19 @@ it("memory after 100 tab switches beside after 10", async () => {
       cpuSlowdown: CPU_SLOWDOWN,
       viewport: "390x844",
       tabs: TABS,
-      measured: "after HeapProfiler.collectGarbage: Runtime.getHeapUsage and Memory.getDOMCounters",
+      measured:
+        "after HeapProfiler.collectGarbage: a heap snapshot's self sizes without compiled code, Runtime.getHeapUsage and Memory.getDOMCounters",
+      usedHeapRatio: round(m(after100, "usedHeapBytes") / m(after10, "usedHeapBytes"), 3),
       listenersRatio: round(m(after100, "listeners") / m(after10, "listeners"), 2),
       median: Object.fromEntries(
         READ_AFTER.map((switches, i) => [
           switches,
-          { heapBytes: m(i, "heapBytes"), nodes: m(i, "nodes"), listeners: m(i, "listeners") },
+          {
+            heapBytes: m(i, "heapBytes"),
+            usedHeapBytes: m(i, "usedHeapBytes"),
+            nodes: m(i, "nodes"),
+            listeners: m(i, "listeners"),
+          },
         ]),
       ),
       readings: runs.map((r) => Object.fromEntries(READ_AFTER.map((switches, i) => [switches, r[i]]))),

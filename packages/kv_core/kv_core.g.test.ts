@@ -3,12 +3,13 @@ import { describe, expect, it } from "vitest";
 import type { GraphWidgetFactory } from "./src/base/graph_widget_factory";
 import type { KvRoute } from "./src/base/kv_route";
 import type { Root } from "./src/base/root";
+import type { LazyView } from "./src/platform/lazy_view";
 import { ConsentDebugPageWidget } from "./src/pages/consent_debug_page_widget";
 import { SettingsPageWidget } from "./src/pages/settings_page_widget";
 import { CoreModuleMeta } from "./kv_core.g";
 
 describe("CoreModuleMeta.register", () => {
-  it("stores the core keys in their order, then the two core routes; the result undoes it all", () => {
+  it("stores the core keys in their order, then the two core routes; the result undoes it all", async () => {
     const calls: string[] = [];
     const routes: KvRoute[] = [];
     let undone = 0;
@@ -43,10 +44,16 @@ describe("CoreModuleMeta.register", () => {
       "route /settings",
       "route /debug/consent",
     ]);
-    const pages = routes.map((route) => {
-      const page = route.builder({});
-      return [route.isDialog, isValidElement(page) ? page.type : null];
-    });
+    // The pages load their code when first opened: each route's view resolves to its page.
+    const pages = await Promise.all(
+      routes.map(async (route) => {
+        const page = route.builder({});
+        const type: unknown = isValidElement(page) ? page.type : null;
+        const view =
+          typeof type === "function" && "preload" in type ? await (type as LazyView<object>).preload() : type;
+        return [route.isDialog, view];
+      }),
+    );
     expect(pages).toEqual([
       [false, SettingsPageWidget],
       [false, ConsentDebugPageWidget],

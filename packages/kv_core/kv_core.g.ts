@@ -2,12 +2,11 @@ import { createElement } from "react";
 import { undoAll } from "./src/base/keyed_registry";
 import { KvRoute } from "./src/base/kv_route";
 import type { Root } from "./src/base/root";
+import { lazyView } from "./src/platform/lazy_view";
 import { BlockGraphWidgetFactory } from "./src/layouts/block_graph_widget";
 import { ContainerGraphWidgetFactory } from "./src/layouts/container_graph_widget";
 import { FlowGraphWidgetFactory } from "./src/layouts/flow_graph_widget";
 import { GridGraphWidgetFactory } from "./src/layouts/grid_graph_widget";
-import { ConsentDebugPageWidget } from "./src/pages/consent_debug_page_widget";
-import { SettingsPageWidget } from "./src/pages/settings_page_widget";
 import { ButtonGraphWidgetFactory } from "./src/widgets/button_graph_widget";
 import { DividerGraphWidgetFactory } from "./src/widgets/divider_graph_widget";
 import { GalleryGraphWidgetFactory } from "./src/widgets/gallery/gallery_graph_widget";
@@ -18,6 +17,12 @@ import { PersonHeaderGraphWidgetFactory } from "./src/widgets/person/person_head
 import { PersonTeaserGraphWidgetFactory } from "./src/widgets/person/person_teaser_graph_widget";
 import { SearchBoxGraphWidgetFactory } from "./src/widgets/search/search_box_graph_widget";
 import { TextGraphWidgetFactory } from "./src/widgets/text_graph_widget";
+
+// The pages of the routes load their code when they are first opened.
+const SettingsPageWidget = lazyView(() => import("./src/pages/settings_page_widget").then((m) => m.SettingsPageWidget));
+const ConsentDebugPageWidget = lazyView(() =>
+  import("./src/pages/consent_debug_page_widget").then((m) => m.ConsentDebugPageWidget),
+);
 
 /**
  * Registers the core element views, in this order: "_button" and "button",

@@ -7,6 +7,7 @@ import { PageIdentifier } from "kv_core/src/models/content_identifier";
 import { Platform } from "kv_core/src/platform/platform";
 import { RootAssetBundle } from "kv_core/src/platform/asset_bundle";
 import { FirstContent } from "kv_core/src/platform/first_content";
+import { LazyViews } from "kv_core/src/platform/lazy_view";
 import { PageService } from "kv_core/src/services/page_service";
 import { Translation } from "kv_core/src/utils/translation";
 import { ContentLoaderController } from "kv_core/src/widgets/content_loader_widget";
@@ -39,7 +40,11 @@ export async function main(): Promise<void> {
   const ui = createRoot(container);
   // Taps on what plays go straight to the stream; the HLS library comes at idle after the first content at the latest.
   PlayAhead.enable();
-  void FirstContent.whenIdleAfterShown().then(() => PlayAhead.shown(null));
+  void FirstContent.whenIdleAfterShown().then(() => {
+    PlayAhead.shown(null);
+    // The code of views the first screen did not show, so that opening them later does not wait for it.
+    void LazyViews.preloadAll();
+  });
   await Root.instance.init(appConfig, RootAssetBundle.instance, { onServicesReady: requestHomePage });
   // The tab titles need the translations, which loaded beside the theme.
   await Translation.load({ assets: RootAssetBundle.instance });

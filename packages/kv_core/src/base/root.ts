@@ -27,7 +27,7 @@ import { createElement } from "react";
 import { NavigationService } from "../services/navigation_service";
 import { PlayerService } from "../services/player/player_service";
 import { localePreferenceKey, Translation } from "../utils/translation";
-import { AppSearchWidget } from "../widgets/search/app_search_widget";
+import { lazyView } from "../platform/lazy_view";
 
 /** Reads theme assets; the asset bundle caches what it loaded. */
 export interface AssetLoader {
@@ -51,6 +51,9 @@ export interface RootInitOptions {
    */
   onServicesReady?: () => void;
 }
+
+/** The search dialog, whose code loads when it is first opened. */
+const AppSearchWidget = lazyView(() => import("../widgets/search/app_search_widget").then((m) => m.AppSearchWidget));
 
 export type AppLayoutFactory = (config: JsonObject) => AppLayout | null;
 

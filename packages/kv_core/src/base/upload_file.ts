@@ -1,4 +1,5 @@
 import { Platform } from "../platform/platform";
+import { standardMimeTypes } from "../platform/standard_mime_types";
 import { UuidGenerator } from "../utils/uuid_generator";
 
 /** The last segment of a name or path: the file's own name. */
@@ -53,7 +54,7 @@ export class UploadFile {
       getFileName(file.name),
       size,
       getFileType(file.name),
-      Platform.adapters.mimeTypes.lookup(lastSegment(file.name)),
+      (Platform.adapters.mimeTypes ?? standardMimeTypes).lookup(lastSegment(file.name)),
     );
   }
 

@@ -1,16 +1,7 @@
-import mime from "mime/lite";
-
 /** The MIME type of a file by the extension of its name or path. */
 export interface MimeTypes {
   /** The type of the name's extension (case does not matter), or null when the extension is unknown or missing. */
   lookup(nameOrPath: string): string | null;
-}
-
-/** The lookup table of the standard types (without the vendor-specific ones). */
-export class StandardMimeTypes implements MimeTypes {
-  lookup(nameOrPath: string): string | null {
-    return mime.getType(nameOrPath) ?? null;
-  }
 }
 
 /** Types by lower-case extension, for tests. */

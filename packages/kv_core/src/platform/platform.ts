@@ -3,7 +3,7 @@ import { BrowserAppSettings, type AppSettings } from "./app_settings";
 import { BrowserAudioRecorder, type AudioRecorder } from "./audio_recorder";
 import { BrowserCameraPicker, BrowserFilePicker, type CameraPicker, type FilePicker } from "./file_picker";
 import { BrowserLocalAudioPlayer, type LocalAudioPlayer } from "./local_audio_player";
-import { StandardMimeTypes, type MimeTypes } from "./mime_types";
+import type { MimeTypes } from "./mime_types";
 import { MemoryTempFiles, type TempFiles } from "./temp_files";
 import { BrowserDeviceInfo, type DeviceInfo, type PackageInfo } from "./device_info";
 import { BrowserOrientationLock, type OrientationLock } from "./orientation";
@@ -31,7 +31,8 @@ export interface PlatformAdapters {
   /** A new player of local files for one recording input. */
   createLocalAudioPlayer: () => LocalAudioPlayer;
   tempFiles: TempFiles;
-  mimeTypes: MimeTypes;
+  /** Null for the standard table (`StandardMimeTypes`), which loads with the code that reads file types. */
+  mimeTypes: MimeTypes | null;
   appSettings: AppSettings;
 }
 
@@ -49,7 +50,7 @@ function browserAdapters(): PlatformAdapters {
     createAudioRecorder: () => new BrowserAudioRecorder(current.tempFiles),
     createLocalAudioPlayer: () => new BrowserLocalAudioPlayer(),
     tempFiles: new MemoryTempFiles(),
-    mimeTypes: new StandardMimeTypes(),
+    mimeTypes: null,
     appSettings: new BrowserAppSettings(),
   };
 }

@@ -1,7 +1,9 @@
 import { graphWidgetFactoryOf } from "../../base/graph_widget_factory";
 import { PersonModel } from "../../models/person_model";
 import { GraphWidget } from "../graph_widget";
-import { PersonHeaderWidget } from "./person_header_widget";
+import { lazyView } from "../../platform/lazy_view";
+
+const PersonHeaderWidget = lazyView(() => import("./person_header_widget").then((m) => m.PersonHeaderWidget));
 
 /** "_personHeader", "personHeader": the head of a person's page. */
 export class PersonHeaderGraphWidget extends GraphWidget {

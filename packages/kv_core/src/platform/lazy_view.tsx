@@ -1,0 +1,58 @@
+import { createElement, Suspense, use, useMemo, type ComponentType, type ReactNode } from "react";
+
+/**
+ * A view whose code is a chunk of its own, fetched when the view is first
+ * shown (or ahead, with `preload`), so that the first screen does not load
+ * the code of what it does not show.
+ */
+export interface LazyView<P extends object> {
+  (props: P): ReactNode;
+  /** Fetches the view's code; a failed fetch is tried again by the next caller. */
+  preload(): Promise<ComponentType<P>>;
+}
+
+const everyView = new Set<() => Promise<unknown>>();
+
+/**
+ * The view that `load` resolves to, under a boundary of its own: until its
+ * code is there it shows nothing, and a failed fetch fails like the view
+ * itself (into the nearest error boundary; the view's next mount fetches
+ * again). Once loaded it renders at once.
+ * The tree is the same before and after the load, so a loaded view keeps
+ * its state when its parent renders again.
+ */
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = (): Promise<ComponentType<P>> => {
+    if (loading !== null) return loading;
+    const started = load().then(
+      (view) => (loaded = view),
+      (error: unknown) => {
+        if (loading === started) loading = null;
+        throw error;
+      },
+    );
+    loading = started;
+    return started;
+  };
+  everyView.add(preload);
+
+  function Loaded({ code, props }: { code: Promise<ComponentType<P>>; props: P }): ReactNode {
+    return createElement(loaded ?? use(code), props);
+  }
+
+  // Each mount waits for the fetch under way, or starts one (again, after a failed one).
+  function LazyView(props: P): ReactNode {
+    const code = useMemo(preload, []);
+    return createElement(Suspense, { fallback: null }, createElement(Loaded, { code, props }));
+  }
+  return Object.assign(LazyView, { preload });
+}
+
+export const LazyViews = {
+  /** Fetches the code of every lazy view defined so far; failures are left to the views that need them. */
+  async preloadAll(): Promise<void> {
+    await Promise.all([...everyView].map((preload) => preload().catch(() => undefined)));
+  },
+};
