@@ -14,6 +14,7 @@ import { CampaignSlideModel } from "kv_core/src/models/campaign_slide_model";
 import { GraphElementModel } from "kv_core/src/models/graph_element_model";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { CampaignService } from "kv_core/src/services/campaign_service";
+import { NavigationService } from "kv_core/src/services/navigation_service";
 import { UserService } from "kv_core/src/services/user_service";
 import { Logger } from "kv_core/src/utils/logger";
 import { loadAppTranslations, t } from "kv_core/src/widgets/form/form_test_support";
@@ -159,6 +160,17 @@ describe("CampaignWidgetController", () => {
     submits[0]!.resolve(new CampaignSlideSubmitResponse(null));
     await settle();
     expect(controller.slide.value?.link).toBe("eins");
+  });
+
+  it("logs a login prompt that cannot open instead of leaving the failure unhandled", async () => {
+    const { lines } = setUp();
+    Instances.put(NavigationService, {
+      navigateTo: () => Promise.reject(new Error("no route /welcome")),
+    } as unknown as NavigationService);
+    const controller = await started(campaign({}));
+    controller.navigateToWelcome();
+    await settle();
+    expect(lines.filter((line) => line.startsWith("[WARNING] Opening /welcome failed"))).toHaveLength(1);
   });
 });
 

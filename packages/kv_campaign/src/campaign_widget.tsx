@@ -186,7 +186,10 @@ export class CampaignWidgetController extends Controller {
   }
 
   navigateToWelcome(): void {
-    void Instances.find(NavigationService).navigateTo("/welcome", { id: NavigatorId.overlay });
+    // A welcome dialog that cannot open is logged, not left as an unhandled rejection.
+    void Instances.find(NavigationService)
+      .navigateTo("/welcome", { id: NavigatorId.overlay })
+      ?.catch((error: unknown) => Logger.logWarning("Opening /welcome failed", { error }));
   }
 }
 

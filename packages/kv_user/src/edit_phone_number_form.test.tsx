@@ -6,8 +6,9 @@ import {
   PhoneNumberValidationCodeSentRecentlyException,
 } from "kv_core/src/errors/user_exceptions";
 import type { UserService } from "kv_core/src/services/user_service";
+import { Logger } from "kv_core/src/utils/logger";
 import { renderForm, t, loadAppTranslations } from "kv_core/src/widgets/form/form_test_support";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { EditPhoneNumberController, EditPhoneNumberForm } from "./edit_phone_number_form";
 
 loadAppTranslations();
@@ -127,6 +128,9 @@ describe("phone-number form", () => {
     ["no connection", new BadConnectionException(), "generalErrors.badConnectionErrorMessage"],
     ["anything else", new Error("boom"), "generalErrors.fallbackErrorMessage"],
   ])("shows the text for %s and keeps what was typed", async (_case, error, key) => {
+    const lines: string[] = [];
+    const previous = Logger.setSink((line) => lines.push(line));
+    onTestFinished(() => void Logger.setSink(previous));
     const setup = open({ update: () => Promise.reject(error) });
     type(setup.view, "country_code", "49");
     type(setup.view, "phone_number", "111 222 3333");
@@ -135,6 +139,8 @@ describe("phone-number form", () => {
     expect(input(setup.view, "country_code").value).toBe("49");
     expect(input(setup.view, "phone_number").value).toBe("111 222 3333");
     expect(setup.controller.submitButtonState.value).toBe("normal");
+    // The shown text is never looked up a second time as if it were a key.
+    expect(lines.filter((line) => line.includes("Localization key"))).toEqual([]);
   });
 
   it("keeps the code step after a wrong code and accepts a corrected one", async () => {

@@ -145,7 +145,7 @@ export class EditPhoneNumberController extends BaseFormController {
   }
 
   private _setError(error: unknown): void {
-    this.formError.value = Translation.forKey(phoneErrorKey(error));
+    this.formError.value = phoneErrorText(error);
   }
 
   override onClose(): void {
@@ -155,13 +155,17 @@ export class EditPhoneNumberController extends BaseFormController {
   }
 }
 
-/** The key of the text for a failure of the phone-number form. */
-export function phoneErrorKey(error: unknown): string {
-  if (error instanceof PhoneNumberInvalidException) return "editPhoneNumber.phoneNumberInvalidValidationMessage";
-  if (error instanceof PhoneNumberValidationCodeSentRecentlyException) {
-    return "editPhoneNumber.codeSentRecentlyValidationMessage";
+/** The text shown for a failure of the phone-number form: its own for the number and code, else the error mapper's (already translated). */
+export function phoneErrorText(error: unknown): string {
+  if (error instanceof PhoneNumberInvalidException) {
+    return Translation.forKey("editPhoneNumber.phoneNumberInvalidValidationMessage");
   }
-  if (error instanceof PhoneNumberValidationCodeInvalidException) return "editPhoneNumber.invalidCodeValidationMessage";
+  if (error instanceof PhoneNumberValidationCodeSentRecentlyException) {
+    return Translation.forKey("editPhoneNumber.codeSentRecentlyValidationMessage");
+  }
+  if (error instanceof PhoneNumberValidationCodeInvalidException) {
+    return Translation.forKey("editPhoneNumber.invalidCodeValidationMessage");
+  }
   return ErrorMapper.mapErrorToText(error);
 }
 
