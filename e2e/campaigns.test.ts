@@ -579,6 +579,28 @@ describe("voice recordings", () => {
       expect(JSON.parse(submitted!.body).gruss).toEqual([puts[0]!.path.slice("/uploads/".length)]);
     }));
 
+  it("a recording whose upload was refused at submission is kept, and the next submission sends it", () =>
+    withCampaigns("/gewinnspiele/uploads", async ({ page }) => {
+      const slide = slideOf(page, "uploads");
+      const input = field(slide, "gruss");
+      await box(input).click();
+      await input.locator("[data-recorder-state='recording']").waitFor();
+      await page.waitForTimeout(1200);
+      await box(input).click();
+      await input.locator("[data-recorder-state='recorded']").waitFor();
+      await api.addRule({ path: "/uploads/gruss/link\\?", status: 400, errorCode: "UPLOAD_FIELD_NOT_FOUND", times: 1 });
+      await slide.getByRole("button", { name: "Absenden" }).click();
+      await input.getByText(text("fileUpload.uploadFieldNotFound")).waitFor();
+      expect(await requestsTo(/\/uploads\/alles\/submit$/)).toEqual([]);
+
+      await slide.getByRole("button", { name: "Absenden" }).click();
+      await campaign(page, "uploads").locator("[data-campaign-slide]").waitFor({ state: "detached" });
+      const puts = (await api.requests()).filter((r) => r.origin === "storage" && r.method === "PUT");
+      expect(puts).toHaveLength(1);
+      const [submitted] = await requestsTo(/\/uploads\/alles\/submit$/);
+      expect(JSON.parse(submitted!.body).gruss).toEqual([puts[0]!.path.slice("/uploads/".length)]);
+    }));
+
   it("a required recording: 1:30 without a longest time, its message on submit, and leaving mid-recording frees the microphone", () =>
     withCampaigns("/gewinnspiele/stimme", async ({ page }) => {
       const slide = slideOf(page, "stimme");

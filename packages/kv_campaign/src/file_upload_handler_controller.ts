@@ -55,7 +55,7 @@ export class FileUploadHandlerController extends UploadHandlerController {
     this.progress = new Obs<string | null>(uploadMode === "onSelect" ? "0%" : null);
   }
 
-  get uploaded(): boolean {
+  override get uploaded(): boolean {
     return this._uploaded;
   }
 

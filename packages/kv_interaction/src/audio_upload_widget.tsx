@@ -161,15 +161,19 @@ function RecorderBox({
     </Background>
   );
 
-  if (inError) {
-    return (
-      <>
-        {box}
-        <TextErrorWidget text={errorText ?? inputErrorText ?? controller.defaultError} />
-      </>
-    );
-  }
-  if (recording === null) return box;
+  const content = inError ? (
+    <>
+      {box}
+      <TextErrorWidget text={errorText ?? inputErrorText ?? controller.defaultError} />
+    </>
+  ) : (
+    <>
+      {box}
+      <HandlerError />
+    </>
+  );
+  if (recording === null) return content;
+  // The kept recording's handler stays while an error shows, so the next submission still sends it.
   return (
     <FileUploadHandlerWidget
       file={recording}
@@ -178,8 +182,7 @@ function RecorderBox({
       state={input}
       maxSizeMb={null}
     >
-      {box}
-      <HandlerError />
+      {content}
     </FileUploadHandlerWidget>
   );
 }

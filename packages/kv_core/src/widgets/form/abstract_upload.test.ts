@@ -6,7 +6,8 @@ import { UploadHandlerController } from "./upload_handler_controller";
 
 class FakeHandler extends UploadHandlerController {
   validated = 0;
-  finishUpload: () => void = () => {};
+  uploaded = false;
+  finishUpload: (sent?: boolean) => void = () => {};
   constructor(private readonly _error: string | null = null) {
     super();
   }
@@ -15,7 +16,13 @@ class FakeHandler extends UploadHandlerController {
     return this._error;
   }
   upload(): Promise<void> {
-    return new Promise((resolve) => (this.finishUpload = resolve));
+    if (this.uploaded) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.finishUpload = (sent = true) => {
+        this.uploaded = sent;
+        resolve();
+      };
+    });
   }
 }
 
@@ -56,6 +63,20 @@ describe("AbstractUploadState", () => {
     await prepared;
     expect(done).toBe(true);
     await bound(new AbstractUploadState("f", "onSelect"), null).prepare();
+  });
+
+  it("in submit mode fails once all have finished when a file could not be sent, so nothing goes out without it", async () => {
+    const state = bound(new AbstractUploadState("gruss", "onSubmit"), null);
+    const [sent, refused] = [new FakeHandler(), new FakeHandler()];
+    for (const handler of [sent, refused]) state.addUploadController(handler);
+    const prepared = state.prepare();
+    refused.finishUpload(false);
+    sent.finishUpload();
+    await expect(prepared).rejects.toThrow("An upload of gruss did not finish");
+    // The next submission sends it again, and goes through once it is sent.
+    const again = state.prepare();
+    refused.finishUpload();
+    await expect(again).resolves.toBeUndefined();
   });
 
   it("reports each finished id to the container; a removed id leaves it, an input that sent nothing reports nothing", () => {

@@ -1,4 +1,5 @@
 import type { UploadMode } from "../../base/upload_mode";
+import { KvException } from "../../errors/exceptions";
 import { BaseInputState, useBaseInput } from "./base_input";
 import type { UploadHandlerController } from "./upload_handler_controller";
 
@@ -54,10 +55,20 @@ export class AbstractUploadState extends BaseInputState<string[]> {
     this.rerenderView();
   }
 
-  /** In submit mode sends every file now, all at once, and completes when all have finished. */
+  /**
+   * In submit mode sends every file now, all at once, and completes when all
+   * have finished. A file that could not be sent fails the preparation, so
+   * that the submission does not go out without it: the file shows why, and
+   * the next submission tries it again.
+   */
   override prepare(): Promise<void> {
     if (this.uploadMode !== "onSubmit") return Promise.resolve();
-    return Promise.all(this._uploadControllers.map((handler) => handler.upload())).then(() => undefined);
+    const handlers = [...this._uploadControllers];
+    return Promise.all(handlers.map((handler) => handler.upload())).then(() => {
+      if (handlers.some((handler) => !handler.isClosed && !handler.uploaded)) {
+        throw new KvException("An upload of " + this.name + " did not finish");
+      }
+    });
   }
 
   onUploadFinished(uploadId: string): void {

@@ -6,4 +6,6 @@ export abstract class UploadHandlerController extends Controller {
   abstract validate(): string | null;
   /** Sends the file unless it is invalid or sent already; failures show on the file and do not reject. */
   abstract upload(): Promise<void>;
+  /** Whether the file has been sent. */
+  abstract get uploaded(): boolean;
 }
