@@ -5,6 +5,9 @@
 //
 //   node scripts/render_icons.mjs
 //
+// It also draws the app's own images (packages/vorlune_android/assets/images),
+// which need no icon set; `node scripts/render_icons.mjs images` draws only those.
+//
 // The icon set is installed into a temporary folder on first use (it is large
 // and not needed by the app or its tests). Set ICON_SET_DIR to use a copy that
 // is already installed (the folder that holds "rounded/").
@@ -22,6 +25,55 @@ const SIZE = 96;
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), "..");
 const outDir = join(repo, "packages/vorlune_android/assets/icons");
+const imagesDir = join(repo, "packages/vorlune_android/assets/images");
+
+/**
+ * The cover shown while a cover loads and where there is none: a quiet grey
+ * square with a note in the middle, drawn on a canvas (512 by 512, flat
+ * colours so that the file stays small).
+ */
+function drawCoverPlaceholder() {
+  const size = 512;
+  const canvas = document.createElement("canvas");
+  canvas.width = size;
+  canvas.height = size;
+  const c = canvas.getContext("2d");
+  c.fillStyle = "#2f3239";
+  c.fillRect(0, 0, size, size);
+  c.fillStyle = "#6b6e76";
+  c.strokeStyle = "#6b6e76";
+  // Two note heads joined by a beam.
+  const head = (x, y) => {
+    c.beginPath();
+    c.ellipse(x, y, 38, 28, -0.45, 0, Math.PI * 2);
+    c.fill();
+  };
+  head(196, 330);
+  head(330, 300);
+  c.lineWidth = 14;
+  c.beginPath();
+  c.moveTo(227, 322);
+  c.lineTo(227, 170);
+  c.moveTo(361, 292);
+  c.lineTo(361, 140);
+  c.stroke();
+  c.beginPath();
+  c.moveTo(220, 160);
+  c.lineTo(368, 130);
+  c.lineTo(368, 168);
+  c.lineTo(220, 198);
+  c.closePath();
+  c.fill();
+  return canvas.toDataURL("image/png");
+}
+
+/** The app's own images, drawn without the icon set. */
+async function drawImages(page) {
+  mkdirSync(imagesDir, { recursive: true });
+  const dataUrl = await page.evaluate(drawCoverPlaceholder);
+  writeFileSync(join(imagesDir, "cover_placeholder.png"), Buffer.from(dataUrl.split(",")[1], "base64"));
+  console.log(`cover_placeholder.png written to ${imagesDir}`);
+}
 
 /** App icon name -> symbol name in the set ("-fill" picks the filled form). */
 export const ICONS = {
@@ -100,11 +152,14 @@ function iconSetDir() {
 }
 
 async function main() {
-  const setDir = iconSetDir();
-  mkdirSync(outDir, { recursive: true });
+  const imagesOnly = process.argv.includes("images");
+  const setDir = imagesOnly ? null : iconSetDir();
   const browser = await chromium.launch({ executablePath: await findChromium(), headless: true, args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage();
+    await drawImages(page);
+    if (setDir === null) return;
+    mkdirSync(outDir, { recursive: true });
     for (const [name, symbol] of Object.entries(ICONS)) {
       const svg = readFileSync(join(setDir, "rounded", `${symbol}.svg`), "utf8");
       const dataUrl = await page.evaluate(

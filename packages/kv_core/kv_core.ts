@@ -3,6 +3,7 @@ import { CampaignApi } from "./src/api/campaign_api";
 import { FavoriteChannelListController } from "./src/base/favorite_channel_list_controller";
 import { FavoriteTrackListController } from "./src/base/favorite_track_list_controller";
 import { Module } from "./src/base/module";
+import { PlayerSleepTimer } from "./src/base/player_sleep_timer";
 import { CampaignService } from "./src/services/campaign_service";
 import { ChannelService } from "./src/services/channel_service";
 import { EventService } from "./src/services/event_service";
@@ -60,6 +61,7 @@ export class CoreModule extends Module {
     Instances.putLazy(TrackService, () => new TrackService());
     Instances.putLazy(EventService, () => new EventService(new Map()));
     Instances.putLazy(SearchService, () => new SearchService());
+    Instances.putLazy(PlayerSleepTimer, () => new PlayerSleepTimer());
 
     // 2. The Cast receiver application id.
     const castAppId = this.castOptions["appId"];

@@ -40,6 +40,8 @@ export interface RouteSpec {
   readonly barrierColor?: string;
   /** Sheets: the sheet sets its own height, up to the full height; others are at most 9/16 of it. */
   readonly scrollControlled?: boolean;
+  /** Sheets: the sheet takes the whole height. */
+  readonly expanded?: boolean;
   build(): ReactNode;
 }
 
@@ -52,6 +54,8 @@ export interface ModalRouteOptions {
   readonly barrierColor: string;
   readonly barrierDismissible: boolean;
   readonly scrollControlled?: boolean;
+  /** Sheets: the whole height, whatever the content. */
+  readonly expanded?: boolean;
   build(): ReactNode;
 }
 
@@ -142,6 +146,11 @@ export class NavigatorState {
 
   /** Pushes a route built from a spec; resolves with its pop result. */
   pushSpec<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+    return this.pushRoute(spec).popped as Promise<T | undefined>;
+  }
+
+  /** Pushes a route built from a spec and gives the route itself (its owner can remove it later). */
+  pushRoute(spec: RouteSpec): Route {
     const route = this.attach(spec);
     const previous = this.current;
     this.stack.value = [...this.routes, route];
@@ -149,12 +158,17 @@ export class NavigatorState {
     // Observers are called from a copy: one that adds or removes observers changes the next push, not this one.
     for (const o of Array.from(this.observers)) o.didPush?.(route, previous);
     Navigators.changed(this);
-    return route.popped as Promise<T | undefined>;
+    return route;
   }
 
   /** Pushes a dialog or sheet over its barrier; resolves with the result it is closed with. */
   pushModal<T = unknown>(options: ModalRouteOptions): Promise<T | undefined> {
-    return this.pushSpec<T>({
+    return this.pushModalRoute(options).popped as Promise<T | undefined>;
+  }
+
+  /** Pushes a dialog or sheet over its barrier and gives its route. */
+  pushModalRoute(options: ModalRouteOptions): Route {
+    return this.pushRoute({
       settings: { name: options.kind },
       parameters: {},
       kind: options.kind,
@@ -162,6 +176,7 @@ export class NavigatorState {
       barrierColor: options.barrierColor,
       barrierDismissible: options.barrierDismissible,
       scrollControlled: options.scrollControlled === true,
+      expanded: options.expanded === true,
       build: () => options.build(),
     });
   }
@@ -199,6 +214,13 @@ export class NavigatorState {
     if (!this.routes.includes(route) || route === this.routes[0]) return;
     this.detach(route, result);
     Navigators.changed(this);
+  }
+
+  /** Removes the route and every route above it, the topmost first; nothing when it is not on the stack. */
+  removeRouteAndAbove(route: Route): void {
+    const index = this.routes.indexOf(route);
+    if (index < 1) return;
+    for (const above of this.routes.slice(index).reverse()) this.removeRoute(above);
   }
 
   /** Pushes the named route and removes every other route. */
@@ -539,7 +561,9 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, covered, closing
                     position: "relative",
                     display: "flex",
                     flexDirection: "column",
-                    maxHeight: spec.scrollControlled === true ? "100%" : "calc(100% * 9 / 16)",
+                    maxHeight:
+                      spec.scrollControlled === true || spec.expanded === true ? "100%" : "calc(100% * 9 / 16)",
+                    ...(spec.expanded === true ? { height: "100%" } : {}),
                     pointerEvents: "auto",
                   }}
                 >

@@ -1,7 +1,13 @@
 import type { ReactNode } from "react";
 import { ThemeConfig } from "../configs/theme_config";
 import { Instances } from "../platform/instance_store";
-import { MODAL_BARRIER_COLOR, Navigators, type ModalRouteOptions, type NavigatorState } from "../platform/navigator";
+import {
+  MODAL_BARRIER_COLOR,
+  Navigators,
+  type ModalRouteOptions,
+  type NavigatorState,
+  type Route,
+} from "../platform/navigator";
 import { NavigatorId } from "../services/navigator_id";
 import { AlertDialogView } from "./alert_dialog_view";
 import { BottomSheetView } from "./bottom_sheet_view";
@@ -77,6 +83,25 @@ export const DialogUtil = {
       scrollControlled: options.scrollControlled === true,
     } as const;
     return show<T>(sheet, (theme) => <BottomSheetView theme={theme}>{builder()}</BottomSheetView>);
+  },
+
+  /**
+   * A modal bottom sheet over the whole height (a full-screen player). It
+   * gives its route, so that its owner can remove it wherever it stands.
+   */
+  showExpandedBottomSheet(builder: () => ReactNode): Route {
+    const theme = dialogThemeOf(Instances.find(ThemeConfig));
+    return overlay().pushModalRoute({
+      kind: "bottomSheet",
+      barrierColor: MODAL_BARRIER_COLOR,
+      barrierDismissible: true,
+      expanded: true,
+      build: () => (
+        <BottomSheetView theme={theme} expanded>
+          {builder()}
+        </BottomSheetView>
+      ),
+    });
   },
 
   /** Closes the topmost dialog or sheet. */

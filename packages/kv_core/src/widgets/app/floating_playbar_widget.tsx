@@ -3,7 +3,12 @@ import { Subject, type Observable } from "rxjs";
 import { KalvaneColor } from "../../configs/kalvane_color";
 import { ThemeConfig } from "../../configs/theme_config";
 import { Controller, Instances } from "../../platform/instance_store";
+import { BaseSeekableAudioPlayer } from "../../services/player/base_seekable_audio_player";
+import { ChannelPlayerController } from "../../services/player/channel_player_controller";
+import type { FinitePlayable, Playable } from "../../services/player/playable";
 import { PlayerService } from "../../services/player/player_service";
+import { Background } from "../background";
+import { ChannelPlaybarWidget, SeekablePlaybarWidget } from "../player/playbar_widget";
 import type { PlayerController } from "../../services/player/player_controller";
 import { useBottomInset, useMeasuredHeight, useTabBarHeight } from "./bottom_inset";
 
@@ -25,12 +30,20 @@ export class FloatingPlaybarController extends Controller {
 }
 
 /**
- * The bar for the active player controller. The playbar views come with the
- * playback views; until they exist no controller has a bar, and the floating
+ * The bar for the active player controller: episodes and audio files have
+ * the seekable bar, channels theirs; with nothing playing the floating
  * playbar stays empty and takes no height.
  */
-export function playbarFor(_controller: PlayerController | null): ReactNode | null {
-  return null;
+export function playbarFor(controller: PlayerController | null): ReactNode | null {
+  let bar: ReactNode;
+  if (controller instanceof BaseSeekableAudioPlayer) {
+    bar = <SeekablePlaybarWidget controller={controller as BaseSeekableAudioPlayer<Playable & FinitePlayable>} />;
+  } else if (controller instanceof ChannelPlayerController) {
+    bar = <ChannelPlaybarWidget controller={controller} />;
+  } else {
+    return null;
+  }
+  return <Background baseColor={KalvaneColor.background}>{bar}</Background>;
 }
 
 const SWIPE_THRESHOLD = 35;

@@ -168,12 +168,19 @@ export function DropdownOptionsSelectorWidget<T>({
 
 /**
  * Opens the options in a modal bottom sheet on the overlay navigator: what
- * the dropdown does, and the player's rate and sleep-timer menus with their
- * own options and headers. Resolves when the sheet has closed.
+ * the dropdown does, and the player's rate selector with its own options and
+ * header. Resolves when the sheet has closed.
  */
 export function showOptionsSheet<T>(props: DropdownOptionsSelectorWidgetProps<T>): Promise<void> {
-  const draggable = optionsSheetSizing(props.options.length) !== null;
-  return DialogUtil.showBottomSheet(() => <DropdownOptionsSelectorWidget {...props} />, {
-    scrollControlled: draggable,
-  }).then(() => undefined);
+  return showOptionsSheetOf(props.options.length, () => <DropdownOptionsSelectorWidget {...props} />);
+}
+
+/**
+ * Opens a view that shows an options sheet of that many options (one that
+ * builds its options itself, as the sleep-timer menu does), sized as the
+ * options sheet is. Resolves when the sheet has closed.
+ */
+export function showOptionsSheetOf(optionCount: number, builder: () => ReactNode): Promise<void> {
+  const draggable = optionsSheetSizing(optionCount) !== null;
+  return DialogUtil.showBottomSheet(builder, { scrollControlled: draggable }).then(() => undefined);
 }

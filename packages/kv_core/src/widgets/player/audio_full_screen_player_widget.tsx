@@ -1,0 +1,63 @@
+import { SharablePost } from "../../base/sharable";
+import { ThemeConfig } from "../../configs/theme_config";
+import { PostModel } from "../../models/post_model";
+import { Instances } from "../../platform/instance_store";
+import { useObs } from "../../platform/obs";
+import type { AudioPlayerController } from "../../services/player/audio_player_controller";
+import { Background } from "../background";
+import { SharingButtonWidget } from "../sharing_button_widget";
+import { textBlockCss, textStyleCss } from "../text_widget";
+import { FullScreenPlayerWidget, useFullScreenPlayerController } from "./full_screen_player_widget";
+import { ControllerCover } from "./podcast_full_screen_player_widget";
+
+function AudioPlayableInfo({ controller }: { controller: AudioPlayerController }) {
+  const base = Background.of();
+  const theme = Instances.find(ThemeConfig);
+  const title = useObs(controller.itemTitle);
+  const subtitle = controller.playable.model.subtitle ?? "";
+  return (
+    <div data-testid="full-screen-player-info" style={{ paddingTop: theme.spacing("sp4") }}>
+      <div style={{ ...textBlockCss("left", 1), ...textStyleCss(theme.textStyle(base, "bodyStrong"), theme) }}>
+        {title}
+      </div>
+      {subtitle.length > 0 && (
+        <>
+          <div style={{ height: theme.spacing("sp1") }} />
+          <div style={{ ...textBlockCss("left", 2), ...textStyleCss(theme.textStyle(base, "body"), theme) }}>
+            {subtitle}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The player of an audio file: its cover, title and subtitle, the seek bar.
+ * The bottom bar holds the share button of the post the file belongs to
+ * (none for a file outside a post); the cast button stands first once
+ * casting exists.
+ */
+export function AudioFullScreenPlayerWidget({
+  controller,
+  onClose,
+}: {
+  controller: AudioPlayerController;
+  onClose: () => void;
+}) {
+  const page = useFullScreenPlayerController(controller);
+  const playable = useObs(page.playable);
+  const parent = playable.model.parent;
+  const buttons =
+    parent instanceof PostModel ? [<SharingButtonWidget key="share" sharable={new SharablePost(parent)} />] : [];
+  return (
+    <FullScreenPlayerWidget
+      key={playable.id}
+      controller={controller}
+      onClose={onClose}
+      cover={<ControllerCover controller={controller} />}
+      playableInfo={<AudioPlayableInfo controller={controller} />}
+      bottomButtons={buttons}
+    />
+  );
+}

@@ -1,0 +1,69 @@
+import { SharablePost } from "../../base/sharable";
+import { ThemeConfig } from "../../configs/theme_config";
+import { Instances } from "../../platform/instance_store";
+import { useObs } from "../../platform/obs";
+import type { PodcastPlayerController } from "../../services/player/podcast_player_controller";
+import { Background } from "../background";
+import { SharingButtonWidget } from "../sharing_button_widget";
+import { textBlockCss, textStyleCss } from "../text_widget";
+import { CoverImageWidget } from "./cover_image_widget";
+import { FullScreenPlayerWidget, useFullScreenPlayerController } from "./full_screen_player_widget";
+import { MarqueeWidget } from "./marquee_widget";
+import { lineHeightOf } from "./player_widget_support";
+
+/** The controller's cover, the placeholder without one. */
+export function ControllerCover({ controller }: { controller: { image: PodcastPlayerController["image"] } }) {
+  const image = useObs(controller.image);
+  return <CoverImageWidget key={image?.url ?? ""} image={image} imageType="large" />;
+}
+
+function PodcastPlayableInfo({ controller }: { controller: PodcastPlayerController }) {
+  const base = Background.of();
+  const theme = Instances.find(ThemeConfig);
+  const post = controller.playable.model;
+  const subtitle = post.subtitle ?? "";
+  return (
+    <div data-testid="full-screen-player-info" style={{ paddingTop: theme.spacing("sp4") }}>
+      <MarqueeWidget
+        height={lineHeightOf(theme, base, "bodyStrong", { fontSize: 16, factor: 1.5 })}
+        text={post.title}
+        styleName="bodyStrong"
+      />
+      {subtitle.length > 0 && (
+        <>
+          <div style={{ height: theme.spacing("sp1") }} />
+          <div style={{ ...textBlockCss("left", 2), ...textStyleCss(theme.textStyle(base, "body"), theme) }}>
+            {subtitle}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The player of a podcast episode: its cover, its title (scrolling when
+ * long) and subtitle, the seek bar. The bottom bar holds the share button of
+ * the episode; the cast button and, for an episode of a group, the episodes
+ * button stand before it once their sheets exist.
+ */
+export function PodcastFullScreenPlayerWidget({
+  controller,
+  onClose,
+}: {
+  controller: PodcastPlayerController;
+  onClose: () => void;
+}) {
+  const page = useFullScreenPlayerController(controller);
+  const playable = useObs(page.playable);
+  return (
+    <FullScreenPlayerWidget
+      key={playable.id}
+      controller={controller}
+      onClose={onClose}
+      cover={<ControllerCover controller={controller} />}
+      playableInfo={<PodcastPlayableInfo controller={controller} />}
+      bottomButtons={[<SharingButtonWidget key="share" sharable={new SharablePost(playable.model)} />]}
+    />
+  );
+}
