@@ -121,6 +121,23 @@ function searchEntries(ctx) {
   return entries;
 }
 
+// Channels outside the channel list that the player views' browser tests play
+// (their page builds the channels): what each one's current track is.
+const TEST_CHANNELS = {
+  "test-long-title": "long",
+  "test-silent": "silent",
+  "test-no-hq": "rotation",
+  "test-hidden-lists": "rotation",
+};
+
+const LONG_TITLE_TRACK = {
+  trackId: "trk-3001",
+  title: "Ein ziemlich langer Titel, der niemals in eine Zeile der Leiste passt",
+  artistCredits: "Das Orchester der unendlich langen Namen feat. Mara Vollmer",
+  year: 2025,
+  label: "Domklang",
+};
+
 export function register(router, ctx) {
   ctx.state.silentChannels ??= new Set();
 
@@ -162,13 +179,16 @@ export function register(router, ctx) {
   router.get(
     "/channels/:id/current-track",
     apiRoute(({ res, params }) => {
-      if (!fixtureIds(ctx, "channels").includes(params.id)) return ctx.sendError(res, 404, "CHANNEL_NOT_FOUND");
-      if (ctx.state.silentChannels.has(params.id)) {
+      const testChannel = TEST_CHANNELS[params.id];
+      if (!fixtureIds(ctx, "channels").includes(params.id) && testChannel === undefined) {
+        return ctx.sendError(res, 404, "CHANNEL_NOT_FOUND");
+      }
+      if (ctx.state.silentChannels.has(params.id) || testChannel === "silent") {
         res.writeHead(204);
         return res.end();
       }
       const { entry } = trackAt(Date.now());
-      ctx.sendJson(res, 200, { trackInfo: trackJson(ctx, entry) });
+      ctx.sendJson(res, 200, { trackInfo: trackJson(ctx, testChannel === "long" ? LONG_TITLE_TRACK : entry) });
     }),
   );
   router.get(

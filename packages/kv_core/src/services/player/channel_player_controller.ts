@@ -147,6 +147,7 @@ export class ChannelPlayerController
       // A failed request leaves what is shown; the polls try again.
       return;
     }
+    if (this.playable.id !== playable.id) return;
     const channel = playable.model;
     this.contextTitle.value = channel.title;
     this.itemTitle.value = channel.title;
@@ -175,11 +176,13 @@ export class ChannelPlayerController
     const playable = this.playable;
     try {
       const track = await this._currentTrack(playable.id);
-      if (track === null) return;
+      // An answer for the channel played before must not show on the one that plays now.
+      if (track === null || this.playable.id !== playable.id) return;
       this.track.value = track;
       this.image.value = track.artwork ?? playable.model.image;
     } catch (error) {
       Logger.logError("Current track error: " + errorText(error));
+      if (this.playable.id !== playable.id) return;
       this.track.value = null;
       this.image.value = playable.model.image;
     }
@@ -190,10 +193,10 @@ export class ChannelPlayerController
     try {
       const show = await Instances.find(ChannelService).currentShowSlotInChannel(playable.id);
       Logger.logInfo("Current show: " + (show === null ? "null" : show.title));
-      this.show.value = show;
+      if (this.playable.id === playable.id) this.show.value = show;
     } catch (error) {
       Logger.logError("Current show error: " + errorText(error));
-      this.show.value = null;
+      if (this.playable.id === playable.id) this.show.value = null;
     }
   }
 

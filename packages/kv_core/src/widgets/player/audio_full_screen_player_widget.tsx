@@ -52,6 +52,7 @@ export function AudioFullScreenPlayerWidget({
     parent instanceof PostModel ? [<SharingButtonWidget key="share" sharable={new SharablePost(parent)} />] : [];
   return (
     <FullScreenPlayerWidget
+      kind="audio"
       key={playable.id}
       controller={controller}
       onClose={onClose}

@@ -37,7 +37,11 @@ export function openShowPage(showId: string): void {
     />
   );
   Instances.find(NavigationService)
-    .showDialog(() => <ContentPageWidget identifier={new ShowIdentifier(showId)} leading={close} />)
+    .showDialog(() => (
+      <Background baseColor={KalvaneColor.background}>
+        <ContentPageWidget identifier={new ShowIdentifier(showId)} leading={close} />
+      </Background>
+    ))
     .catch((error: unknown) => Logger.logWarning("Opening the show " + showId + " failed", { error }));
 }
 
@@ -145,6 +149,7 @@ export function ChannelFullScreenPlayerWidget({
   const channel = playable.model;
   return (
     <FullScreenPlayerWidget
+      kind="channel"
       key={playable.id}
       controller={controller}
       onClose={onClose}

@@ -56,6 +56,8 @@ export function useFullScreenPlayerController<P extends Playable>(
 }
 
 export interface FullScreenPlayerWidgetProps {
+  /** Which player this is (for tests and assistive names: "channel", "podcast", "audio"). */
+  readonly kind: string;
   readonly controller: PlayerController;
   readonly onClose: () => void;
   /** The texts under the cover. */
@@ -181,6 +183,7 @@ function BottomButtonBar({ buttons }: { buttons: readonly ReactNode[] }) {
  * texts, the buttons and the menu.
  */
 export function FullScreenPlayerWidget({
+  kind,
   controller,
   onClose,
   playableInfo,
@@ -196,7 +199,7 @@ export function FullScreenPlayerWidget({
     <Background baseColor={KalvaneColor.background}>
       <div
         data-testid="full-screen-player"
-        data-player-kind={controller.constructor.name}
+        data-player-kind={kind}
         style={{
           display: "flex",
           flexDirection: "column",

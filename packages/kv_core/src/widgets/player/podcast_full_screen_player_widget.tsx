@@ -58,6 +58,7 @@ export function PodcastFullScreenPlayerWidget({
   const playable = useObs(page.playable);
   return (
     <FullScreenPlayerWidget
+      kind="podcast"
       key={playable.id}
       controller={controller}
       onClose={onClose}
