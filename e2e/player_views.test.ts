@@ -74,13 +74,10 @@ const playbar = (page: Page) => page.getByTestId("playbar");
 const player = (page: Page) => page.getByTestId("full-screen-player");
 
 async function waitForState(page: Page, state: string, playable?: string): Promise<void> {
-  await poll(
-    async () => {
-      const s = await snapshot(page);
-      return s.state === state && (playable === undefined || s.playable === playable);
-    },
-    { timeout: 20_000 },
-  ).toBe(true);
+  await poll(async () => {
+    const s = await snapshot(page);
+    return s.state === state && (playable === undefined || s.playable === playable);
+  }).toBe(true);
 }
 
 async function openPlayer(page: Page): Promise<void> {
