@@ -1,4 +1,4 @@
-import { createElement, Suspense, use, useMemo, type ComponentType, type ReactNode } from "react";
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from "react";
 
 /**
  * A view whose code is a chunk of its own, fetched when the view is first
@@ -14,12 +14,11 @@ export interface LazyView<P extends object> {
 const everyView = new Set<() => Promise<unknown>>();
 
 /**
- * The view that `load` resolves to, under a boundary of its own: until its
- * code is there it shows nothing, and a failed fetch fails like the view
- * itself (into the nearest error boundary; the view's next mount fetches
- * again). Once loaded it renders at once.
- * The tree is the same before and after the load, so a loaded view keeps
- * its state when its parent renders again.
+ * The view that `load` resolves to: until its code is there it shows
+ * nothing, and a failed fetch fails like the view itself (into the nearest
+ * error boundary; the view's next mount fetches again). Once loaded it
+ * renders at once. It never suspends, so the content around it (a page
+ * built in a transition, say) shows without waiting for its code.
  */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
   let loaded: ComponentType<P> | null = null;
@@ -38,14 +37,23 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
   };
   everyView.add(preload);
 
-  function Loaded({ code, props }: { code: Promise<ComponentType<P>>; props: P }): ReactNode {
-    return createElement(loaded ?? use(code), props);
-  }
-
-  // Each mount waits for the fetch under way, or starts one (again, after a failed one).
   function LazyView(props: P): ReactNode {
-    const code = useMemo(preload, []);
-    return createElement(Suspense, { fallback: null }, createElement(Loaded, { code, props }));
+    const [view, setView] = useState<ComponentType<P> | null>(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (view !== null) return;
+      let mounted = true;
+      preload().then(
+        (code) => mounted && setView(() => code),
+        (error: unknown) => mounted && setFailure({ error }),
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [view]);
+    if (failure !== null) throw failure.error;
+    const shown = view ?? loaded;
+    return shown === null ? null : createElement(shown, props);
   }
   return Object.assign(LazyView, { preload });
 }
