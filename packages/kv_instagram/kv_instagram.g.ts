@@ -1,11 +1,9 @@
 import type { Root } from "kv_core/src/base/root";
+import { InstagramPostGraphWidgetFactory } from "./src/widgets/instagram_post_graph_widget";
 
-/**
- * Registers the module's element views and routes on the root; filled as its
- * views and pages are built. The result undoes the registration.
- */
+/** Registers the post element "instagramPost"; no routes. The result undoes it. */
 export const InstagramModuleMeta = {
-  register(_root: Root): () => void {
-    return () => {};
+  register(root: Root): () => void {
+    return root.registerWidget(["instagramPost"], new InstagramPostGraphWidgetFactory());
   },
 };

@@ -1,11 +1,9 @@
 import type { Root } from "kv_core/src/base/root";
+import { MapboxMapGraphWidgetFactory } from "./src/widgets/mapbox_map_graph_widget";
 
-/**
- * Registers the module's element views and routes on the root; filled as its
- * views and pages are built. The result undoes the registration.
- */
+/** Registers the map element under "mapboxMap", "map" and "_map"; no routes. The result undoes it. */
 export const MapboxModuleMeta = {
-  register(_root: Root): () => void {
-    return () => {};
+  register(root: Root): () => void {
+    return root.registerWidget(["mapboxMap", "map", "_map"], new MapboxMapGraphWidgetFactory());
   },
 };

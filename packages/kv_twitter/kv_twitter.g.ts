@@ -1,11 +1,9 @@
 import type { Root } from "kv_core/src/base/root";
+import { TwitterTweetGraphWidgetFactory } from "./src/widgets/twitter_tweet_graph_widget";
 
-/**
- * Registers the module's element views and routes on the root; filled as its
- * views and pages are built. The result undoes the registration.
- */
+/** Registers the tweet element "twitterTweet"; no routes. The result undoes it. */
 export const TwitterModuleMeta = {
-  register(_root: Root): () => void {
-    return () => {};
+  register(root: Root): () => void {
+    return root.registerWidget(["twitterTweet"], new TwitterTweetGraphWidgetFactory());
   },
 };

@@ -1,11 +1,9 @@
 import type { Root } from "kv_core/src/base/root";
+import { YouTubeVideoGraphWidgetFactory } from "./src/widgets/youtube_video_graph_widget";
 
-/**
- * Registers the module's element views and routes on the root; filled as its
- * views and pages are built. The result undoes the registration.
- */
+/** Registers the video element "youtubeVideo"; no routes. The result undoes it. */
 export const YouTubeModuleMeta = {
-  register(_root: Root): () => void {
-    return () => {};
+  register(root: Root): () => void {
+    return root.registerWidget(["youtubeVideo"], new YouTubeVideoGraphWidgetFactory());
   },
 };

@@ -4,7 +4,8 @@
 // with a few discs, its colours taken from the name, so each image looks
 // different and every rendition of one image looks alike. Names beginning
 // with "slow-" answer after 1.5 s; names beginning with "broken-" fail with
-// 404, and "corrupt-" ones answer bytes that are no image.
+// 404, and "corrupt-" ones answer bytes that are no image; "uncropped-" ones
+// are 300 x 200 whatever the query asks, so a crop is the app's own.
 import { deflateSync } from "node:zlib";
 
 const WIDTHS = { thumbnail: 240, medium: 640, large: 1280 };
@@ -133,19 +134,21 @@ export function register(router) {
       res.end("this is not an image");
       return;
     }
+    const uncropped = name.startsWith("uncropped-");
     const ratio = ratioOf(query.get("labels")) ?? DEFAULT_RATIO;
-    const height = Math.max(1, Math.round(width / ratio));
-    const key = `${name}|${width}|${height}`;
+    const height = uncropped ? 200 : Math.max(1, Math.round(width / ratio));
+    const drawnWidth = uncropped ? 300 : width;
+    const key = `${name}|${drawnWidth}|${height}`;
     let png = cache.get(key);
     if (png === undefined) {
-      png = paint(name, width, height);
+      png = paint(name, drawnWidth, height);
       cache.set(key, png);
     }
     res.writeHead(200, {
       "content-type": "image/png",
       "content-length": png.length,
       "cache-control": "public, max-age=3600",
-      "x-image-size": `${width}x${height}`,
+      "x-image-size": `${drawnWidth}x${height}`,
     });
     res.end(png);
   });

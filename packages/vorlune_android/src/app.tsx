@@ -35,7 +35,10 @@ export function createModules(root: Root): ModuleEntry[] {
     { module: new TwitterModule(root), register: TwitterModuleMeta.register },
     { module: new PodcastModule(root), register: PodcastModuleMeta.register },
     { module: new NewsModule(root), register: NewsModuleMeta.register },
-    { module: new MapboxModule(root, settings.mapboxAccessToken), register: MapboxModuleMeta.register },
+    {
+      module: new MapboxModule(root, settings.mapboxAccessToken, settings.mapStyleUrl),
+      register: MapboxModuleMeta.register,
+    },
     { module: new InteractionModule(root), register: InteractionModuleMeta.register },
     { module: new InstagramModule(root), register: InstagramModuleMeta.register },
     {

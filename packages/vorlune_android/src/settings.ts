@@ -2,6 +2,8 @@
  * Build settings. Secrets and per-deployment values come from the build's
  * environment (`VITE_*`, see .env.example); nothing secret is written here.
  */
+import { STANDARD_MAP_STYLE } from "kv_mapbox/src/map_sdk";
+
 function setting(name: string, value: string | undefined): string {
   if (value === undefined || value.length === 0) {
     throw new Error(`The build setting ${name} is missing (see .env.example)`);
@@ -17,6 +19,8 @@ export const settings = {
   webSite: setting("VITE_WEB_SITE", env.VITE_WEB_SITE),
   googleMapsApiKey: setting("VITE_GOOGLE_MAPS_API_KEY", env.VITE_GOOGLE_MAPS_API_KEY),
   mapboxAccessToken: setting("VITE_MAPBOX_ACCESS_TOKEN", env.VITE_MAPBOX_ACCESS_TOKEN),
+  /** The maps' style; the vendor's Standard style unless a build names another (the stand-in's offline style). */
+  mapStyleUrl: env.VITE_MAP_STYLE_URL || STANDARD_MAP_STYLE,
   firebaseApiKey: setting("VITE_FIREBASE_API_KEY", env.VITE_FIREBASE_API_KEY),
   firebaseAppId: setting("VITE_FIREBASE_APP_ID", env.VITE_FIREBASE_APP_ID),
   firebaseMessagingSenderId: setting("VITE_FIREBASE_MESSAGING_SENDER_ID", env.VITE_FIREBASE_MESSAGING_SENDER_ID),

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_WEB_SITE?: string;
   readonly VITE_GOOGLE_MAPS_API_KEY?: string;
   readonly VITE_MAPBOX_ACCESS_TOKEN?: string;
+  readonly VITE_MAP_STYLE_URL?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;

@@ -1,0 +1,70 @@
+import { graphWidgetFactoryOf } from "kv_core/src/base/graph_widget_factory";
+import { ListOfMapMarkers, MapCoordinates, MapMarker } from "kv_core/src/base/map_marker";
+import { Instances } from "kv_core/src/platform/instance_store";
+import { ConsentService } from "kv_core/src/services/consent/consent_service";
+import { isJsonObject, JsonConversion, jsonText } from "kv_core/src/utils/json";
+import { Logger } from "kv_core/src/utils/logger";
+import { DefaultGraphStyleHeightWidget, GraphWidget } from "kv_core/src/widgets/graph_widget";
+import type { NodeProperties } from "kv_core/src/widgets/node_properties";
+import { MarkerImageService } from "../services/marker_image_service";
+import { MapboxMapWidget } from "./mapbox_map_widget";
+
+const DEFAULT_ZOOM = 9;
+
+/** What the element asks to show: the valid markers in order, the camera's centre and zoom. */
+export interface MapContent {
+  readonly markers: readonly MapMarker[];
+  readonly centre: MapCoordinates;
+  readonly zoom: number;
+  readonly markerImageService: MarkerImageService;
+}
+
+/** "mapboxMap", "map" and "_map": an interactive map with markers, 330 high unless the style says otherwise. */
+export class MapboxMapGraphWidget extends GraphWidget {
+  /** The map fills the element's box when the style gives it a height. */
+  override readonly childNodeProperties: NodeProperties = { flexGrow: 1 };
+  private _content: MapContent | null = null;
+
+  /**
+   * Read once per element view with a marker image service of its own, so
+   * the map is made again only for a changed element; neither a "position"
+   * nor a valid marker fails the element.
+   */
+  get content(): MapContent {
+    if (this._content !== null) return this._content;
+    const markers: MapMarker[] = [];
+    for (const entry of this.element.valueAsListOrNull("markers") ?? []) {
+      if (!isJsonObject(entry)) {
+        Logger.logError("Invalid marker: " + jsonText(entry));
+        continue;
+      }
+      const marker = JsonConversion.convertLenient(entry, MapMarker.fromJson);
+      if (marker !== null) markers.push(marker);
+    }
+    const position = this.element.valueAsMapOrNull("position");
+    const centre =
+      (position === null ? null : JsonConversion.convertLenient(position, MapCoordinates.fromJson)) ??
+      ListOfMapMarkers.computeCentroid(markers);
+    const zoom = this.element.valueAsDoubleOrNull("zoom") ?? DEFAULT_ZOOM;
+    this._content = { markers, centre, zoom, markerImageService: new MarkerImageService() };
+    return this._content;
+  }
+
+  override build() {
+    const { markers, centre, zoom, markerImageService } = this.content;
+    const feature = Instances.find(ConsentService).requireFeature("Mapbox");
+    return (
+      <DefaultGraphStyleHeightWidget style={this.element.style}>
+        <MapboxMapWidget
+          feature={feature}
+          markers={markers}
+          centre={centre}
+          zoom={zoom}
+          markerImageService={markerImageService}
+        />
+      </DefaultGraphStyleHeightWidget>
+    );
+  }
+}
+
+export class MapboxMapGraphWidgetFactory extends graphWidgetFactoryOf(MapboxMapGraphWidget) {}
