@@ -66,7 +66,7 @@ export const canvasMarkerImageProcessor: MarkerImageProcessor = {
 /** Fetches a marker photo; only web addresses, read across origins (the photo server must allow it). */
 export type MarkerImageFetch = (url: string) => Promise<Blob>;
 
-const fetchImage: MarkerImageFetch = async (url) => {
+export const fetchMarkerImage: MarkerImageFetch = async (url) => {
   const scheme = new URL(url).protocol;
   if (scheme !== "http:" && scheme !== "https:") throw new KvException("Not a web address: " + scheme);
   const response = await fetch(url, { mode: "cors", credentials: "omit" });
@@ -84,7 +84,7 @@ export class MarkerImageService {
 
   constructor(
     private readonly _assets: AssetBundle = RootAssetBundle.instance,
-    private readonly _fetch: MarkerImageFetch = fetchImage,
+    private readonly _fetch: MarkerImageFetch = fetchMarkerImage,
     private readonly _processor: MarkerImageProcessor = canvasMarkerImageProcessor,
   ) {}
 

@@ -126,11 +126,12 @@ export function YouTubePlayerView({
   const duration = info.duration;
   const position = dragTarget ?? info.currentTime;
   const fraction = (seconds: number) => (duration > 0 ? Math.min(1, Math.max(0, seconds / duration)) : 0);
+  const clamp = (seconds: number) => Math.min(duration, Math.max(0, seconds));
 
   const barTime = (clientX: number) => {
     const box = bar.current?.getBoundingClientRect();
     if (box === undefined || box.width <= 0) return 0;
-    return fraction(((clientX - box.left) / box.width) * duration) * duration;
+    return clamp(((clientX - box.left) / box.width) * duration);
   };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -162,7 +163,7 @@ export function YouTubePlayerView({
     const width = event.currentTarget.getBoundingClientRect().width;
     current.target = current.onBar
       ? barTime(event.clientX)
-      : fraction(current.startTime + (dx / Math.max(1, width)) * duration) * duration;
+      : clamp(current.startTime + (dx / Math.max(1, width)) * duration);
     setDragTarget(current.target);
     keepVisible();
   };
