@@ -15,7 +15,7 @@ let server: Awaited<ReturnType<typeof serveStatic>> | null = null;
 export function serveAppServicesPage(): void {
   beforeAll(async () => {
     const dir = await buildTestPage(fileURLToPath(new URL("app_services", import.meta.url)), {
-      copyAssets: ["themes", "i18n", "icons", "fonts"],
+      copyAssets: ["themes", "i18n", "icons", "fonts", "images"],
     });
     server = await serveStatic(dir);
   });

@@ -5,7 +5,8 @@
 // "/test/html" (a track's artist texts, or three views with "?views=3"),
 // "/test/embeds" (local embed snippets) and "/test/consent" (an embed's
 // content behind the YouTube feature's consent). Query: "api", "consent"
-// ("fake" with "tcf", "status", the YouTube feature's, and "grant=screen",
+// ("fake" with "tcf", "status", the YouTube feature's, "embeds", the
+// status of the tweet's, the Instagram post's and the map's, and "grant=screen",
 // consent only through the platform's screen, for the fake provider; "none"
 // for no provider; both leave the app's consent module out, which would
 // install its own; without it the app's module runs over the browser's
@@ -49,6 +50,8 @@ import { UserService } from "kv_core/src/services/user_service";
 import { FirebaseMessagingModule } from "kv_firebase_messaging";
 import { FakeMessagingPlatform } from "kv_firebase_messaging/src/messaging_platform";
 import { ConsentManagerModule } from "kv_consentmanager";
+import { MapboxModule } from "kv_mapbox";
+import { canvasMarkerImageProcessor } from "kv_mapbox/src/services/marker_image_service";
 import { createModules, initApp } from "../../packages/vorlune_android/src/app";
 import { installConsentStandIn } from "../../packages/vorlune_android/src/consent_stand_in";
 import { appConfig, consentFeatures } from "../../packages/vorlune_android/src/app_config";
@@ -201,7 +204,15 @@ async function start(): Promise<void> {
   if (consentMode === "fake") {
     provider = new FakeConsentProvider(consentFeatures, {
       tcfString: query.get("tcf"),
-      statuses: { YouTubeVideo: (query.get("status") ?? "denied") as ConsentStatus },
+      statuses: {
+        YouTubeVideo: (query.get("status") ?? "denied") as ConsentStatus,
+        ...Object.fromEntries(
+          ["TwitterEmbed", "InstagramEmbed", "Mapbox"].map((key) => [
+            key,
+            (query.get("embeds") ?? "denied") as ConsentStatus,
+          ]),
+        ),
+      },
       directGrant: query.get("grant") !== "screen",
     });
     Instances.find(ConsentService).provider = provider;
@@ -216,7 +227,10 @@ async function start(): Promise<void> {
     .map((entry) =>
       entry.module instanceof FirebaseMessagingModule
         ? { ...entry, module: new FirebaseMessagingModule(root, messaging) }
-        : entry,
+        : // The page is built once for any stand-in: the map style comes from the one in the query.
+          entry.module instanceof MapboxModule
+          ? { ...entry, module: new MapboxModule(root, entry.module.accessToken, api + "/map/style.json") }
+          : entry,
     );
   const app = await initApp(entries);
   root.registerRoute(new KvRoute("/test/sharing", () => <SharingTestPage />));
@@ -228,7 +242,25 @@ async function start(): Promise<void> {
     testApp: {
       messaging,
       statuses,
-      setConsent: (status: ConsentStatus) => provider?.setStatus("YouTubeVideo", status),
+      setConsent: (status: ConsentStatus, key = "YouTubeVideo") => provider?.setStatus(key, status),
+      // The marker photo pipeline on the browser's canvas: the icon's size and a few of its pixels' alpha.
+      clipMarker: async (url: string) => {
+        const icon = await canvasMarkerImageProcessor.clipToCircle(await (await fetch(url)).blob());
+        const bitmap = await createImageBitmap(new Blob([icon.bytes as BlobPart], { type: "image/png" }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext("2d")!;
+        context.drawImage(bitmap, 0, 0);
+        const alpha = (x: number, y: number) => context.getImageData(x, y, 1, 1).data[3];
+        const last = bitmap.width - 1;
+        return {
+          width: icon.width,
+          height: icon.height,
+          decoded: [bitmap.width, bitmap.height],
+          corners: [alpha(0, 0), alpha(last, 0), alpha(0, last), alpha(last, last)],
+          centre: alpha(Math.floor(bitmap.width / 2), Math.floor(bitmap.height / 2)),
+          edgeMiddle: alpha(0, Math.floor(bitmap.height / 2)),
+        };
+      },
       secondProvider: () => {
         try {
           Instances.find(ConsentService).provider = new FakeConsentProvider(consentFeatures);

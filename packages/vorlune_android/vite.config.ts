@@ -23,7 +23,7 @@ export default defineConfig({
       },
     },
   ],
-  // hls.js and dash.js are large but load only when a stream needs them.
-  build: { outDir: "dist", emptyOutDir: true, target: "es2022", assetsInlineLimit: 0, chunkSizeWarningLimit: 1000 },
+  // hls.js, dash.js and the map library are large but load only when a stream or a map needs them.
+  build: { outDir: "dist", emptyOutDir: true, target: "es2022", assetsInlineLimit: 0, chunkSizeWarningLimit: 2000 },
   server: { host: "127.0.0.1", strictPort: false },
 });

@@ -122,7 +122,10 @@ export class BrowserMapSdk implements MapSdk {
       map.remove();
       throw error;
     }
-    return new BrowserMapView(map);
+    const view = new BrowserMapView(map, container);
+    view.describeCamera();
+    map.on("moveend", () => view.describeCamera());
+    return view;
   }
 }
 
@@ -132,7 +135,17 @@ const LAYER_ID = "markers";
 class BrowserMapView implements MapView {
   private _removed = false;
 
-  constructor(private readonly _map: import("mapbox-gl").Map) {}
+  constructor(
+    private readonly _map: import("mapbox-gl").Map,
+    private readonly _container: HTMLElement,
+  ) {}
+
+  /** The camera and the icons as attributes of the map's box, for the browser tests and for debugging. */
+  describeCamera(): void {
+    const centre = this._map.getCenter();
+    this._container.dataset["mapCentre"] = `${centre.lat.toFixed(5)},${centre.lng.toFixed(5)}`;
+    this._container.dataset["mapZoom"] = String(this._map.getZoom());
+  }
 
   async addAnnotations(options: readonly PointAnnotationOptions[]): Promise<void> {
     const icons = await Promise.all(
@@ -141,6 +154,9 @@ class BrowserMapView implements MapView {
     if (this._removed) return;
     const map = this._map;
     icons.forEach((icon, index) => map.addImage(`marker-${index}`, icon));
+    this._container.dataset["mapIcons"] = icons
+      .map((icon, index) => `${icon.width}x${icon.height}@${Math.round(icon.height * options[index]!.iconSize)}`)
+      .join(" ");
     map.addSource(SOURCE_ID, {
       type: "geojson",
       data: {

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { IframeYouTubePlayerPort, readPlayerInfo, youTubeEmbedUrl, type YouTubePlayerInfo } from "./youtube_player_port";
+import {
+  IframeYouTubePlayerPort,
+  readPlayerInfo,
+  youTubeEmbedUrl,
+  type YouTubePlayerInfo,
+} from "./youtube_player_port";
 
 describe("youTubeEmbedUrl", () => {
   it("asks the service's own origin for our controls, no autoplay, English captions from 0 s", () => {
@@ -20,7 +25,10 @@ describe("youTubeEmbedUrl", () => {
 
 describe("readPlayerInfo", () => {
   it.each([
-    [{ playerState: 1, currentTime: 12.5, duration: 300, videoLoadedFraction: 0.25 }, { state: "playing", currentTime: 12.5, duration: 300, loadedFraction: 0.25 }],
+    [
+      { playerState: 1, currentTime: 12.5, duration: 300, videoLoadedFraction: 0.25 },
+      { state: "playing", currentTime: 12.5, duration: 300, loadedFraction: 0.25 },
+    ],
     [{ playerState: 2 }, { state: "paused" }],
     [{ playerState: 4, currentTime: -1, duration: Infinity, videoLoadedFraction: 3 }, { loadedFraction: 1 }],
     [{ currentTime: "12" }, {}],
@@ -56,7 +64,8 @@ describe("IframeYouTubePlayerPort", () => {
     expect(contentWindow.postMessage).not.toHaveBeenCalled();
     load();
     vi.advanceTimersByTime(600);
-    const sent = () => contentWindow.postMessage.mock.calls.map(([message, origin]) => [JSON.parse(message as string), origin]);
+    const sent = () =>
+      contentWindow.postMessage.mock.calls.map(([message, origin]) => [JSON.parse(message as string), origin]);
     expect(sent()).toHaveLength(3);
     expect(sent()[0]).toEqual([{ event: "listening", id: 1, channel: "widget" }, "https://www.youtube.com"]);
 
@@ -75,7 +84,11 @@ describe("IframeYouTubePlayerPort", () => {
     port.play();
     port.pause();
     port.seekTo(42);
-    expect(sent().slice(3).map(([message]) => [message.func, message.args])).toEqual([
+    expect(
+      sent()
+        .slice(3)
+        .map(([message]) => [message.func, message.args]),
+    ).toEqual([
       ["playVideo", []],
       ["pauseVideo", []],
       ["seekTo", [42, true]],

@@ -74,7 +74,9 @@ describe("the post element", () => {
   });
 
   async function show(attributes: Record<string, unknown>) {
-    const widget = Instances.find(GraphWidgetRegistry).graphWidgetFor(element({ componentType: "instagramPost", attributes }))!;
+    const widget = Instances.find(GraphWidgetRegistry).graphWidgetFor(
+      element({ componentType: "instagramPost", attributes }),
+    )!;
     const view = renderOn(<GraphWidgetView widget={widget} />);
     await act(async () => undefined);
     return view;

@@ -21,7 +21,10 @@ afterEach(() => {
 const at = new MapCoordinates(50.9, 6.9);
 const withPhoto = (url: string) => new MapMarker(at, "Bühne", new KvImage(url, { width: 300, height: 200 }));
 
-function service(fetchImage: (url: string) => Promise<Blob>, clip: (blob: Blob) => Promise<MarkerImage> = async () => circle) {
+function service(
+  fetchImage: (url: string) => Promise<Blob>,
+  clip: (blob: Blob) => Promise<MarkerImage> = async () => circle,
+) {
   const assets = new FakeAssetBundle({}, { "assets/images/mapbox_marker.png": pin });
   return { assets, service: new MarkerImageService(assets, fetchImage, { clipToCircle: clip }) };
 }
@@ -40,7 +43,10 @@ describe("circleCrop", () => {
 describe("MarkerImageService", () => {
   it("gives markers without a photo the pin at 108 x 165, read once for all of them", async () => {
     const { assets, service: images } = service(() => Promise.reject(new Error("no request expected")));
-    const icons = await Promise.all([images.loadImageForMarker(new MapMarker(at)), images.loadImageForMarker(new MapMarker(at))]);
+    const icons = await Promise.all([
+      images.loadImageForMarker(new MapMarker(at)),
+      images.loadImageForMarker(new MapMarker(at)),
+    ]);
     expect(icons.map((icon) => [icon.bytes, icon.width, icon.height])).toEqual([
       [pin, 108, 165],
       [pin, 108, 165],

@@ -70,7 +70,12 @@ describe("the map element's content", () => {
     ["an integer zoom counts as none", { zoom: 12, markers: [marker(52, 13)] }, [52, 13], 9],
     ["the position over the markers", { position: { lat: 50.9, lng: 6.9 }, markers: [marker(52, 13)] }, [50.9, 6.9], 9],
     ["a position without markers", { position: { lat: 50.9, lng: 6.9 }, markers: [] }, [50.9, 6.9], 9],
-    ["an unreadable position falls back to the markers", { position: { lat: "x" }, markers: [marker(52, 13)] }, [52, 13], 9],
+    [
+      "an unreadable position falls back to the markers",
+      { position: { lat: "x" }, markers: [marker(52, 13)] },
+      [52, 13],
+      9,
+    ],
   ])("%s", (_name, attributes, [lat, lng], zoom) => {
     const content = new MapboxMapGraphWidget(mapElement(attributes)).content;
     expect([content.centre.lat, content.centre.lng, content.zoom]).toEqual([lat, lng, zoom]);
@@ -125,9 +130,15 @@ describe("the map's annotations", () => {
     const release: (() => void)[] = [];
     const slow = {
       loadImageForMarker: (m: MapMarker) =>
-        new Promise<MarkerImage>((resolve) => release.push(() => resolve(new MarkerImage(pin, 10, m.title === "a" ? 110 : 55)))),
+        new Promise<MarkerImage>((resolve) =>
+          release.push(() => resolve(new MarkerImage(pin, 10, m.title === "a" ? 110 : 55))),
+        ),
     } as unknown as MarkerImageService;
-    const done = onMapCreated(map, [new MapMarker(new MapCoordinates(1, 1), "a"), new MapMarker(new MapCoordinates(2, 2), "b")], slow);
+    const done = onMapCreated(
+      map,
+      [new MapMarker(new MapCoordinates(1, 1), "a"), new MapMarker(new MapCoordinates(2, 2), "b")],
+      slow,
+    );
     release[1]!();
     await Promise.resolve();
     expect(sdk.maps[0]!.annotationCalls).toEqual([]);

@@ -86,21 +86,23 @@ function MapBox({ markers, centre, zoom, markerImageService }: Omit<MapboxMapWid
     if (container === null) return;
     let gone = false;
     let view: MapView | null = null;
-    MapSdks.instance
-      .createMap(container, centre, zoom)
-      .then((map) => {
+    MapSdks.instance.createMap(container, centre, zoom).then(
+      (map) => {
         if (gone) {
           map.remove();
           return;
         }
         view = map;
-        return onMapCreated(map, markers, markerImageService);
-      })
-      .catch((error: unknown) => {
+        onMapCreated(map, markers, markerImageService).catch((error: unknown) => {
+          if (!gone) Logger.logError("The map's markers could not be added", { error });
+        });
+      },
+      (error: unknown) => {
         if (gone) return;
         Logger.logError("The map could not be shown", { error });
         setFailed(true);
-      });
+      },
+    );
     return () => {
       gone = true;
       view?.remove();

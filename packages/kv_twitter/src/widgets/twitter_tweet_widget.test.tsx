@@ -58,7 +58,9 @@ describe("the tweet element", () => {
   });
 
   async function show(attributes: Record<string, unknown>) {
-    const widget = Instances.find(GraphWidgetRegistry).graphWidgetFor(element({ componentType: "twitterTweet", attributes }))!;
+    const widget = Instances.find(GraphWidgetRegistry).graphWidgetFor(
+      element({ componentType: "twitterTweet", attributes }),
+    )!;
     const view = renderOn(<GraphWidgetView widget={widget} />);
     await act(async () => undefined);
     return view;

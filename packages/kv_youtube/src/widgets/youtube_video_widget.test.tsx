@@ -83,7 +83,9 @@ describe("YouTubePlayerView", () => {
     act(() => tap(layer));
     const row = view.container.querySelector<HTMLElement>("[data-youtube-bottom-row]")!;
     expect(row.style.padding).toBe("8px");
-    const parts = [...row.children].map((child) => (child as HTMLElement).textContent || (child as HTMLElement).style.width);
+    const parts = [...row.children].map(
+      (child) => (child as HTMLElement).textContent || (child as HTMLElement).style.width,
+    );
     expect(parts).toEqual(["1:05", "4px", "", "4px", "-3:00"]);
     expect(parts.length).toBe(5);
     const bar = row.querySelector<HTMLElement>("[data-youtube-progress]")!;
@@ -134,7 +136,9 @@ describe("the video element", () => {
   });
 
   async function show(attributes: Record<string, unknown>) {
-    const widget = Instances.find(GraphWidgetRegistry).graphWidgetFor(element({ componentType: "youtubeVideo", attributes }))!;
+    const widget = Instances.find(GraphWidgetRegistry).graphWidgetFor(
+      element({ componentType: "youtubeVideo", attributes }),
+    )!;
     const view = renderOn(<GraphWidgetView widget={widget} />);
     await act(async () => undefined);
     return view;
