@@ -75,7 +75,7 @@ describe("the tweet element", () => {
 
   it.each([
     [{}, "Twitter tweet ID is required."],
-    [{ tweetId: 1790000000000000001 }, "Twitter tweet ID is required."],
+    [{ tweetId: 1790000000 }, "Twitter tweet ID is required."],
     [{ tweetId: '1");alert(1);//' }, "Twitter tweet ID is invalid."],
     [{ tweetId: "12ab" }, "Twitter tweet ID is invalid."],
     [{ tweetId: "1".repeat(21) }, "Twitter tweet ID is invalid."],
