@@ -9,8 +9,9 @@ import { serveStatic } from "../e2e/static_server";
 
 export interface BenchSite {
   apiUrl: string;
-  /** The app's production build. */
+  /** The app's production build, and its folder. */
   appUrl: string;
+  appDir: string;
   /** A bare React 19 page, built with the same settings. */
   bareReactUrl: string;
   /** A bare audio element or hls.js player ("?stream=hls&src=..."). */
@@ -46,6 +47,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide("benchSite", {
     apiUrl: api.url,
     appUrl: site.url,
+    appDir: dir,
     // The server answers a folder's address with the app, so the pages are named by their file.
     bareReactUrl: site.url + "bench-bare-react/index.html",
     bareAudioUrl: site.url + "bench-bare-audio/index.html",
