@@ -62,4 +62,7 @@ export const CHROMIUM_ARGS = [
   "--disable-component-update",
   "--disable-sync",
   "--autoplay-policy=no-user-gesture-required",
+  // Sandboxed frames (the embeds' opaque-origin pages) otherwise may get a
+  // process of their own, whose requests the tests' routes do not always see.
+  "--disable-features=IsolateSandboxedIframes",
 ];
