@@ -60,7 +60,7 @@ const YOUTUBE_PAGE = `<!doctype html><html><body style="margin:0;background:#202
   });
 </script></body></html>`;
 
-/** What the outside services answer in the tests; the map vendor's own addresses answer nothing. */
+/** What the outside services answer in the tests, the map vendor included. */
 export async function routeOutsideEmbeds(context: BrowserContext): Promise<void> {
   const script = (body: string) => ({ status: 200, contentType: "text/javascript", body });
   await context.route("https://platform.twitter.com/widgets.js", (route) => route.fulfill(script(TWITTER_SCRIPT)));
@@ -72,5 +72,9 @@ export async function routeOutsideEmbeds(context: BrowserContext): Promise<void>
     await context.route(page, (route) =>
       route.fulfill({ status: 200, contentType: "text/html", body: "<title>Outside</title>" }),
     );
-  await context.route(/^https:\/\/[^/]*mapbox\.com\//, (route) => route.abort());
+  // The map library's usage events: answered, since the library fails uncaught when a failure
+  // comes back after its map was removed.
+  await context.route(/^https:\/\/[^/]*mapbox\.com\//, (route) =>
+    route.fulfill({ status: 200, contentType: "application/json", body: "{}" }),
+  );
 }
