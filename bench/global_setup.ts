@@ -18,6 +18,9 @@ export interface BenchSite {
   bareAudioUrl: string;
   /** HTML views mounted on demand, with the app's fonts. */
   htmlViewsUrl: string;
+  /** The playbar over the player service ("?api=..."), in React's production and profiling builds. */
+  playbarUrl: string;
+  playbarProfilingUrl: string;
 }
 
 declare module "vitest" {
@@ -43,6 +46,16 @@ export default async function setup(project: TestProject): Promise<() => Promise
   cpSync(await buildTestPage(join(pages, "html_views"), { copyAssets: ["fonts"] }), join(dir, "bench-html-views"), {
     recursive: true,
   });
+  const playbarAssets = ["fonts", "i18n", "icons", "images", "themes"];
+  cpSync(await buildTestPage(join(pages, "playbar"), { copyAssets: playbarAssets }), join(dir, "bench-playbar"), {
+    recursive: true,
+  });
+  // React calls a Profiler's callback only in its profiling build.
+  const profiling = await buildTestPage(join(pages, "playbar"), {
+    copyAssets: playbarAssets,
+    alias: { "react-dom/client": "react-dom/profiling" },
+  });
+  cpSync(profiling, join(dir, "bench-playbar-profiling"), { recursive: true });
   const site = await serveStatic(dir);
   project.provide("benchSite", {
     apiUrl: api.url,
@@ -52,6 +65,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     bareReactUrl: site.url + "bench-bare-react/index.html",
     bareAudioUrl: site.url + "bench-bare-audio/index.html",
     htmlViewsUrl: site.url + "bench-html-views/index.html",
+    playbarUrl: site.url + "bench-playbar/index.html?api=" + encodeURIComponent(api.url),
+    playbarProfilingUrl: site.url + "bench-playbar-profiling/index.html?api=" + encodeURIComponent(api.url),
   });
   return async () => {
     await site.close();

@@ -148,6 +148,8 @@ describe("the channel's playbar and player", () => {
 
   it("hides the quality button of a channel without it in place, asks a listener logged out to log in for it, and shows the default text without a track", () =>
     withPlayers(async (app, page) => {
+      // No track artwork loads in this test: the covers fall back to the channels' images.
+      await api.addRule({ path: "^/images/trk-", status: 404 });
       await play(page, "quenlo-live");
       await waitForState(page, "playing", "quenlo-live");
       await openPlayer(page);
@@ -169,6 +171,24 @@ describe("the channel's playbar and player", () => {
           .evaluate((e) => getComputedStyle(e).visibility),
       ).toBe("hidden");
       expect([await at("skipPrevious"), await at("playPause"), await at("sleepMode")]).toEqual(withHighQuality);
+
+      // The heart of the current track asks a listener logged out to log in.
+      await player(page).getByRole("button", { name: "Titel zu den Favoriten" }).click();
+      await waitForConsole(
+        app,
+        (line) => line.split("navigate to path '/welcome'").length > 1 && line.includes("overlay"),
+      );
+      await page.keyboard.press("Escape");
+      // A track artwork that fails gives way to the channel's image.
+      const cover = player(page).getByTestId("full-screen-player-cover");
+      await play(page, "test-hidden-lists");
+      await waitForState(page, "playing", "test-hidden-lists");
+      await poll(() => cover.locator("[data-image-phase=failed]").getAttribute("data-image-url")).toContain(
+        "/images/trk-",
+      );
+      await poll(() => cover.locator("[data-image-phase=shown]").getAttribute("data-image-url")).toContain(
+        "/images/test-hidden-lists.jpg",
+      );
 
       await play(page, "test-silent");
       await waitForState(page, "playing", "test-silent");
@@ -197,6 +217,11 @@ describe("the channel's playbar and player", () => {
       // The channel's own title fits and stays.
       expect(await marqueeOffset(page, 0)).toBe(0);
       await page.screenshot({ path: join(shots, "channel-playbar-long-title.png") });
+      // A new text starts again at the left.
+      await play(page, "test-no-hq");
+      await waitForState(page, "playing", "test-no-hq");
+      await poll(() => playbar(page).textContent()).not.toContain("ziemlich langer Titel");
+      expect(await marqueeOffset(page, 1)).toBe(0);
     }));
 });
 
