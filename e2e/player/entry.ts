@@ -1,8 +1,5 @@
 // A page that runs the player service on its real browser engine and media
 // session against the stand-in, for the browser tests.
-import { ApiClient } from "kv_core/src/api/api_client";
-import { contentApiClient } from "kv_core/src/services/content_api_client";
-import { AppConfig } from "kv_core/src/base/app_config";
 import { PlayerConfigParameters } from "kv_core/src/base/player_config";
 import type { PlaybackQuality } from "kv_core/src/base/playback_quality";
 import type { PlaybackRate } from "kv_core/src/base/playback_rate";
@@ -12,10 +9,6 @@ import type { BrowserAudioEngine } from "kv_core/src/platform/audio_engine_platf
 import { Instances } from "kv_core/src/platform/instance_store";
 import { BrowserMediaSessionService, MediaSessionPlatform } from "kv_core/src/platform/media_session";
 import { ChannelService } from "kv_core/src/services/channel_service";
-import { DeviceService } from "kv_core/src/services/device_service";
-import { EncryptedStorageService } from "kv_core/src/services/encrypted_storage_service";
-import { FavoriteService } from "kv_core/src/services/favorite_service";
-import { NavigationService } from "kv_core/src/services/navigation_service";
 import { BaseSeekableAudioPlayer } from "kv_core/src/services/player/base_seekable_audio_player";
 import { ChannelPlayerController } from "kv_core/src/services/player/channel_player_controller";
 import { PodcastPlayerController } from "kv_core/src/services/player/podcast_player_controller";
@@ -23,9 +16,8 @@ import { DefaultAudioPlayer } from "kv_core/src/services/player/default_audio_pl
 import type { Playable } from "kv_core/src/services/player/playable";
 import { PlayerEngines } from "kv_core/src/services/player/player_engines";
 import { PlayerService } from "kv_core/src/services/player/player_service";
-import { StorageService } from "kv_core/src/services/storage_service";
-import { UserService } from "kv_core/src/services/user_service";
 import type { JsonObject } from "kv_core/src/utils/json";
+import { putPlayerPageServices } from "./player_page_services";
 
 const api = new URL(location.href).searchParams.get("api") ?? "http://127.0.0.1:8787";
 
@@ -33,33 +25,7 @@ const playables = new Map<string, Playable>();
 const states: string[] = [];
 
 async function start() {
-  Instances.put(
-    AppConfig,
-    new AppConfig(
-      import.meta.env.VITE_APP_KEY ?? "",
-      "quenlo",
-      "Quenlo",
-      "quenlo",
-      api,
-      "kalvane-v1.5.1",
-      api + "/web",
-      "3.1.0",
-      ["de"],
-      [],
-      [],
-      {},
-    ),
-    { permanent: true },
-  );
-  Instances.put(ApiClient, contentApiClient(), { permanent: true });
-  const storage = Instances.put(StorageService, new StorageService(), { permanent: true });
-  await storage.init();
-  Instances.put(EncryptedStorageService, new EncryptedStorageService(), { permanent: true });
-  await Instances.put(DeviceService, new DeviceService(), { permanent: true }).init();
-  Instances.put(UserService, new UserService(), { permanent: true }).init();
-  Instances.put(NavigationService, new NavigationService(), { permanent: true });
-  Instances.put(ChannelService, new ChannelService());
-  Instances.put(FavoriteService, new FavoriteService());
+  await putPlayerPageServices(api);
   const sessions = new BrowserMediaSessionService();
   MediaSessionPlatform.override(sessions);
   const service = new PlayerService();

@@ -86,15 +86,17 @@ export const DialogUtil = {
   },
 
   /**
-   * A modal bottom sheet over the whole height (a full-screen player). It
-   * gives its route, so that its owner can remove it wherever it stands.
+   * A modal bottom sheet over the whole height (a full-screen player), closed
+   * by its own views (or the back button), not by a tap beside it. It gives
+   * its route, so that its owner can remove it wherever it stands.
    */
   showExpandedBottomSheet(builder: () => ReactNode): Route {
     const theme = dialogThemeOf(Instances.find(ThemeConfig));
     return overlay().pushModalRoute({
       kind: "bottomSheet",
       barrierColor: MODAL_BARRIER_COLOR,
-      barrierDismissible: true,
+      // It covers everything: a second tap of the one that opened it must not close it while it slides in.
+      barrierDismissible: false,
       expanded: true,
       build: () => (
         <BottomSheetView theme={theme} expanded>

@@ -8,27 +8,21 @@ import { Background } from "../background";
 import { SharingButtonWidget } from "../sharing_button_widget";
 import { textBlockCss, textStyleCss } from "../text_widget";
 import { FullScreenPlayerWidget, useFullScreenPlayerController } from "./full_screen_player_widget";
-import { ControllerCover } from "./podcast_full_screen_player_widget";
+import { ControllerCover, FinitePlayableInfo } from "./podcast_full_screen_player_widget";
 
 function AudioPlayableInfo({ controller }: { controller: AudioPlayerController }) {
   const base = Background.of();
   const theme = Instances.find(ThemeConfig);
   const title = useObs(controller.itemTitle);
-  const subtitle = controller.playable.model.subtitle ?? "";
   return (
-    <div data-testid="full-screen-player-info" style={{ paddingTop: theme.spacing("sp4") }}>
-      <div style={{ ...textBlockCss("left", 1), ...textStyleCss(theme.textStyle(base, "bodyStrong"), theme) }}>
-        {title}
-      </div>
-      {subtitle.length > 0 && (
-        <>
-          <div style={{ height: theme.spacing("sp1") }} />
-          <div style={{ ...textBlockCss("left", 2), ...textStyleCss(theme.textStyle(base, "body"), theme) }}>
-            {subtitle}
-          </div>
-        </>
-      )}
-    </div>
+    <FinitePlayableInfo
+      title={
+        <div style={{ ...textBlockCss("left", 1), ...textStyleCss(theme.textStyle(base, "bodyStrong"), theme) }}>
+          {title}
+        </div>
+      }
+      subtitle={controller.playable.model.subtitle}
+    />
   );
 }
 

@@ -114,6 +114,9 @@ describe("the player views", () => {
     await runQueue();
     act(() => void openFullScreenPlayer());
     expect(screen.getByTestId("full-screen-player").dataset["playerKind"]).toBe("channel");
+    // A tap that lands beside the sheet while it slides in (the second of a double tap) does not close it.
+    fireEvent.click(screen.getAllByTestId("modal-barrier").at(-1)!);
+    expect(overlay.routes).toHaveLength(2);
     // Without a high-quality stream the button keeps its place, hidden; without channels both skips are inert.
     const quality = document.querySelector<HTMLElement>("[data-control=highQuality]")!;
     expect(quality.style.visibility).toBe("hidden");

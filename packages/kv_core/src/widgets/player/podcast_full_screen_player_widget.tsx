@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { SharablePost } from "../../base/sharable";
 import { ThemeConfig } from "../../configs/theme_config";
 import { Instances } from "../../platform/instance_store";
@@ -17,27 +18,41 @@ export function ControllerCover({ controller }: { controller: { image: PodcastPl
   return <CoverImageWidget key={image?.url ?? ""} image={image} imageType="large" />;
 }
 
-function PodcastPlayableInfo({ controller }: { controller: PodcastPlayerController }) {
+/** The texts under a finite item's cover: its title line over its subtitle (body, two lines at most) when it has one. */
+export function FinitePlayableInfo({ title, subtitle }: { title: ReactNode; subtitle: string | null }) {
   const base = Background.of();
   const theme = Instances.find(ThemeConfig);
-  const post = controller.playable.model;
-  const subtitle = post.subtitle ?? "";
+  const text = subtitle ?? "";
   return (
     <div data-testid="full-screen-player-info" style={{ paddingTop: theme.spacing("sp4") }}>
-      <MarqueeWidget
-        height={lineHeightOf(theme, base, "bodyStrong", { fontSize: 16, factor: 1.5 })}
-        text={post.title}
-        styleName="bodyStrong"
-      />
-      {subtitle.length > 0 && (
+      {title}
+      {text.length > 0 && (
         <>
           <div style={{ height: theme.spacing("sp1") }} />
           <div style={{ ...textBlockCss("left", 2), ...textStyleCss(theme.textStyle(base, "body"), theme) }}>
-            {subtitle}
+            {text}
           </div>
         </>
       )}
     </div>
+  );
+}
+
+function PodcastPlayableInfo({ controller }: { controller: PodcastPlayerController }) {
+  const base = Background.of();
+  const theme = Instances.find(ThemeConfig);
+  const post = controller.playable.model;
+  return (
+    <FinitePlayableInfo
+      title={
+        <MarqueeWidget
+          height={lineHeightOf(theme, base, "bodyStrong", { fontSize: 16, factor: 1.5 })}
+          text={post.title}
+          styleName="bodyStrong"
+        />
+      }
+      subtitle={post.subtitle}
+    />
   );
 }
 
