@@ -310,6 +310,21 @@ describe("the episode's playbar and player", () => {
       expect(await player(page).getByTestId("seek-bar-duration").textContent()).toBe("0:00");
       expect(await player(page).getByTestId("full-screen-player-info").textContent()).toBe("Folge folge-blitz");
 
+      // A sleep timer at the end of a 3 s episode ends with it (paused at its last second, or completed short of it).
+      // It is paused while the menu is open, so that it does not end before the timer is set.
+      await play(page, "folge-kurz");
+      await waitForState(page, "playing", "folge-kurz");
+      await page.evaluate(() => players.session("pause"));
+      await waitForState(page, "paused", "folge-kurz");
+      await player(page).getByRole("button", { name: "Sleeptimer" }).click();
+      const menu = page.getByRole("listbox");
+      await menu.getByRole("option", { name: "Am Ende der Wiedergabe" }).click();
+      await menu.waitFor({ state: "detached" });
+      await poll(() => player(page).locator("[data-control=sleepMode]").getAttribute("data-active")).toBe("true");
+      await page.evaluate(() => players.session("play"));
+      await poll(async () => ["completed", "paused"].includes((await snapshot(page)).state ?? "")).toBe(true);
+      await poll(() => player(page).locator("[data-control=sleepMode]").getAttribute("data-active")).toBe("false");
+
       await play(page, "datei-im-beitrag");
       await poll(() => player(page).getAttribute("data-player-kind")).toBe("audio");
       await poll(() => player(page).getByTestId("full-screen-player-info").textContent()).toBe(

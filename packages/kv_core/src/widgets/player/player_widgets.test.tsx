@@ -131,6 +131,24 @@ describe("the player views", () => {
     await waitFor(() => expect(screen.getByTestId("full-screen-player").dataset["playerKind"]).toBe("podcast"));
     expect(screen.getByTestId("seek-bar-duration").textContent).toBe("1:00");
 
+    // At 1.2 the rate icon is in the accent colour and the selector checks the fourth option.
+    act(() => fx.service.changePlaybackRate("x1_2"));
+    const rate = document.querySelector<HTMLElement>("[data-control=playbackRate]")!;
+    expect(rate.querySelector("[data-icon]")!.getAttribute("data-icon")).toBe("assets/icons/1_2x.png");
+    act(() => fireEvent.click(rate.querySelector("button")!));
+    const options = screen.getAllByRole("option");
+    expect(options.map((option) => option.getAttribute("aria-selected"))).toEqual([
+      "false",
+      "false",
+      "false",
+      "true",
+      "false",
+      "false",
+    ]);
+    act(() => fireEvent.click(options[0]!));
+    expect(fx.service.playbackRate).toBe("x0_5");
+
+    await waitFor(() => expect(screen.queryByRole("listbox")).toBeNull());
     act(() => void DialogUtil.showBottomSheet(() => <p>Über dem Player</p>));
     expect(overlay.routes).toHaveLength(3);
     fx.service.stop();
