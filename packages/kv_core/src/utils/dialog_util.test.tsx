@@ -136,6 +136,20 @@ describe("DialogUtil.showBottomSheet", () => {
   });
 
   it("closes without a result on a tap on the barrier, and stays drawn but inert while it slides out", async () => {
+    // The slide-out is held until the test has looked at it, however slow the machine.
+    let slideOut: () => void = () => {};
+    const slidOut = new Promise<void>((resolve) => (slideOut = resolve));
+    const animate = HTMLElement.prototype.animate;
+    vi.spyOn(HTMLElement.prototype, "animate").mockImplementation(function (
+      this: HTMLElement,
+      keyframes: Keyframe[] | PropertyIndexedKeyframes | null,
+      options?: number | KeyframeAnimationOptions,
+    ) {
+      if (typeof options === "object" && options.direction === "reverse") {
+        return { finished: slidOut.then(() => undefined), currentTime: 0, cancel() {} } as unknown as Animation;
+      }
+      return animate.call(this, keyframes, options);
+    });
     const done = vi.fn();
     act(() => {
       void DialogUtil.showBottomSheet(() => <p>Menü</p>).then(done);
@@ -145,7 +159,9 @@ describe("DialogUtil.showBottomSheet", () => {
     const layer = screen.getByText("Menü").closest<HTMLElement>("[data-route]")!;
     expect(layer.dataset["routeState"]).toBe("closing");
     expect(layer.hasAttribute("inert")).toBe(true);
+    await act(async () => slideOut());
     await gone("dialog");
+    vi.restoreAllMocks();
   });
 });
 
