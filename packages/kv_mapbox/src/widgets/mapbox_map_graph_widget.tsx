@@ -7,7 +7,10 @@ import { Logger } from "kv_core/src/utils/logger";
 import { DefaultGraphStyleHeightWidget, GraphWidget } from "kv_core/src/widgets/graph_widget";
 import type { NodeProperties } from "kv_core/src/widgets/node_properties";
 import { MarkerImageService } from "../services/marker_image_service";
-import { MapboxMapWidget } from "./mapbox_map_widget";
+import { lazyView } from "kv_core/src/platform/lazy_view";
+
+// The map view's code comes with the first map, not with the first screen (the map library later still).
+const MapboxMapWidget = lazyView(() => import("./mapbox_map_widget").then((m) => m.MapboxMapWidget));
 
 const DEFAULT_ZOOM = 9;
 
