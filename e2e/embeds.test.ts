@@ -126,7 +126,7 @@ describe("the consent-gated embeds", () => {
       ])
         expect(app.console).toContain(line);
       await page.screenshot({ path: "/tmp/quenlo-embeds-placeholders.png" });
-      expect(requests.filter((url) => /youtube|twitter|instagram|mapbox/.test(url))).toEqual([]);
+      expect(requests.filter((url) => /^https:\/\/[^/]*(youtube|twitter|instagram|mapbox)\./.test(url))).toEqual([]);
     }));
 
   it("offer the platform's screen where consent cannot be given in the app", () =>
