@@ -3,16 +3,20 @@ import { Subject, type Observable } from "rxjs";
 import { KalvaneColor } from "../../configs/kalvane_color";
 import { ThemeConfig } from "../../configs/theme_config";
 import { Controller, Instances } from "../../platform/instance_store";
+import { lazyView } from "../../platform/lazy_view";
 import { BaseSeekableAudioPlayer } from "../../services/player/base_seekable_audio_player";
 import { ChannelPlayerController } from "../../services/player/channel_player_controller";
 import type { FinitePlayable, Playable } from "../../services/player/playable";
 import { PlayerService } from "../../services/player/player_service";
 import { Background } from "../background";
-import { ChannelPlaybarWidget, SeekablePlaybarWidget } from "../player/playbar_widget";
 import type { PlayerController } from "../../services/player/player_controller";
 import { useBottomInset, useMeasuredHeight, useTabBarHeight } from "./bottom_inset";
 
 /** Asks the floating playbar to move: 0 is the screen bottom, null its place above the tab bar. */
+// The bars (and the full-screen players they open) load their code with the first play, or at idle.
+const ChannelPlaybarWidget = lazyView(() => import("../player/playbar_widget").then((m) => m.ChannelPlaybarWidget));
+const SeekablePlaybarWidget = lazyView(() => import("../player/playbar_widget").then((m) => m.SeekablePlaybarWidget));
+
 export class FloatingPlaybarController extends Controller {
   private readonly requests = new Subject<number | null>();
 
