@@ -6,7 +6,7 @@ import { Root } from "kv_core/src/base/root";
 import { PageIdentifier } from "kv_core/src/models/content_identifier";
 import { Platform } from "kv_core/src/platform/platform";
 import { RootAssetBundle } from "kv_core/src/platform/asset_bundle";
-import { FirstContent } from "kv_core/src/platform/first_content";
+import { FirstContent, whenIdle } from "kv_core/src/platform/first_content";
 import { LazyViews } from "kv_core/src/platform/lazy_view";
 import { PageService } from "kv_core/src/services/page_service";
 import { Translation } from "kv_core/src/utils/translation";
@@ -40,11 +40,14 @@ export async function main(): Promise<void> {
   const ui = createRoot(container);
   // Taps on what plays go straight to the stream; the HLS library comes at idle after the first content at the latest.
   PlayAhead.enable();
-  void FirstContent.whenIdleAfterShown().then(() => {
-    PlayAhead.shown(null);
+  void FirstContent.whenIdleAfterShown()
+    .then(() => {
+      PlayAhead.shown(null);
+      // The start-up's own idle work (the device registration) goes first.
+      return whenIdle();
+    })
     // The code of views the first screen did not show, so that opening them later does not wait for it.
-    void LazyViews.preloadAll();
-  });
+    .then(() => LazyViews.preloadAll());
   await Root.instance.init(appConfig, RootAssetBundle.instance, { onServicesReady: requestHomePage });
   // The tab titles need the translations, which loaded beside the theme.
   await Translation.load({ assets: RootAssetBundle.instance });
