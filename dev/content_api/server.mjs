@@ -227,7 +227,8 @@ export async function startContentApi({ port = 0, host = "127.0.0.1", quiet = tr
     };
     log.push(entry);
     if (log.length > 2000) log.shift();
-    if (!quiet) console.log(`${req.method} ${path}${url.search}`);
+    // The places key is a secret even as a dummy: no printed line holds it.
+    if (!quiet) console.log(`${req.method} ${path}${url.search.replace(/([?&])key=[^&]*/g, "$1key=…")}`);
 
     const rule = takeRule(path + url.search, req.method);
     if (rule !== undefined) {

@@ -1,3 +1,4 @@
+import { defaultPlacesBaseUrl, GOOGLE_MAPS_API_KEY, GOOGLE_PLACES_BASE_URL } from "./src/api/google_places_api";
 import { ApiClient } from "./src/api/api_client";
 import { CampaignApi } from "./src/api/campaign_api";
 import { FavoriteChannelListController } from "./src/base/favorite_channel_list_controller";
@@ -27,10 +28,10 @@ import { SingleAppLayout } from "./src/widgets/app/single_app_layout";
 import { TabsAppLayout } from "./src/widgets/app/tabs_app_layout";
 
 export { CoreModuleMeta } from "./kv_core.g";
+export { GOOGLE_MAPS_API_KEY, GOOGLE_PLACES_BASE_URL } from "./src/api/google_places_api";
 
 /** Instance-store tags of the two configuration texts. */
 export const GOOGLE_CAST_APP_ID = "GOOGLE_CAST_APP_ID";
-export const GOOGLE_MAPS_API_KEY = "GOOGLE_MAPS_API_KEY";
 
 /** The framework's own module: its services, settings and the app-layout factories. */
 export class CoreModule extends Module {
@@ -40,6 +41,8 @@ export class CoreModule extends Module {
     readonly googleMapsApiKey: string,
     readonly playableOverview: Readonly<Record<string, unknown>>,
     readonly furtherInformation: JsonObject,
+    /** Where the city search reaches the places web service. */
+    readonly placesBaseUrl: string = defaultPlacesBaseUrl,
   ) {
     super(root);
   }
@@ -81,6 +84,7 @@ export class CoreModule extends Module {
 
     // 5. The Maps/Places key for the city autocomplete.
     Instances.put(String, this.googleMapsApiKey, { tag: GOOGLE_MAPS_API_KEY });
+    Instances.put(String, this.placesBaseUrl, { tag: GOOGLE_PLACES_BASE_URL });
 
     // 6. The settings page's further-information links.
     Instances.put(FurtherInformationConfig, FurtherInformationConfig.fromJson(this.furtherInformation), {

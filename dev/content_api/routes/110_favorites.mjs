@@ -13,8 +13,26 @@ function favoritesOf(ctx, user) {
   return entry;
 }
 
+/** The stand-in listener whose favourites are filled from the start (the others begin with none). */
+export const FAVORITES_LISTENER = "favoriten@quenlo.example";
+
+function seed(ctx) {
+  ctx.state.favorites ??= new Map();
+  if (ctx.state.favorites.has(FAVORITES_LISTENER)) return;
+  ctx.state.favorites.set(FAVORITES_LISTENER, {
+    channels: ["quenlo-live", "quenlo-80er"],
+    // Twelve tracks: two pages of ten, with a long title and one without artwork on the first.
+    tracks: [
+      "trk-2004",
+      "trk-2005",
+      ...["1001", "1002", "1003", "1004", "1005", "1006", "1007", "1008", "1009", "1010"].map((n) => "trk-" + n),
+    ],
+  });
+}
+
 export function register(router, ctx) {
   const protect = { protect: true };
+  seed(ctx);
 
   router.get(
     "/channels/favorites",

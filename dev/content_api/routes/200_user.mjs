@@ -1,13 +1,7 @@
 // Accounts: login, registration, token refresh, password reset, the current
 // user and its updates, and the device registration.
 import { accounts, apiRoute, expireAccessTokens, issueTokens, sendNoContent } from "./_api.mjs";
-
-/** Places the city search can hand out, by place id. */
-const PLACES = {
-  "ChIJ5S-raZElv0cR8HcqSvxgJwQ": "Köln",
-  ChIJAVkDPzdOqEcRcDteW0YgIQQ: "Berlin",
-  "ChIJ2V-Mo_l1nkcRfZixfUq4DAE": "München",
-};
+import { PLACES } from "./_places.mjs";
 
 function newAccount(email, password) {
   return {
@@ -32,12 +26,15 @@ function seed(ctx) {
   // A second listener who has given no phone number yet (the campaigns that need one ask for it).
   const withoutPhone = newAccount("ohne-nummer@quenlo.example", "quenlo-standin-2");
   auth.users.set(withoutPhone.email, withoutPhone);
+  // A listener whose favourites are filled from the start (routes/110_favorites.mjs).
+  const withFavorites = newAccount("favoriten@quenlo.example", "quenlo-standin-3");
+  auth.users.set(withFavorites.email, withFavorites);
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-function passwordError(password) {
-  if (typeof password !== "string" || password.length < 8) return "PASSWORD_TOO_SHORT";
+function passwordError(password, minLength = 8) {
+  if (typeof password !== "string" || password.length < minLength) return "PASSWORD_TOO_SHORT";
   if (/\s/.test(password)) return "PASSWORD_INVALID_CHARS";
   return null;
 }
@@ -80,7 +77,8 @@ export function register(router, ctx) {
       const email = String(json.email ?? "").toLowerCase();
       if (!EMAIL.test(email)) return ctx.sendError(res, 400, "EMAIL_INVALID");
       if (auth.users.has(email)) return ctx.sendError(res, 409, "EMAIL_EXISTS");
-      const problem = passwordError(json.password);
+      // Registration takes the app's own rule (6 characters or more); a password change is stricter.
+      const problem = passwordError(json.password, 6);
       if (problem !== null) return ctx.sendError(res, 400, problem);
       const user = newAccount(email, json.password);
       user.acceptedTos = json.acceptedTos ?? null;
@@ -154,7 +152,7 @@ export function register(router, ctx) {
           else if (typeof body.placeId !== "string" || body.placeId.trim() === "") {
             return ctx.sendError(res, 400, "PLACE_ID_INVALID");
           } else if (PLACES[body.placeId] === undefined) return ctx.sendError(res, 400, "PLACE_NOT_FOUND");
-          else next.location = PLACES[body.placeId];
+          else next.location = PLACES[body.placeId].name;
         }
         user.profile = next;
         sendNoContent(res);

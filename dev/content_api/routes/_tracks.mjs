@@ -94,6 +94,22 @@ const EXTRA = [
     externalLinks: [],
     releaseLinks: [{ type: "spotify", url: "https://open.spotify.com/album/hafenlichter" }],
   },
+  // Favourites of shapes the lists must handle: a long title and credit, and no artwork.
+  {
+    trackId: "trk-2004",
+    title: "Ein sehr langer Titel über die Nacht, den Rhein und alles, was dazwischen liegt (Extended Version)",
+    artistCredits: "Das Große Rheinische Nachtorchester feat. Mara Vollmer und die Kantsteine",
+    year: 2024,
+    label: "Domklang",
+  },
+  {
+    trackId: "trk-2005",
+    title: "Ohne Cover",
+    artistCredits: "Jonte",
+    year: 2022,
+    label: "Hafenstadt",
+    noArtwork: true,
+  },
 ];
 
 /** How long each track of the rotation plays. */
@@ -104,7 +120,7 @@ export function trackJson(ctx, entry) {
     trackId: entry.trackId,
     title: entry.title,
     artistCredits: entry.artistCredits,
-    artwork: `${ctx.baseUrl}/images/${entry.trackId}.jpg`,
+    ...(entry.noArtwork === true ? {} : { artwork: `${ctx.baseUrl}/images/${entry.trackId}.jpg` }),
     release: {
       title: entry.title,
       ...(entry.label === null ? {} : { label: entry.label }),

@@ -42,7 +42,14 @@ export function createModules(root: Root): ModuleEntry[] {
     { module: new InteractionModule(root), register: InteractionModuleMeta.register },
     { module: new InstagramModule(root), register: InstagramModuleMeta.register },
     {
-      module: new CoreModule(root, castOptions, settings.googleMapsApiKey, playableOverview, furtherInformation),
+      module: new CoreModule(
+        root,
+        castOptions,
+        settings.googleMapsApiKey,
+        playableOverview,
+        furtherInformation,
+        settings.placesBaseUrl,
+      ),
       register: CoreModuleMeta.register,
     },
     { module: new FirebaseModule(root, firebaseOptions), register: null },

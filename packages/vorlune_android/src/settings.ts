@@ -11,6 +11,8 @@ function setting(name: string, value: string | undefined): string {
   return value;
 }
 
+import { defaultPlacesBaseUrl } from "kv_core/src/api/google_places_api";
+
 const env = import.meta.env;
 
 export const settings = {
@@ -18,6 +20,8 @@ export const settings = {
   contentApiBaseUrl: setting("VITE_CONTENT_API_BASE_URL", env.VITE_CONTENT_API_BASE_URL),
   webSite: setting("VITE_WEB_SITE", env.VITE_WEB_SITE),
   googleMapsApiKey: setting("VITE_GOOGLE_MAPS_API_KEY", env.VITE_GOOGLE_MAPS_API_KEY),
+  /** The places web service's base URL; the service's own when the build names none. */
+  placesBaseUrl: env.VITE_PLACES_BASE_URL || defaultPlacesBaseUrl,
   mapboxAccessToken: setting("VITE_MAPBOX_ACCESS_TOKEN", env.VITE_MAPBOX_ACCESS_TOKEN),
   /** The maps' style; the vendor's Standard style unless a build names another (the stand-in's offline style). */
   mapStyleUrl: env.VITE_MAP_STYLE_URL || STANDARD_MAP_STYLE,

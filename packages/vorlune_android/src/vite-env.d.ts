@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_CONTENT_API_BASE_URL?: string;
   readonly VITE_WEB_SITE?: string;
   readonly VITE_GOOGLE_MAPS_API_KEY?: string;
+  readonly VITE_PLACES_BASE_URL?: string;
   readonly VITE_MAPBOX_ACCESS_TOKEN?: string;
   readonly VITE_MAP_STYLE_URL?: string;
   readonly VITE_FIREBASE_API_KEY?: string;

@@ -18,7 +18,7 @@ import {
 import { FormatException } from "../errors/exceptions";
 import { Instances } from "../platform/instance_store";
 import { jsonDecode, type JsonValue } from "../utils/json";
-import { Logger } from "../utils/logger";
+import { errorText, Logger } from "../utils/logger";
 import { AuthInterceptor, type TokenSource } from "./interceptors/auth_interceptor";
 import { DeviceInformationInterceptor } from "./interceptors/device_information_interceptor";
 import { LoggingInterceptor } from "./interceptors/logging_interceptor";
@@ -59,6 +59,8 @@ export type QueryParams = Readonly<Record<string, string | number | boolean | nu
 export interface ApiClientOptions {
   /** The limit of a whole call, token refresh and retry included. */
   timeLimitMs?: number;
+  /** Takes secrets out of a failure's text before it is logged (a key in the address). */
+  redact?: (text: string) => string;
 }
 
 export interface ContentApiClientOptions extends ApiClientOptions {
@@ -81,12 +83,14 @@ const DEFAULT_TIME_LIMIT_MS = 10_000;
  */
 export class ApiClient {
   private readonly _timeLimitMs: number;
+  private readonly _redact: (text: string) => string;
 
   constructor(
     readonly http: AxiosInstance,
     options?: ApiClientOptions,
   ) {
     this._timeLimitMs = options?.timeLimitMs ?? DEFAULT_TIME_LIMIT_MS;
+    this._redact = options?.redact ?? ((text) => text);
   }
 
   /**
@@ -228,14 +232,14 @@ export class ApiClient {
   private _mapError(error: unknown): unknown {
     if (axios.isCancel(error)) return new CancelledException();
     if (!axios.isAxiosError(error)) {
-      Logger.logError("API error", { error });
+      Logger.logError("API error", { error: this._redact(errorText(error)) });
       return error;
     }
     if (error.code === "ERR_CANCELED") return new CancelledException();
     const kind = failureKind(error);
     let text = "[" + kind + "]: " + error.message;
     if (kind === "badResponse" && error.response !== undefined) text += ", " + bodyText(error.response);
-    Logger.logError("API error", { error: text });
+    Logger.logError("API error", { error: this._redact(text) });
 
     if (isConnectionFailure(error)) return new BadConnectionException();
     const response = error.response;

@@ -148,6 +148,11 @@ export class InstanceStore {
     return this.findOrNull(type, options) ?? this.put(type, create(), options);
   }
 
+  /** True when an instance exists now (a lazy entry whose factory has not run yet has none). */
+  hasInstance<T>(type: InstanceKey<T>, options?: TagOption): boolean {
+    return this.entry(type, options)?.instance !== undefined;
+  }
+
   /** True when an instance or a factory is registered. */
   isRegistered<T>(type: InstanceKey<T>, options?: TagOption): boolean {
     const entry = this.entry(type, options);

@@ -10,7 +10,7 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
-import { Obs, useObs } from "./obs";
+import { Obs, useObs, type ReadonlyObs } from "./obs";
 
 /** The kind of an entry: a page covers what is below; a dialog or sheet leaves it visible. */
 export type RouteKind = "page" | "dialog" | "bottomSheet";
@@ -68,6 +68,7 @@ export class Route {
   animateIn = true;
   private _resolve: ((value: unknown) => void) | null = null;
   readonly popped: Promise<unknown>;
+  private readonly _entered = new Obs(false);
 
   constructor(readonly spec: RouteSpec) {
     this.popped = new Promise((resolve) => {
@@ -85,6 +86,16 @@ export class Route {
 
   get isCurrent(): boolean {
     return this.navigator?.routes.at(-1) === this;
+  }
+
+  /** Turns true once the route's opening transition has played (at once for a route shown without one). */
+  get entered(): ReadonlyObs<boolean> {
+    return this._entered;
+  }
+
+  /** @internal the route's layer has finished coming in */
+  markEntered(): void {
+    this._entered.value = true;
   }
 
   /** @internal */
@@ -458,8 +469,12 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, covered, closing
   const body = useMemo(() => spec.build(), [spec]);
 
   useLayoutEffect(() => {
-    if (!route.animateIn) return;
+    if (!route.animateIn) {
+      route.markEntered();
+      return;
+    }
     const running = entering.current;
+    const finished: Promise<unknown>[] = [];
     for (const { element, transition } of partsOf(spec, layer, barrier, content)) {
       const animation = element.animate(transition.keyframes, {
         duration: transition.enterMs,
@@ -467,8 +482,14 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, covered, closing
         fill: "backwards",
       });
       running.set(element, animation);
+      finished.push(animation.finished);
       void settled(animation).then(() => running.delete(element));
     }
+    // A cancelled opening (the layer went, or mounts again) is no arrival.
+    Promise.all(finished).then(
+      () => route.markEntered(),
+      () => undefined,
+    );
     return () => {
       for (const animation of running.values()) animation.cancel();
       running.clear();

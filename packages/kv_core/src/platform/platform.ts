@@ -4,6 +4,7 @@ import { BrowserAudioRecorder, type AudioRecorder } from "./audio_recorder";
 import { BrowserCameraPicker, BrowserFilePicker, type CameraPicker, type FilePicker } from "./file_picker";
 import { BrowserLocalAudioPlayer, type LocalAudioPlayer } from "./local_audio_player";
 import type { MimeTypes } from "./mime_types";
+import { BrowserPlacesHttp, type PlacesHttp } from "./places_http";
 import { MemoryTempFiles, type TempFiles } from "./temp_files";
 import { BrowserDeviceInfo, type DeviceInfo, type PackageInfo } from "./device_info";
 import { BrowserOrientationLock, type OrientationLock } from "./orientation";
@@ -34,6 +35,8 @@ export interface PlatformAdapters {
   /** Null for the standard table (`StandardMimeTypes`), which loads with the code that reads file types. */
   mimeTypes: MimeTypes | null;
   appSettings: AppSettings;
+  /** The client of the city search's places requests. */
+  placesHttp: PlacesHttp;
 }
 
 function browserAdapters(): PlatformAdapters {
@@ -52,6 +55,7 @@ function browserAdapters(): PlatformAdapters {
     tempFiles: new MemoryTempFiles(),
     mimeTypes: null,
     appSettings: new BrowserAppSettings(),
+    placesHttp: new BrowserPlacesHttp(),
   };
 }
 

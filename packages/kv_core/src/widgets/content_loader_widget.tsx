@@ -34,7 +34,7 @@ import { ShowService } from "../services/show_service";
 import { Logger } from "../utils/logger";
 import { Translation } from "../utils/translation";
 import { type ControllerState, EmptyState, ErrorState, LoadingState, SuccessState } from "./controller_state";
-import { ErrorIndicatorWidget, ErrorRecovery } from "./error_indicator_widget";
+import { ConnectionErrorIndicatorWidget, ErrorIndicatorWidget, ErrorRecovery } from "./error_indicator_widget";
 import { GraphRootWidget } from "./graph_root_widget";
 import { LoadingIndicatorWidget } from "./loading_indicator_widget";
 import { usePlaybarHeight } from "./app/bottom_inset";
@@ -220,15 +220,7 @@ export function assembleTag(identifier: ContentIdentifier): string {
 export function chooseErrorIndicator(error: Error, retry: () => void) {
   const t = (key: string) => Translation.forKey(key);
   const type = error.constructor;
-  if (type === BadConnectionException) {
-    return (
-      <ErrorIndicatorWidget
-        title={t("connectionError.title")}
-        description={t("connectionError.description")}
-        recovery={new ErrorRecovery(t("connectionError.retryActionLabel"), retry)}
-      />
-    );
-  }
+  if (type === BadConnectionException) return <ConnectionErrorIndicatorWidget onRetry={retry} />;
   if (type === UnauthorizedException) {
     return (
       <ErrorIndicatorWidget

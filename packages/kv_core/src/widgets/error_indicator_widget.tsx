@@ -2,6 +2,7 @@ import { ThemeConfig } from "../configs/theme_config";
 import { Instances } from "../platform/instance_store";
 import { ButtonWidget } from "./button_widget";
 import { TextWidget } from "./text_widget";
+import { Translation } from "../utils/translation";
 
 /** The way out of an error: a button label and what the button runs. */
 export class ErrorRecovery {
@@ -49,5 +50,17 @@ export function ErrorIndicatorWidget({ title, description, recovery = null }: Er
         </>
       )}
     </div>
+  );
+}
+
+/** The error view of a failed connection, whose button tries again. */
+export function ConnectionErrorIndicatorWidget({ onRetry }: { onRetry: () => void }) {
+  const t = (key: string) => Translation.forKey(key);
+  return (
+    <ErrorIndicatorWidget
+      title={t("connectionError.title")}
+      description={t("connectionError.description")}
+      recovery={new ErrorRecovery(t("connectionError.retryActionLabel"), onRetry)}
+    />
   );
 }
