@@ -174,6 +174,8 @@ describe("the settings page", () => {
       expect(await page.getByText("Verwalte deine Daten und dein Konto.").count()).toBe(1);
       await page.getByText("Mein Profil").click();
       await waitForConsole(app, (line) => line === navigationLine("/profile", "overlay"));
+      await page.getByTestId("profile-page").getByRole("button", { name: "Zurück" }).click();
+      await page.getByTestId("profile-page").waitFor({ state: "detached" });
       await page.getByText("Favoriten", { exact: true }).click();
       await page.locator('[data-route="/favorites"]').waitFor();
       expect(app.console).toContain(navigationLine("/favorites", "main"));

@@ -28,6 +28,12 @@ async function withSettings(test: (app: AppPage, page: Page) => Promise<void>): 
 const navigationLine = (path: string, navigator: string) =>
   `[INFO] NavigationService navigate to path '${path}' with arguments 'null' (id 'NavigatorId.${navigator}')`;
 
+/** Closes the welcome dialog with its close button and waits until it has gone. */
+async function closeWelcomeDialog(page: Page): Promise<void> {
+  await page.getByTestId("welcome-page").getByRole("button", { name: "Schließen" }).click();
+  await page.getByTestId("welcome-dialog").waitFor({ state: "detached" });
+}
+
 async function deviceRegistrations(): Promise<unknown[]> {
   return (await api.requests())
     .filter((r) => r.method === "PUT" && r.path === "/devices")
@@ -41,11 +47,13 @@ describe("the settings page, logged out", () => {
       await page.screenshot({ path: "/tmp/quenlo-settings.png", fullPage: true });
       await page.getByText("Anmelden oder registrieren").click();
       await waitForConsole(app, (line) => line === navigationLine("/welcome", "overlay"));
+      await closeWelcomeDialog(page);
       await page.getByText("Favoriten", { exact: true }).click();
       await expect
         .poll(() => app.console.filter((line) => line === navigationLine("/welcome", "overlay")).length)
         .toBe(2);
       expect(app.console.filter((line) => line.includes("navigate to path '/favorites'"))).toEqual([]);
+      await closeWelcomeDialog(page);
     }));
 
   it("shows the promotion switch on; a change registers the device with it and keeps it", () =>
@@ -85,7 +93,7 @@ describe("the settings page, logged out", () => {
       const quality = page.getByRole("switch", { name: "Hohe Audioqualität" });
       await quality.click();
       await waitForConsole(app, (line) => line === navigationLine("/welcome", "overlay"));
-      await page.waitForTimeout(300);
+      await closeWelcomeDialog(page);
       expect(await quality.getAttribute("aria-checked")).toBe("false");
     }));
 

@@ -19,7 +19,7 @@ export function register(router, ctx) {
       return send({ predictions: [{ description: "Kaputtstadt" }, { place_id: "no-name" }, 17], status: "OK" });
     }
     const predictions = Object.entries(PLACES)
-      .filter(([, place]) => place.name.toLowerCase().startsWith(input.toLowerCase()))
+      .filter(([, place]) => place.description.toLowerCase().startsWith(input.toLowerCase()))
       .map(([placeId, place]) => ({ description: place.description, place_id: placeId }));
     send(predictions.length === 0 ? { predictions: [], status: "ZERO_RESULTS" } : { predictions, status: "OK" });
   });
