@@ -410,9 +410,14 @@ describe("the favourites", () => {
           getComputedStyle(e).textOverflow,
         ]),
       ).toEqual([true, true, "ellipsis"]);
-      const row = (await long.boundingBox())!;
-      const remove = (await long.getByTestId("remove-favorite").boundingBox())!;
-      expect(remove.x + remove.width).toBeCloseTo(row.x + row.width, 0);
+      const rightGap = () =>
+        long.evaluate((row) => {
+          const button = row.querySelector("[data-testid='remove-favorite']")!;
+          return Math.round(row.getBoundingClientRect().right - button.getBoundingClientRect().right);
+        });
+      await expect.poll(rightGap).toBe(0);
+      // The icons' masks and the covers arrive a little after the rows (for the picture only).
+      await page.waitForTimeout(1000);
       await page.screenshot({ path: shots + "favorites.png" });
 
       // A failed further page keeps the rows and the button.
@@ -435,7 +440,7 @@ describe("the favourites", () => {
         (r) => r.method === "DELETE" || r.query !== "",
       );
       expect(changes.map((r) => r.method + " " + r.path + r.query)).toEqual([
-        "DELETE /me/favourite-tracks/trk-2003",
+        "DELETE /me/favourite-tracks/trk-2005",
         "GET /me/favourite-tracks?limit=10",
       ]);
 

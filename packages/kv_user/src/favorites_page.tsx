@@ -9,14 +9,13 @@ import { Instances, type InstanceKey } from "kv_core/src/platform/instance_store
 import { useObs } from "kv_core/src/platform/obs";
 import { NavigationService } from "kv_core/src/services/navigation_service";
 import { PlayerService } from "kv_core/src/services/player/player_service";
-import { squareAspectRatio } from "kv_core/src/styles/image_aspect_ratio";
 import { Logger } from "kv_core/src/utils/logger";
 import { Translation } from "kv_core/src/utils/translation";
 import { KvAppBar, KvScaffold } from "kv_core/src/widgets/app/page_scaffold";
 import { Background } from "kv_core/src/widgets/background";
 import { ButtonWidget } from "kv_core/src/widgets/button_widget";
 import { IconWidget } from "kv_core/src/widgets/icon_widget";
-import { ImageOrPlaceholderWidget } from "kv_core/src/widgets/image_or_placeholder_widget";
+import { CoverImageWidget } from "kv_core/src/widgets/player/cover_image_widget";
 import { LoadingIndicatorWidget } from "kv_core/src/widgets/loading_indicator_widget";
 import { tapTargetProps } from "kv_core/src/widgets/tap_target";
 import { TextWidget } from "kv_core/src/widgets/text_widget";
@@ -50,7 +49,7 @@ function navigate(path: string): void {
 function FavoriteCover({ image }: { image: KvImage | null }) {
   return (
     <div data-favorite-cover={image === null ? "placeholder" : "image"} style={{ width: 48, height: 48, flex: "none" }}>
-      <ImageOrPlaceholderWidget image={image} imageType="medium" shape="rectangle" aspectRatio={squareAspectRatio} />
+      <CoverImageWidget image={image} imageType="medium" />
     </div>
   );
 }
