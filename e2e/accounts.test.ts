@@ -246,6 +246,9 @@ describe("the registration", () => {
       await first.getByLabel("Passwort").fill("sechs6");
       await first.getByRole("button", { name: "Registrieren" }).click();
       await first.getByText("Zu dieser E-Mail-Adresse gibt es bereits ein Konto.").waitFor();
+      await api.addRule({ path: "^/register$", status: 409, errorCode: "USERNAME_EXISTS", times: 1 });
+      await first.getByRole("button", { name: "Registrieren" }).click();
+      await first.getByText("Dieser Benutzername ist bereits vergeben.").waitFor();
 
       // Register -> login -> register -> back: the first page sends its own values.
       await first.getByRole("link", { name: "Anmelden" }).click();
@@ -350,6 +353,14 @@ describe("the profile completion and the city search", () => {
       await search.getByRole("button", { name: "München, Deutschland" }).click();
       await gone(search);
       const box = fill.locator("[data-form-control='dropdown']");
+      await box.getByText("München, Deutschland").waitFor();
+      // The clear button empties the choice; the box shows its placeholder again.
+      await box.getByRole("button", { name: "close" }).click();
+      await box.getByText("Ort suchen").waitFor();
+      await box.locator("[data-dropdown-box]").click();
+      await field.fill("Mün");
+      await search.getByRole("button", { name: "München, Deutschland" }).click();
+      await gone(search);
       await box.getByText("München, Deutschland").waitFor();
       await api.clearRequests();
       await box.locator("[data-dropdown-box]").click();
@@ -548,6 +559,22 @@ describe("the profile and its edits", () => {
       await gone(dialog(page));
       await page.getByText("Mein Profil").click();
       const profile = page.getByTestId("profile-page");
+      // A new account: placeholders everywhere but the address and the password.
+      const entry = (type: string) => profile.locator(`[data-profile-entry="${type}"]`);
+      await entry("gender").getByText("Geschlecht hinzufügen").waitFor();
+      for (const [type, text] of [
+        ["phone", "Telefonnummer hinzufügen"],
+        ["city", "Wohnort hinzufügen"],
+        ["birthdate", "Geburtsdatum hinzufügen"],
+        ["password", "******"],
+      ]) {
+        expect(await entry(type!).textContent()).toContain(text);
+      }
+      // Cancel closes only the dialog.
+      await profile.getByText("Konto löschen").click();
+      await page.getByRole("button", { name: "Abbrechen" }).click();
+      await page.getByRole("alertdialog").waitFor({ state: "detached" });
+      expect(await requestsTo(/^\/me$/, "DELETE")).toEqual([]);
       await api.addRule({ path: "^/me$", method: "DELETE", status: 500, times: 1 });
       await profile.getByText("Konto löschen").click();
       await page.getByRole("button", { name: "Konto löschen" }).last().click();

@@ -158,7 +158,10 @@ describe("the channel's playbar and player", () => {
       await player(page).getByRole("button", { name: "Hohe Qualität" }).click();
       await waitForConsole(app, (line) => line.includes("navigate to path '/welcome'"));
       expect((await snapshot(page)).quality).toBe("medium");
-      await page.keyboard.press("Escape");
+      // The welcome dialog covers the player: closed without logging in, the quality stays.
+      await page.getByTestId("welcome-page").getByRole("button", { name: "Schließen" }).click();
+      await page.getByTestId("welcome-dialog").waitFor({ state: "detached" });
+      expect((await snapshot(page)).quality).toBe("medium");
 
       await play(page, "test-no-hq");
       await waitForState(page, "playing", "test-no-hq");
