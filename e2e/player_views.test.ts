@@ -177,11 +177,10 @@ describe("the channel's playbar and player", () => {
 
       // The heart of the current track asks a listener logged out to log in.
       await player(page).getByRole("button", { name: "Titel zu den Favoriten" }).click();
-      await waitForConsole(
-        app,
-        (line) => line.split("navigate to path '/welcome'").length > 1 && line.includes("overlay"),
-      );
-      await page.keyboard.press("Escape");
+      await poll(() => app.console.filter((line) => line.includes("navigate to path '/welcome'")).length).toBe(2);
+      expect(app.console.filter((line) => line.includes("navigate to path '/welcome'")).at(-1)).toContain("overlay");
+      await page.getByTestId("welcome-page").getByRole("button", { name: "Schließen" }).click();
+      await page.getByTestId("welcome-dialog").waitFor({ state: "detached" });
       // A track artwork that fails gives way to the channel's image.
       const cover = player(page).getByTestId("full-screen-player-cover");
       await play(page, "test-hidden-lists");
