@@ -1,11 +1,9 @@
 import type { Root } from "kv_core/src/base/root";
+import { ArticleHeaderGraphWidgetFactory } from "./src/widgets/article_header_graph_widget";
 
-/**
- * Registers the module's element views and routes on the root; filled as its
- * views and pages are built. The result undoes the registration.
- */
+/** Registers the article header ("articleHeader"); no routes. The result undoes the registration. */
 export const NewsModuleMeta = {
-  register(_root: Root): () => void {
-    return () => {};
+  register(root: Root): () => void {
+    return root.registerWidget(["articleHeader"], new ArticleHeaderGraphWidgetFactory());
   },
 };
