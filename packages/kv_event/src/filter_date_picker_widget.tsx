@@ -90,7 +90,8 @@ export function FilterDatePickerWidget({
   const [picked, setPicked] = useState<Date[]>([]);
   const [first, last] = picked;
   const shown: DateRange | undefined = first === undefined ? initial : { from: first, to: last ?? first };
-  const now = new Date();
+  // The bounds and the month shown first are fixed when the picker opens.
+  const [now] = useState(() => new Date());
   const sp5 = theme.spacing("sp5");
   return (
     <Background baseColor={KalvaneColor.surface}>
