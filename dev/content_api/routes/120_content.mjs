@@ -2,6 +2,7 @@
 // track history, shows, posts and post groups, persons, tracks, the search,
 // the terms of service and sharing links. Answers come from the fixtures.
 import { apiRoute, detailId, fixture, fixtureIds, fixtureJson } from "./_api.mjs";
+import { eventPosts, stationDate, stationOffset, withStationDates } from "./_events.mjs";
 import { TRACK_MS, trackAt, trackById, trackJson } from "./_tracks.mjs";
 
 // Fixtures go out as their text: decoding and encoding again would turn reals like 1.0 into integers.
@@ -48,22 +49,6 @@ const DAY_MS = 24 * 60 * 60_000;
 
 /** Channels that keep fewer tracks a day in their history than the 400 of the others. */
 const HISTORY_LIMITS = { "quenlo-80er": 35 };
-
-/** The station's calendar date (Europe/Berlin) `days` days from today, as "yyyy-MM-dd". */
-function stationDate(days) {
-  const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Berlin" }).format(new Date());
-  const date = new Date(today + "T12:00:00Z");
-  date.setUTCDate(date.getUTCDate() + days);
-  return date.toISOString().slice(0, 10);
-}
-
-/** The station's offset from UTC on a date ("+01:00" in winter, "+02:00" in summer). */
-function stationOffset(date) {
-  const name = new Intl.DateTimeFormat("en-US", { timeZone: "Europe/Berlin", timeZoneName: "longOffset" })
-    .formatToParts(new Date(date + "T12:00:00Z"))
-    .find((part) => part.type === "timeZoneName").value;
-  return name === "GMT" ? "+00:00" : name.slice(3);
-}
 
 /** A fixture text of the day `from` moved to the day `to`, its times at the station's offset on that day. */
 function onStationDay(text, from, to) {
@@ -149,7 +134,9 @@ export function register(router, ctx) {
       const path = "/" + params.rest;
       for (const id of fixtureIds(ctx, "pages")) {
         const pageJson = fixtureJson(ctx, `pages/${id}.json`);
-        if (pageJson?.selfPath === path) return ctx.sendJson(res, 200, fixture(ctx, `pages/${id}.json`));
+        // Pages may name dates relative to today ("{{stationDate+30}}").
+        if (pageJson?.selfPath === path)
+          return ctx.sendJson(res, 200, withStationDates(fixture(ctx, `pages/${id}.json`)));
       }
       ctx.sendError(res, 404, "PAGE_NOT_FOUND");
     }),
@@ -255,15 +242,27 @@ export function register(router, ctx) {
       // The group's own episodes that have no fixture of their own come after the posts.
       const own = fixtureJson(ctx, `post-groups/${params.id}/posts.json`) ?? [];
       const items = [...posts(ctx).filter((post) => post.group?.groupId === params.id), ...own];
-      page(ctx, res, query, items);
+      // A group's first page holds 20 posts unless a limit is asked for.
+      page(ctx, res, query, items, 20);
     }),
   );
-  router.get("/posts/:key", detail(ctx, "posts"));
+  router.get(
+    "/posts/:key",
+    apiRoute(({ res, params }) => {
+      const id = detailId(params.key);
+      if (id === null) return ctx.sendError(res, 404, "NOT_FOUND");
+      // The events of the coming weeks have no fixture: they are made relative to today.
+      const generated = eventPosts(ctx.baseUrl).find((post) => post.postId === id);
+      if (generated !== undefined) return ctx.sendJson(res, 200, generated);
+      sendFixture(ctx, res, `posts/${id}.json`);
+    }),
+  );
   router.get(
     "/posts",
     apiRoute(({ res, query }) => {
-      let items = posts(ctx);
       const type = query.get("type");
+      // The events made relative to today are listed where events are asked for.
+      let items = type?.toLowerCase() === "event" ? [...posts(ctx), ...eventPosts(ctx.baseUrl)] : posts(ctx);
       if (type !== null) items = items.filter((post) => String(post.type).toLowerCase() === type.toLowerCase());
       if (query.get("order_by") === "EventTime") {
         const from = query.has("event.from") ? isoTime(query.get("event.from")) : null;

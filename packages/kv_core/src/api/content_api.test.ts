@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { NotFoundException } from "../errors/api_exceptions";
 import { FormatException, KvTypeError } from "../errors/exceptions";
@@ -123,7 +124,10 @@ describe("PostApi", () => {
     expect((await api.getPostGroup("quenlo-talk")).model.id).toBe("quenlo-talk");
     expect(last(h, "/posts").target).toBe("/posts/groups/quenlo-talk");
     const posts = await api.getPostGroupPosts("quenlo-talk");
-    expect(posts.items.map((p) => p.id)).toEqual(["quenlo-talk-42"]);
+    // The group's fifteen episodes on one page.
+    expect(posts.items.map((p) => p.id).slice(0, 3)).toEqual(["quenlo-talk-42", "quenlo-talk-43", "quenlo-talk-41"]);
+    expect(posts.items).toHaveLength(15);
+    expect(posts.next).toBeNull();
     expect(last(h, "/posts").target).toBe("/posts/groups/quenlo-talk/posts");
   });
 
@@ -136,8 +140,10 @@ describe("PostApi", () => {
     expect(first.next).toBe("2");
     const second = await api.getPosts("/posts", first.next, 2);
     expect(last(h, "/posts").target).toBe("/posts?offset=2&limit=2");
-    expect(second.next).toBeNull();
-    expect(second.totalSize).toBe(3);
+    // The stand-in lists every post fixture.
+    const total = readdirSync(new URL("../../../../dev/content_api/fixtures/posts/", import.meta.url)).length;
+    expect(second.totalSize).toBe(total);
+    expect(second.next).toBe(total > 4 ? "4" : null);
   });
 
   it.each([

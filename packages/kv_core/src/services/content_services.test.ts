@@ -74,7 +74,9 @@ describe("ChannelService", () => {
 describe("PostService", () => {
   it("gives the items of a post group", async () => {
     await start();
-    expect((await Instances.find(PostService).groupItems("quenlo-talk")).map((p) => p.id)).toEqual(["quenlo-talk-42"]);
+    const items = await Instances.find(PostService).groupItems("quenlo-talk");
+    expect(items.map((p) => p.id).slice(0, 2)).toEqual(["quenlo-talk-42", "quenlo-talk-43"]);
+    expect(items.every((p) => p.mainGroupId === "quenlo-talk")).toBe(true);
   });
 });
 
