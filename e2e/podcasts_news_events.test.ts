@@ -154,7 +154,7 @@ describe("episode and article pages", () => {
       ).toBe("PodcastTeaserDetailWidget");
       expect(await talk.locator("[data-preview-carousel] [data-teaser-variant]").count()).toBe(10);
       expect(await talk.getByText("Folgen", { exact: true }).count()).toBe(1);
-      const wissen = page.locator('[data-element-id="mediathek-preview-wissen"]');
+      const wissen = page.locator('[data-element-id="mediathek-preview-stadtwissen"]');
       await wissen.locator("[data-preview-top-teaser]").waitFor();
       expect(
         await wissen.locator("[data-preview-top-teaser] [data-teaser-variant]").getAttribute("data-teaser-variant"),
@@ -199,8 +199,10 @@ describe("filtered event list", () => {
   it("shows the no-results text after a failed first load, and leaves out an article among the events", async () => {
     await api.addRule({ path: "^/posts\\?", method: "GET", status: 500, times: 1 });
     await withHome(await events("/veranstaltungen"), async (app, page) => {
+      // The text shows also before the first load starts: the failure is what is waited for.
+      await poll(() => app.console.some((line) => line.includes("Fetching event posts failed."))).toBe(true);
       await page.getByText("Keine Veranstaltungen gefunden.").waitFor();
-      expect(app.console.some((line) => line.includes("Fetching event posts failed."))).toBe(true);
+      expect(await page.locator("[data-event-list-loading]").count()).toBe(0);
       const now = new Date().toISOString();
       await api.addRule({
         path: "^/posts\\?",
