@@ -154,7 +154,7 @@ describe("episode and article pages", () => {
       ).toBe("PodcastTeaserDetailWidget");
       expect(await talk.locator("[data-preview-carousel] [data-teaser-variant]").count()).toBe(10);
       expect(await talk.getByText("Folgen", { exact: true }).count()).toBe(1);
-      const wissen = page.locator('[data-element-id="mediathek-preview-stadtwissen"]');
+      const wissen = page.locator('[data-element-id="mediathek-preview-wissen"]');
       await wissen.locator("[data-preview-top-teaser]").waitFor();
       expect(
         await wissen.locator("[data-preview-top-teaser] [data-teaser-variant]").getAttribute("data-teaser-variant"),
