@@ -1,0 +1,91 @@
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { closeBrowser, ContentApiControl, openPage, openWithHome, type AppPage } from "./harness";
+
+const api = new ContentApiControl(inject("apiUrl"));
+
+afterAll(closeBrowser);
+
+beforeEach(async () => {
+  await api.clearRules();
+  await api.clearRequests();
+});
+
+async function withApp(app: AppPage, test: (page: Page) => Promise<void>): Promise<void> {
+  try {
+    await test(app.page);
+    expect(app.errors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+}
+
+const element = (page: Page, id: string) => page.locator(`[data-element-id="${id}"]`);
+/** A play control's state as it shows it ("idle", "loading", "playing", "paused"). */
+const stateOf = (control: Locator) => control.getAttribute("data-tap-playback");
+
+describe("channel teasers", () => {
+  it("on the home page play, pause and resume in place from the label, and open the channel's page elsewhere", async () => {
+    const app = await openPage(inject("appUrl"));
+    await app.page.getByRole("tablist").waitFor({ timeout: 20_000 });
+    await withApp(app, async (page) => {
+      const carousel = element(page, "home-channels");
+      const teaser = carousel.locator('[data-tap-navigation="/channels/quenlo-live"]');
+      const label = teaser.locator("[data-tap-playback]");
+      await label.click();
+      await expect.poll(() => stateOf(label), { timeout: 15_000 }).toBe("playing");
+      await expect
+        .poll(() => page.evaluate(() => navigator.mediaSession.playbackState), { timeout: 15_000 })
+        .toBe("playing");
+      expect(await page.locator('[data-route^="/channels/"]').count()).toBe(0);
+      await label.click();
+      await expect.poll(() => stateOf(label)).toBe("paused");
+      await label.click();
+      await expect.poll(() => stateOf(label), { timeout: 15_000 }).toBe("playing");
+      await page.screenshot({ path: "/tmp/quenlo-home-channel-teasers.png" });
+      await teaser.getByText("Quenlo Live", { exact: true }).click();
+      await page.locator('[data-route="/channels/quenlo-live"]').waitFor();
+    });
+  });
+
+  it("on a showcase page: hover images play without navigating, a broken teaser stands alone, the more button opens the overview", async () => {
+    const app = await openWithHome(inject("appUrl"), inject("apiUrl"), "/sender");
+    await withApp(app, async (page) => {
+      await element(page, "sender-title").waitFor();
+      expect(await element(page, "sender-broken").getByTestId("debug-widget").count()).toBe(1);
+      const hover = element(page, "sender-imageOnly-hover");
+      expect(await hover.locator("[data-image-block]").count()).toBe(0);
+      const image = hover.locator("[data-playback-image] [data-tap-playback]");
+      await image.scrollIntoViewIfNeeded();
+      await image.click();
+      await expect.poll(() => stateOf(image), { timeout: 15_000 }).toBe("playing");
+      expect(await page.locator('[data-route^="/channels/"]').count()).toBe(0);
+      await image.click();
+      await expect.poll(() => stateOf(image)).toBe("paused");
+
+      // A carousel without attributes: 110 px tiles, sp3 between them, sp4 before the first.
+      const plain = element(page, "sender-carousel");
+      const tiles = plain.locator("[data-tap-navigation]");
+      await expect.poll(() => tiles.count()).toBe(2);
+      const [first, second] = [(await tiles.nth(0).boundingBox())!, (await tiles.nth(1).boundingBox())!];
+      const row = (await plain.locator("[data-carousel-row]").boundingBox())!;
+      expect([first.width, first.x - row.x, second.x - (first.x + first.width)]).toEqual([110, 16, 12]);
+
+      // The large carousel: 60 % of the screen width, and the more button to the overview.
+      const large = element(page, "sender-large-carousel");
+      await large.scrollIntoViewIfNeeded();
+      const tile = (await large.locator("[data-tap-navigation]").first().boundingBox())!;
+      expect(tile.width).toBeCloseTo(390 * 0.6, 0);
+      await large.getByRole("button", { name: "ALLE STREAMS" }).click();
+      const overview = page.locator('[data-route="/channel_overview"]');
+      await overview.getByText("Alle Streams", { exact: true }).waitFor();
+      const grid = overview.locator("[data-channel-grid]");
+      expect(await grid.getAttribute("data-channel-grid")).toBe("3");
+      await expect.poll(() => grid.locator("[data-tap-navigation]").count()).toBe(2);
+      const cell = (await grid.locator("[data-tap-navigation]").first().boundingBox())!;
+      // Three columns with sp4 between them in the page's sp4 padding.
+      expect(cell.width).toBeCloseTo((390 - 2 * 16 - 2 * 16) / 3, 0);
+      await page.screenshot({ path: "/tmp/quenlo-channel-overview.png" });
+    });
+  });
+});
