@@ -1,0 +1,49 @@
+import { SharableChannel } from "kv_core/src/base/sharable";
+import { ThemeConfig } from "kv_core/src/configs/theme_config";
+import type { ChannelModel } from "kv_core/src/models/channel_model";
+import { Instances } from "kv_core/src/platform/instance_store";
+import { Translation } from "kv_core/src/utils/translation";
+import { SharingWidget } from "kv_core/src/widgets/sharing_widget";
+import type { ChannelTeaserPlayIndicatorLayout } from "./base/channel_teaser_play_indicator";
+import { ChannelCarouselWidget } from "./channel_carousel_widget";
+
+export interface ChannelFooterWidgetProps {
+  channel: ChannelModel;
+  playIndicatorLayout: ChannelTeaserPlayIndicatorLayout;
+}
+
+/** The other channels, small and image-only, under the footer's title. */
+export function buildCarousel(playIndicatorLayout: ChannelTeaserPlayIndicatorLayout) {
+  return (
+    <ChannelCarouselWidget
+      title={Translation.forKey("channelCarousel.title")}
+      titleTextStyle={null}
+      tileSize="absoluteMedium"
+      teaserLayout="imageOnly"
+      playIndicatorLayout={playIndicatorLayout}
+      moreButton={null}
+    />
+  );
+}
+
+/** The bottom of a channel's page: the share row and the carousel of all channels. */
+export function ChannelFooterWidget({ channel, playIndicatorLayout }: ChannelFooterWidgetProps) {
+  const theme = Instances.find(ThemeConfig);
+  const gap = (height: number) => <div data-spacer style={{ height, flex: "none" }} />;
+  return (
+    <div
+      data-channel-footer={channel.id}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "stretch",
+        padding: `${theme.spacing("sp5")}px 0`,
+      }}
+    >
+      <SharingWidget sharable={new SharableChannel(channel)} />
+      {gap(theme.spacing("sp3"))}
+      {buildCarousel(playIndicatorLayout)}
+      {gap(theme.spacing("sp5"))}
+    </div>
+  );
+}
