@@ -89,3 +89,34 @@ describe("channel teasers", () => {
     });
   });
 });
+
+describe("channel page", () => {
+  it("follows the server's track within 10 s, and asks nothing more once left", async () => {
+    const app = await openWithHome(inject("appUrl"), inject("apiUrl"), "/streams");
+    await withApp(app, async (page) => {
+      const track = (title: string) => ({
+        trackInfo: { trackId: "trk-" + title, title, artistCredits: "Die Testband" },
+      });
+      await api.addRule({ path: "^/channels/quenlo-live/current-track$", body: track("Erster Titel") });
+      const grid = element(page, "streams-channel-grid");
+      await grid.locator('[data-tap-navigation="/channels/quenlo-live"] [data-image-shape]').click();
+      const channelPage = page.locator('[data-route="/channels/quenlo-live"]');
+      const header = channelPage.locator("[data-header-track]");
+      await header.getByText("Erster Titel").waitFor({ timeout: 15_000 });
+      await api.clearRules();
+      await api.addRule({ path: "^/channels/quenlo-live/current-track$", body: track("Zweiter Titel") });
+      const changed = Date.now();
+      await header.getByText("Zweiter Titel").waitFor({ timeout: 15_000 });
+      expect(Date.now() - changed).toBeLessThan(12_000);
+      expect(await header.innerText()).toContain("Die Testband");
+      await page.screenshot({ path: "/tmp/quenlo-channel-page.png" });
+
+      await channelPage.getByRole("button", { name: "Zurück" }).first().click();
+      await channelPage.waitFor({ state: "detached" });
+      await api.clearRequests();
+      await page.waitForTimeout(11_000); // longer than one poll: no view may still be asking
+      const asked = (await api.requests()).filter((r) => r.path.endsWith("/current-track"));
+      expect(asked).toEqual([]);
+    });
+  });
+});
