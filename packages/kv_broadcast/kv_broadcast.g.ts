@@ -11,14 +11,17 @@ import {
   ChannelPlayerGraphWidgetFactory,
 } from "./src/channel_element_graph_widgets";
 import { ChannelTeaserGraphWidgetFactory } from "./src/channel_teaser_graph_widget";
+import { ShowFooterGraphWidgetFactory, ShowHeaderGraphWidgetFactory } from "./src/show_header_footer";
+import { ShowTeaserGraphWidgetFactory } from "./src/show_teaser_widget";
 
 const ChannelPageWidget = lazyView(() => import("./src/pages").then((m) => m.ChannelPageWidget));
 const ShowPageWidget = lazyView(() => import("./src/pages").then((m) => m.ShowPageWidget));
 const ChannelOverviewPageWidget = lazyView(() => import("./src/pages").then((m) => m.ChannelOverviewPageWidget));
 
 /**
- * Registers the channel teaser, grid, hero player, footer, header, carousel
- * and player card views, then the routes
+ * Registers the channel and show element views (teaser, grid, hero player,
+ * show teaser, channel footer, show header, channel header, carousel, player
+ * card, show footer), then the routes
  * "/shows/:id", "/channel_overview" and "/channels/:id". The result undoes
  * the registration.
  */
@@ -28,10 +31,13 @@ export const BroadcastModuleMeta = {
       root.registerWidget(["_channel", "channel"], new ChannelTeaserGraphWidgetFactory()),
       root.registerWidget(["channelGrid"], new ChannelGridGraphWidgetFactory()),
       root.registerWidget(["channelHeroPlayer"], new ChannelHeroPlayerGraphWidgetFactory()),
+      root.registerWidget(["_show", "show"], new ShowTeaserGraphWidgetFactory()),
       root.registerWidget(["channelFooter"], new ChannelFooterGraphWidgetFactory()),
+      root.registerWidget(["showHeader"], new ShowHeaderGraphWidgetFactory()),
       root.registerWidget(["channelHeader"], new ChannelHeaderGraphWidgetFactory()),
       root.registerWidget(["channelCarousel"], new ChannelCarouselGraphWidgetFactory()),
       root.registerWidget(["channelPlayer"], new ChannelPlayerGraphWidgetFactory()),
+      root.registerWidget(["showFooter"], new ShowFooterGraphWidgetFactory()),
       root.registerRoute(new KvRoute("/shows/:id", () => createElement(ShowPageWidget))),
       root.registerRoute(new KvRoute("/channel_overview", () => createElement(ChannelOverviewPageWidget))),
       root.registerRoute(new KvRoute("/channels/:id", () => createElement(ChannelPageWidget))),
