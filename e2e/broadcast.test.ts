@@ -120,3 +120,26 @@ describe("channel page", () => {
     });
   });
 });
+
+describe("show page", () => {
+  it("opens from the home teaser with header, next slot on its channel, hosts and share row; the slot opens the channel", async () => {
+    const app = await openPage(inject("appUrl"));
+    await app.page.getByRole("tablist").waitFor({ timeout: 20_000 });
+    await withApp(app, async (page) => {
+      const teaser = element(page, "home-show");
+      await teaser.scrollIntoViewIfNeeded();
+      await teaser.locator('[data-tap-navigation="/shows/morgenmagazin"]').click();
+      const showPage = page.locator('[data-route="/shows/morgenmagazin"]');
+      await showPage.locator("[data-show-header]").getByText("Quenlo Morgenmagazin").waitFor();
+      const line = showPage.locator("[data-show-slot-line]");
+      await line.waitFor({ timeout: 15_000 });
+      expect(await line.innerText()).toMatch(/^(Heute|Morgen) um \d\d:\d\d Uhr auf Quenlo /);
+      await showPage.getByText("Lena Hartmann").waitFor();
+      expect(await showPage.locator("[data-show-footer] [data-sharing-row]").count()).toBeGreaterThan(0);
+      await line.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: "/tmp/quenlo-show-page.png" });
+      await line.locator("[data-tap-navigation]").click();
+      await page.locator('[data-route^="/channels/quenlo-"]').waitFor();
+    });
+  });
+});

@@ -220,12 +220,22 @@ export function register(router, ctx) {
     apiRoute(({ res, params }) => {
       const id = detailId(params.key);
       if (id === null || fixtureJson(ctx, `shows/${id}.json`) === null) return ctx.sendError(res, 404, "NOT_FOUND");
+      // The show's slots of the channels' day programs, moved to their next
+      // time from now (today, else tomorrow), with the channel they run on.
       const slots = [];
+      const now = Date.now();
       for (const channel of fixtureIds(ctx, "channels")) {
+        const channelJson = fixtureJson(ctx, `channels/${channel}.json`);
         for (const slot of fixtureJson(ctx, `channels/${channel}/program.json`) ?? []) {
-          if (slot.showId === id) slots.push(slot);
+          if (slot.showId !== id) continue;
+          const day = slot.start.slice(0, 10);
+          const text = JSON.stringify(slot);
+          let moved = JSON.parse(onStationDay(text, day, stationDate(0)));
+          if (Date.parse(moved.start) < now) moved = JSON.parse(onStationDay(text, day, stationDate(1)));
+          slots.push({ ...moved, channel: channelJson });
         }
       }
+      slots.sort((a, b) => Date.parse(a.start) - Date.parse(b.start));
       ctx.sendJson(res, 200, slots);
     }),
   );
