@@ -1,6 +1,6 @@
 import { STAND_IN_APP_KEY } from "../dev/content_api/stand_in_settings.mjs";
 import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { closeBrowser, ContentApiControl, openPage, type AppPage } from "./harness";
+import { closeBrowser, ContentApiControl, openPage, pageText, type AppPage } from "./harness";
 
 const APP_KEY = STAND_IN_APP_KEY;
 const api = new ContentApiControl(inject("apiUrl"));
@@ -151,8 +151,12 @@ describe("content loading", () => {
 });
 
 describe("navigation", () => {
-  it("opens an unknown path on the not-found page, and back returns to the kept tab", () =>
-    withApp(async (app) => {
+  it("opens an unknown path on the not-found page, and back returns to the kept tab", async () => {
+    // The home text's link leads to a channel page; here it leads nowhere.
+    const home = (await pageText(inject("apiUrl"), "/")).replace("link:/channels/quenlo-live", "link:/gibt-es-nicht");
+    await api.addRule({ path: "^/pages/[^/]+/resolve/$", body: home });
+    await api.clearRequests();
+    await withApp(async (app) => {
       const { page } = app;
       const home = tabBody(app, "/");
       await home.getByTestId("content").waitFor();
@@ -174,7 +178,8 @@ describe("navigation", () => {
       await home.getByRole("link", { name: "Hier läuft Köln" }).click();
       await notFound.getByTestId("app-bar-back").click();
       await notFound.waitFor({ state: "detached" });
-    }));
+    });
+  });
 
   it("opens http(s) links outside the app and refuses other schemes", () =>
     withApp(async (app) => {
