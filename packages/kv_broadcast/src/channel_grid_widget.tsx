@@ -40,12 +40,9 @@ export function ChannelGridWidget({ gridSize, teaserLayout, playIndicatorLayout 
   const sp4 = Instances.find(ThemeConfig).spacingValue("sp4");
   return (
     <div data-channel-grid={columns[gridSize]}>
-      <GridWidget
-        columns={columns[gridSize]}
-        columnSpacing={sp4}
-        rowSpacing={sp4}
-        children={channels.map((channel) => channelTeaser(channel, teaserLayout, playIndicatorLayout))}
-      />
+      <GridWidget columns={columns[gridSize]} columnSpacing={sp4} rowSpacing={sp4}>
+        {channels.map((channel) => channelTeaser(channel, teaserLayout, playIndicatorLayout))}
+      </GridWidget>
     </div>
   );
 }
