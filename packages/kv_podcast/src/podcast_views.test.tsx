@@ -1,17 +1,22 @@
-import { act, cleanup, fireEvent, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/react";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { PlayState } from "kv_core/src/base/playback_state";
 import { Root } from "kv_core/src/base/root";
 import type { PostModel } from "kv_core/src/models/post_model";
 import { PostModel as Post } from "kv_core/src/models/post_model";
+import { ThemeConfig } from "kv_core/src/configs/theme_config";
 import { Instances } from "kv_core/src/platform/instance_store";
 import type { Playable } from "kv_core/src/services/player/playable";
 import { PlayerService } from "kv_core/src/services/player/player_service";
 import { NavigationService } from "kv_core/src/services/navigation_service";
 import { PostService } from "kv_core/src/services/post_service";
 import { jsonDecode, type JsonObject } from "kv_core/src/utils/json";
+import { PostGroupModel } from "kv_core/src/models/post_group_model";
+import { KalvaneColor } from "kv_core/src/configs/kalvane_color";
+import { Background } from "kv_core/src/widgets/background";
 import { postJson, renderElement, setUpCommonViews } from "kv_common/src/test_support";
+import { PodcastGroupHeaderLoader } from "./widgets/podcast_group_header_widget";
 import { PodcastModuleMeta } from "../kv_podcast.g";
 
 /** Follows the play states the test sends and records what the views ask of the player. */
@@ -203,6 +208,37 @@ describe("podcast group header", () => {
     await posts.fail("h");
     expect(failing.querySelector("[data-podcast-player]")).toBeNull();
     expect(shownImage(failing)).toContain("/images/h.jpg");
+  });
+});
+
+describe("podcast group header answers", () => {
+  it("takes only the answer for the group shown, and none after the view is gone", async () => {
+    const groupModel = (id: string) => PostGroupModel.fromJson(jsonDecode(JSON.stringify(group(id))) as JsonObject);
+    const header = (id: string) => (
+      <Background baseColor={KalvaneColor.background}>
+        <PodcastGroupHeaderLoader
+          group={groupModel(id)}
+          layout="wide"
+          hideTags={false}
+          imageAspectRatio={Instances.find(ThemeConfig).defaultImageAspectRatio}
+          imageCaption={null}
+          showCaption={false}
+        />
+      </Background>
+    );
+    const view = render(header("g"));
+    await waitFor(() => expect(posts.asked).toEqual(["g"]));
+    view.rerender(header("h"));
+    await waitFor(() => expect(posts.asked).toEqual(["g", "h"]));
+    await posts.answer("g", [model(episode("late"))]);
+    expect(view.container.querySelector("[data-first-episode]")).toBeNull();
+    await posts.answer("h", [model(episode("e1"))]);
+    expect(view.container.querySelector("[data-first-episode]")!.textContent).toContain("Titel e1");
+    view.rerender(header("k"));
+    await waitFor(() => expect(posts.asked).toContain("k"));
+    view.unmount();
+    await posts.answer("k", [model(episode("gone"))]);
+    expect(lines.filter((line) => line.startsWith("[ERROR]"))).toEqual([]);
   });
 });
 
