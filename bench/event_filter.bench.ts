@@ -53,11 +53,23 @@ async function run(page: string): Promise<Run> {
   await api.addRule({ path: "/resolve/$", body: page });
   const app = await openBenchPage();
   try {
+    // The calendar's files fetched by the frame in which the first section shows (the app fetches
+    // every lazily loaded view at idle afterwards, so later counts say nothing of the first screen).
+    await app.context.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (document.querySelector("[data-date-section-label]") === null) return;
+        seen.disconnect();
+        (window as unknown as { __pickerFiles: number }).__pickerFiles = performance
+          .getEntriesByType("resource")
+          .filter((e) => e.name.includes("filter_date_picker")).length;
+      });
+      seen.observe(document, { subtree: true, childList: true });
+    });
     await app.page.goto(site.appUrl);
     await app.page.locator("[data-date-section-label]").first().waitFor({ timeout: 120_000 });
-    const pickerFilesAtFirstContent = await app.page.evaluate(
-      () => performance.getEntriesByType("resource").filter((e) => e.name.includes("filter_date_picker")).length,
-    );
+    const pickerFilesAtFirstContent = (await app.page.evaluate(
+      () => (window as unknown as { __pickerFiles: number }).__pickerFiles,
+    )) as number;
 
     await app.page.locator("[data-event-filter-link]").click();
     await app.page.locator('[data-filter-option="Zeitraum wählen"]').waitFor();
