@@ -97,6 +97,8 @@ describe("UserService login and logout", () => {
     pending.shift()!();
     await login;
     expect([...h.secrets.values.keys()].sort()).toEqual(["access_token", "refresh_token"]);
+    // The user loads after the login; the test ends once it is there.
+    await settle(() => h.users.userData !== null);
   });
 
   it("leaves no token stored after a logout that follows a login before its writes ended", async () => {
@@ -114,6 +116,10 @@ describe("UserService login and logout", () => {
     await settle(() => writes.length === 2);
     await Promise.all([login, logout, ...writes]);
     expect(h.secrets.values.size).toBe(0);
+    // The user that was loading when the logout came is not taken.
+    await settle(() => h.requests((r) => r.path === "/me").length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(h.users.userData).toBeNull();
   });
 
   it("resolves a login that the encrypted store fails to keep, with one error line", async () => {
@@ -123,6 +129,7 @@ describe("UserService login and logout", () => {
     expect(h.users.hasAccessToken).toBe(true);
     expect(h.lines.filter((line) => line.startsWith("[ERROR] Keeping ")).length).toBe(2);
     expect(h.lines.join("\n")).not.toMatch(/acc_|ref_|quenlo-standin-1/);
+    await settle(() => h.users.userData !== null);
   });
 
   it("takes the logged-out notification settings from the preferences, on when never stored", async () => {

@@ -259,7 +259,8 @@ export class UserService {
 
   private async _getMe(): Promise<User> {
     const user = await this.api.getMe();
-    this._userDataSubject.next(user);
+    // A user that arrives after a logout is not the current user any more.
+    if (this._accessToken !== null) this._userDataSubject.next(user);
     return user;
   }
 
@@ -269,7 +270,9 @@ export class UserService {
     this._loginStateSubject.next(token !== null);
     if (token !== null) {
       this._getMe().then(
-        (user) => (this.deviceService.notificationSettings = user.notificationSettings),
+        (user) => {
+          if (this._accessToken !== null) this.deviceService.notificationSettings = user.notificationSettings;
+        },
         // A failed load keeps the user data as it was.
         () => undefined,
       );
