@@ -24,6 +24,7 @@ import { Instances } from "./src/platform/instance_store";
 import type { JsonObject } from "./src/utils/json";
 import { Logger } from "./src/utils/logger";
 import { SingleAppLayoutConfig, TabsAppLayoutConfig } from "./src/widgets/app/app_layout";
+import { GOOGLE_CAST_APP_ID } from "./src/services/player/cast/mirroring_service";
 import { SingleAppLayout } from "./src/widgets/app/single_app_layout";
 import { TabsAppLayout } from "./src/widgets/app/tabs_app_layout";
 
@@ -31,7 +32,7 @@ export { CoreModuleMeta } from "./kv_core.g";
 export { GOOGLE_MAPS_API_KEY, GOOGLE_PLACES_BASE_URL } from "./src/api/google_places_api";
 
 /** Instance-store tags of the two configuration texts. */
-export const GOOGLE_CAST_APP_ID = "GOOGLE_CAST_APP_ID";
+export { GOOGLE_CAST_APP_ID };
 
 /** The framework's own module: its services, settings and the app-layout factories. */
 export class CoreModule extends Module {

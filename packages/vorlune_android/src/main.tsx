@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import { PlayAhead } from "kv_core/src/base/play_ahead";
 import { Root } from "kv_core/src/base/root";
 import { PageIdentifier } from "kv_core/src/models/content_identifier";
+import { CastPlatform } from "kv_core/src/platform/cast_transport";
 import { Platform } from "kv_core/src/platform/platform";
 import { RootAssetBundle } from "kv_core/src/platform/asset_bundle";
 import { FirstContent, whenIdle } from "kv_core/src/platform/first_content";
@@ -15,6 +16,7 @@ import { FirstFrame } from "kv_core/src/widgets/app/first_frame";
 import { appConfig, homePath } from "./app_config";
 import { initApp } from "./app";
 import { installConsentStandIn } from "./consent_stand_in";
+import { settings } from "./settings";
 
 /**
  * The home tab shows the server page of its path. Its request goes out as
@@ -37,6 +39,7 @@ export async function main(): Promise<void> {
   if (container === null) throw new Error("The page has no #root element");
   void Platform.adapters.orientation.lockPortraitUp();
   installConsentStandIn();
+  if (settings.castBridgeUrl !== null) CastPlatform.useBridge(settings.castBridgeUrl);
   const ui = createRoot(container);
   // Taps on what plays go straight to the stream; the HLS library comes at idle after the first content at the latest.
   PlayAhead.enable();

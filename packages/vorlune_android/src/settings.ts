@@ -31,4 +31,10 @@ export const settings = {
   consentAccountCode: setting("VITE_CONSENT_ACCOUNT_CODE", env.VITE_CONSENT_ACCOUNT_CODE),
   consentDeliveryHost: setting("VITE_CONSENT_DELIVERY_HOST", env.VITE_CONSENT_DELIVERY_HOST),
   castAppId: setting("VITE_CAST_APP_ID", env.VITE_CAST_APP_ID),
+  /**
+   * The development Cast bridge (`npm start` sets it): a browser has no TLS
+   * socket and no multicast DNS, so channels and searches go through it.
+   * Without it the search finds no receiver.
+   */
+  castBridgeUrl: env.VITE_CAST_BRIDGE_URL === undefined || env.VITE_CAST_BRIDGE_URL === "" ? null : env.VITE_CAST_BRIDGE_URL,
 };

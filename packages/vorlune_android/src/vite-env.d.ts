@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   /** "on" only in the browser tests' builds: the consent stand-in's test controls. */
   readonly VITE_CONSENT_STAND_IN_HOOK?: string;
   readonly VITE_CAST_APP_ID?: string;
+  readonly VITE_CAST_BRIDGE_URL?: string;
 }
 
 interface ImportMeta {

@@ -26,6 +26,9 @@ import { UserService } from "../services/user_service";
 import { createElement } from "react";
 import { NavigationService } from "../services/navigation_service";
 import { PlayerService } from "../services/player/player_service";
+import { PlayerEngines } from "../services/player/player_engines";
+import { CastAudioPlayer } from "../services/player/cast/cast_audio_player";
+import { MirroringService } from "../services/player/cast/mirroring_service";
 import { localePreferenceKey, Translation } from "../utils/translation";
 import { lazyView } from "../platform/lazy_view";
 
@@ -161,6 +164,13 @@ export class Root {
     const player = new PlayerService();
     await player.init();
     Instances.put(PlayerService, player, permanent);
+    // The Cast client restores its volume in the background; casting is offered to the engines at once.
+    const mirroring = Instances.put(MirroringService, new MirroringService(), permanent);
+    void mirroring.init();
+    PlayerEngines.enableCast(() => ({
+      engine: new CastAudioPlayer(),
+      connectionStateStream: mirroring.castConnectionStateStream,
+    }));
     Instances.putLazy(PermissionService, () => new PermissionService());
     Instances.putLazy(SharingService, () => new SharingService(config));
     await themes;
