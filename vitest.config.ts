@@ -3,6 +3,7 @@ import { standInBuildSettings } from "./dev/content_api/stand_in_settings.mjs";
 
 export default defineConfig({
   test: {
+
     projects: [
       {
         extends: true,
@@ -11,7 +12,8 @@ export default defineConfig({
           include: ["packages/**/*.test.{ts,tsx}", "dev/**/*.test.{ts,mjs}", "scripts/**/*.test.{ts,mjs}"],
           environment: "happy-dom",
           // The app's build settings, pointing at the stand-in.
-          env: standInBuildSettings(),
+          // No test may send multicast: a Cast bridge started by a test asks loopback responders only.
+          env: { ...standInBuildSettings(), CAST_DISCOVERY: "loopback" },
           setupFiles: ["./scripts/vitest_setup.ts"],
         },
       },
@@ -21,6 +23,7 @@ export default defineConfig({
           name: "e2e",
           include: ["e2e/**/*.test.ts"],
           environment: "node",
+          env: { CAST_DISCOVERY: "loopback" },
           globalSetup: ["./e2e/global_setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 180_000,

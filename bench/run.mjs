@@ -20,7 +20,11 @@ const ORDER = [
 
 const started = Date.now();
 const only = process.argv.slice(2);
-const run = spawnSync("npx", ["vitest", "run", "--config", "bench/vitest.config.ts", ...only], { stdio: "inherit" });
+const run = spawnSync("npx", ["vitest", "run", "--config", "bench/vitest.config.ts", ...only], {
+  stdio: "inherit",
+  // No benchmark may send multicast: the Cast bridge asks loopback responders only.
+  env: { ...process.env, CAST_DISCOVERY: "loopback" },
+});
 
 const written = readdirSync(RESULTS)
   .filter((f) => f.endsWith(".json") && statSync(join(RESULTS, f)).mtimeMs >= started)

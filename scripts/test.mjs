@@ -21,6 +21,8 @@ steps.push(["format", run("format", "npm", ["run", "--silent", "format:check"])]
 const countsFile = join(mkdtempSync(join(tmpdir(), "quenlo-tests-")), "counts.json");
 const testsOk = run("tests", "npx", ["vitest", "run", "--reporter=default", "--reporter=./scripts/count_reporter.ts"], {
   QUENLO_COUNTS: countsFile,
+  // No test machine may send multicast: the Cast bridge asks loopback responders only.
+  CAST_DISCOVERY: "loopback",
 });
 steps.push(["tests", testsOk]);
 

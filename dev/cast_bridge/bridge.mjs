@@ -33,7 +33,13 @@ export function discoveryModeFromEnv(env = process.env) {
  * runs; "loopback" asks only the responders added with
  * `addLoopbackResponder` on 127.0.0.1.
  */
-export async function startCastBridge({ port = 0, discovery = discoveryModeFromEnv(), origins = [], loopbackResponders = [], quiet = true } = {}) {
+export async function startCastBridge({
+  port = 0,
+  discovery = discoveryModeFromEnv(),
+  origins = [],
+  loopbackResponders = [],
+  quiet = true,
+} = {}) {
   const token = randomBytes(24).toString("hex");
   const allowedOrigins = new Set(origins);
   const allowedAddresses = new Set();

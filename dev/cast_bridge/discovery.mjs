@@ -120,7 +120,11 @@ export async function browseCastServices({ serviceType, durationMs, loopbackPort
       return true;
     });
     if (questions.length === 0) return;
-    const targets = rinfo ? [rinfo] : loopbackPorts === null ? [null] : loopbackPorts.map((port) => ({ port, address: "127.0.0.1" }));
+    const targets = rinfo
+      ? [rinfo]
+      : loopbackPorts === null
+        ? [null]
+        : loopbackPorts.map((port) => ({ port, address: "127.0.0.1" }));
     for (const target of targets) {
       mdns.query({ questions }, target ?? undefined, (error) => {
         if (error) log(`[cast bridge] discovery query failed: ${error.message}`);

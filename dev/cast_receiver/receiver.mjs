@@ -20,7 +20,14 @@ const SERVICE_TYPE = "_googlecast._tcp.local";
 async function protocolLoaded() {
   for (let i = 0; i < 200; i++) {
     try {
-      castProto.CastMessage.serialize({ protocolVersion: 0, sourceId: "a", destinationId: "b", namespace: "c", payloadType: 0, payloadUtf8: "{}" });
+      castProto.CastMessage.serialize({
+        protocolVersion: 0,
+        sourceId: "a",
+        destinationId: "b",
+        namespace: "c",
+        payloadType: 0,
+        payloadUtf8: "{}",
+      });
       return;
     } catch {
       await new Promise((resolve) => setTimeout(resolve, 10));
@@ -61,7 +68,10 @@ export async function startCastReceiver(options = {}) {
     ...options,
   };
   await protocolLoaded();
-  const pems = await selfsigned.generate([{ name: "commonName", value: "cast-receiver.test" }], { days: 1, keySize: 2048 });
+  const pems = await selfsigned.generate([{ name: "commonName", value: "cast-receiver.test" }], {
+    days: 1,
+    keySize: 2048,
+  });
   const server = new castv2.Server({ key: pems.private, cert: pems.cert });
   const messages = [];
   const clients = new Map(); // clientId -> { senderId }
@@ -73,8 +83,20 @@ export async function startCastReceiver(options = {}) {
     server.send(clientId, sourceId, destinationId, namespace, JSON.stringify(payload));
 
   const applications = () => {
-    const ours = { appId: script.appId, displayName: "Quenlo", sessionId: "session-1", transportId: "web-1", namespaces: [{ name: NS.media }] };
-    const other = { appId: "E8C28D3C", displayName: "Backdrop", sessionId: "backdrop", transportId: "backdrop-1", namespaces: [] };
+    const ours = {
+      appId: script.appId,
+      displayName: "Quenlo",
+      sessionId: "session-1",
+      transportId: "web-1",
+      namespaces: [{ name: NS.media }],
+    };
+    const other = {
+      appId: "E8C28D3C",
+      displayName: "Backdrop",
+      sessionId: "backdrop",
+      transportId: "backdrop-1",
+      namespaces: [],
+    };
     return script.otherAppFirst ? [other, ours] : [ours];
   };
 
@@ -117,7 +139,8 @@ export async function startCastReceiver(options = {}) {
     if (namespace === NS.heartbeat && type === "PING") {
       if (script.pong) send(clientId, destinationId, sourceId, NS.heartbeat, { type: "PONG" });
     } else if (namespace === NS.receiver && type === "LAUNCH") {
-      if (script.launchError) send(clientId, "receiver-0", sourceId, NS.receiver, { type: "LAUNCH_ERROR", reason: "NOT_FOUND", requestId });
+      if (script.launchError)
+        send(clientId, "receiver-0", sourceId, NS.receiver, { type: "LAUNCH_ERROR", reason: "NOT_FOUND", requestId });
       else if (script.answerLaunch) {
         send(clientId, "receiver-0", sourceId, NS.receiver, {
           type: "RECEIVER_STATUS",
@@ -174,20 +197,27 @@ export async function startCastReceiver(options = {}) {
   };
   const discoveryQueries = [];
   mdns.on("query", (query, rinfo) => {
-    discoveryQueries.push({ questions: query.questions.map((q) => ({ name: q.name, type: q.type })), from: rinfo.address });
+    discoveryQueries.push({
+      questions: query.questions.map((q) => ({ name: q.name, type: q.type })),
+      from: rinfo.address,
+    });
     const answers = [];
     for (const question of query.questions) {
       const name = question.name.toLowerCase();
       if (question.type === "PTR" && name === SERVICE_TYPE) answers.push(records.PTR());
-      else if ((question.type === "SRV" || question.type === "ANY") && name === instance().toLowerCase()) answers.push(records.SRV());
+      else if ((question.type === "SRV" || question.type === "ANY") && name === instance().toLowerCase())
+        answers.push(records.SRV());
       else if (question.type === "TXT" && name === instance().toLowerCase()) answers.push(records.TXT());
       else if (question.type === "A" && name === target) answers.push(records.A());
     }
     if (answers.length === 0) return;
     const additionals =
-      !script.partialAnswers && answers.some((a) => a.type === "PTR") ? [records.SRV(), records.TXT(), records.A()] : [];
+      !script.partialAnswers && answers.some((a) => a.type === "PTR")
+        ? [records.SRV(), records.TXT(), records.A()]
+        : [];
     const times = script.announceTwice ? 2 : 1;
-    for (let i = 0; i < times; i++) mdns.respond({ answers, additionals }, { port: rinfo.port, address: rinfo.address });
+    for (let i = 0; i < times; i++)
+      mdns.respond({ answers, additionals }, { port: rinfo.port, address: rinfo.address });
   });
 
   /** The first connected client's id. */

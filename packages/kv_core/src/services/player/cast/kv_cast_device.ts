@@ -22,6 +22,12 @@ export class KvCastDevice {
   }
 
   toRecord(): CastDeviceRecord {
-    return { serviceName: this.serviceName, name: this.name, host: this.host, port: this.port, extras: { ...this.extras } };
+    return {
+      serviceName: this.serviceName,
+      name: this.name,
+      host: this.host,
+      port: this.port,
+      extras: { ...this.extras },
+    };
   }
 }

@@ -168,9 +168,12 @@ export class MirroringService {
     if (this._disconnecting !== null) return this._disconnecting;
     const session = this._session;
     if (session === null) return Promise.resolve();
-    this._disconnecting = this._disconnect(session).finally(() => {
-      this._disconnecting = null;
-    });
+    // Set before the work starts: ending the session reports "closed" at once, which calls this again.
+    this._disconnecting = Promise.resolve()
+      .then(() => this._disconnect(session))
+      .finally(() => {
+        this._disconnecting = null;
+      });
     return this._disconnecting;
   }
 
@@ -236,7 +239,11 @@ export class MirroringService {
   }
 
   setPlaybackRateOnCastDevice(rate: number): Promise<void> {
-    return this._sendMessageWithMediaSessionId((id) => ({ type: "SET_PLAYBACK_RATE", playbackRate: rate, mediaSessionId: id }));
+    return this._sendMessageWithMediaSessionId((id) => ({
+      type: "SET_PLAYBACK_RATE",
+      playbackRate: rate,
+      mediaSessionId: id,
+    }));
   }
 
   async setMediaVolumeOnCastDevice(level: number): Promise<void> {

@@ -7,7 +7,13 @@ import { InMemoryPreferencesStore } from "../../../platform/preferences_store";
 import { Logger } from "../../../utils/logger";
 import { StorageService } from "../../storage_service";
 import { CastDiscoveryService, CastNamespaces, CastSessionManager } from "./cast_sender";
-import { eventually, loopbackDiscovery, nodeTlsTransport, startTestReceiver, type TestReceiver } from "./cast_test_support";
+import {
+  eventually,
+  loopbackDiscovery,
+  nodeTlsTransport,
+  startTestReceiver,
+  type TestReceiver,
+} from "./cast_test_support";
 import { KvCastDevice } from "./kv_cast_device";
 import { GOOGLE_CAST_APP_ID, MirroringService } from "./mirroring_service";
 
@@ -58,14 +64,23 @@ describe("MirroringService with a receiver over TLS", () => {
   it("finds the receiver, launches the app at once, loads once it runs and sends the volume for the new media session", async () => {
     await start();
     const [device] = await service.searchCastDevices();
-    expect(device).toMatchObject({ serviceName: "Quenlo-Test-Receiver", name: "Test Receiver - Wohnzimmer", host: "127.0.0.1", port: receiver.port });
+    expect(device).toMatchObject({
+      serviceName: "Quenlo-Test-Receiver",
+      name: "Test Receiver - Wohnzimmer",
+      host: "127.0.0.1",
+      port: receiver.port,
+    });
     await service.connectToCastDevice(device!);
     expect(service.connectedDevice?.equals(device)).toBe(true);
     await eventually(() => service.connectionState === "connected", "connected");
     expect(states).toEqual(["closed", "connecting", "connected"]);
 
     const launch = receiver.messages.find((m) => m.payload?.["type"] === "LAUNCH")!;
-    expect(launch).toMatchObject({ namespace: CastNamespaces.receiver, destinationId: "receiver-0", payload: { type: "LAUNCH", appId: APP_ID } });
+    expect(launch).toMatchObject({
+      namespace: CastNamespaces.receiver,
+      destinationId: "receiver-0",
+      payload: { type: "LAUNCH", appId: APP_ID },
+    });
     expect(launch.sourceId).toMatch(/^client-\d{1,5}$/);
     const connects = receiver.messages.filter((m) => m.namespace === CastNamespaces.connection);
     expect(connects.map((m) => [m.destinationId, m.payload?.["type"]])).toEqual([
@@ -76,7 +91,11 @@ describe("MirroringService with a receiver over TLS", () => {
     expect(receiver.messages.slice(0, 3).map((m) => m.payload?.["requestId"])).toEqual([0, 1, 2]);
     expect(new Set(receiver.messages.map((m) => m.sourceId)).size).toBe(1);
 
-    await service.playOnCastDevice("http://127.0.0.1:8787/streams/quenlo.mp3?quality=5", null, new AudioPlayerMetadata("Quenlo", "Live", null));
+    await service.playOnCastDevice(
+      "http://127.0.0.1:8787/streams/quenlo.mp3?quality=5",
+      null,
+      new AudioPlayerMetadata("Quenlo", "Live", null),
+    );
     await eventually(() => media(receiver).some((p) => p["type"] === "SET_VOLUME"), "SET_VOLUME");
     const [load, setVolume] = media(receiver);
     expect(load).toEqual({
@@ -112,7 +131,9 @@ describe("MirroringService with a receiver over TLS", () => {
     await service.stopOnCastDevice();
     await eventually(() => media(receiver).some((p) => p["type"] === "STOP"), "STOP");
     const commands = media(receiver).filter((p) => p["type"] !== "LOAD" && p["type"] !== "SET_VOLUME");
-    expect(commands.map((p) => [p["type"], p["mediaSessionId"], p["currentTime"] ?? p["playbackRate"] ?? null])).toEqual([
+    expect(
+      commands.map((p) => [p["type"], p["mediaSessionId"], p["currentTime"] ?? p["playbackRate"] ?? null]),
+    ).toEqual([
       ["PAUSE", 1, null],
       ["SEEK", 1, 125],
       ["SET_PLAYBACK_RATE", 1, 1.5],
