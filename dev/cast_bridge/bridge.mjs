@@ -32,6 +32,7 @@ export function discoveryModeFromEnv(env = process.env) {
  * `discovery`: "network" sends mDNS to the multicast group while a search
  * runs; "loopback" asks only the responders added with
  * `addLoopbackResponder` on 127.0.0.1.
+ * @param {{ port?: number, discovery?: "network" | "loopback", origins?: string[], loopbackResponders?: number[], quiet?: boolean }} [options]
  */
 export async function startCastBridge({
   port = 0,
@@ -151,6 +152,9 @@ export async function startCastBridge({
     /** A receiver's mDNS responder on 127.0.0.1 (loopback mode). */
     addLoopbackResponder(responderPort) {
       responders.add(responderPort);
+    },
+    removeLoopbackResponder(responderPort) {
+      responders.delete(responderPort);
     },
     /** Lets sessions reach the address without discovery (tests). */
     allowAddress(host, addressPort) {

@@ -69,7 +69,13 @@ export abstract class BaseAudioPlayerController<P extends Playable> extends Play
     const wasRunning = isRunning(previous.playState);
     const switching = engine !== previous;
     const movingToCast = switching && engine === PlayerEngines.cast?.engine;
-    if (switching) await previous.stop();
+    if (switching) {
+      // The engine being left reports its stop as idle: that is no state of this
+      // playable any more, and would overwrite the position it moves on with.
+      this._engineStateSubscription?.unsubscribe();
+      this._engineStateSubscription = null;
+      await previous.stop();
+    }
     PlayerEngines.current = engine;
 
     this._engineStateSubscription?.unsubscribe();

@@ -24,8 +24,14 @@ export abstract class BaseSeekableAudioPlayer<P extends Playable & FinitePlayabl
   /** The position the views show. */
   readonly position = new Obs<number>(0);
   private _positionSubscription: Subscription | null = null;
+  /** The engine being switched to while the switch runs. */
+  private _enteringEngine: AudioPlayer | null = null;
 
   override async onStateChanged(service: PlayerControllerHandler, state: PlayState): Promise<void> {
+    // The state an engine has when playback moves to it (a receiver with nothing
+    // loaded yet is idle at 0) is not where this playable stands: the position
+    // it moves with must survive it.
+    const entering = this._enteringEngine !== null && this._enteringEngine === this.engine;
     await super.onStateChanged(service, state);
     if (state === "playing") {
       this._positionSubscription?.unsubscribe();
@@ -38,7 +44,7 @@ export abstract class BaseSeekableAudioPlayer<P extends Playable & FinitePlayabl
     }
     this._positionSubscription?.unsubscribe();
     this._positionSubscription = null;
-    if (state === "paused" || state === "idle") this._updatePosition(this.engine.position);
+    if ((state === "paused" || state === "idle") && !entering) this._updatePosition(this.engine.position);
     else if (state === "completed") this._updatePosition(0);
   }
 
@@ -54,7 +60,12 @@ export abstract class BaseSeekableAudioPlayer<P extends Playable & FinitePlayabl
 
   override async _bindPlayer(engine: AudioPlayer, service: PlayerControllerHandler): Promise<void> {
     const previous = this.engine;
-    await super._bindPlayer(engine, service);
+    this._enteringEngine = engine === previous ? null : engine;
+    try {
+      await super._bindPlayer(engine, service);
+    } finally {
+      this._enteringEngine = null;
+    }
     const current = this.engine;
     const position = this.playParameters.position;
     if (current !== previous && !isRunning(current.playState) && position !== null) {

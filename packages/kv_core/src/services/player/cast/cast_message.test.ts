@@ -16,7 +16,8 @@ interface ProtoCodec {
 
 /** The receiver side's own protocol-buffers codec (required fields checked), once its description has loaded. */
 async function receiverCodec(): Promise<ProtoCodec> {
-  const module = (await import(/* @vite-ignore */ "castv2/lib/proto.js")) as {
+  const name = "castv2/lib/proto.js";
+  const module = (await import(/* @vite-ignore */ name)) as {
     default: { CastMessage: ProtoCodec };
   };
   const codec = module.default.CastMessage;

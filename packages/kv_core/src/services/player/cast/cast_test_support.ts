@@ -1,7 +1,11 @@
-// Test equipment (never imported by the app): the scripted Cast receiver of
-// `dev/cast_receiver`, Node's TLS as the Cast transport and the bridge's
-// loopback discovery, for unit tests in Vitest's node environment.
+// Test equipment (never imported by the app): sessions whose receiver a test
+// plays; and for unit tests in Vitest's node environment the scripted Cast
+// receiver of `dev/cast_receiver`, Node's TLS as the Cast transport and the
+// bridge's loopback discovery.
+import { BehaviorSubject, Subject } from "rxjs";
 import type { CastDiscovery, CastServiceRecord, CastTransport } from "../../../platform/cast_transport";
+import type { JsonObject } from "../../../utils/json";
+import { CastNamespaces, type CastDeviceRecord, type CastSessionHandle, type CastSessionState } from "./cast_sender";
 
 export interface ReceiverMessage {
   readonly sourceId: string;
@@ -82,5 +86,51 @@ export async function eventually(check: () => boolean, what: string, timeoutMs =
   while (!check()) {
     if (Date.now() - started > timeoutMs) throw new Error("Not reached in time: " + what);
     await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** A session whose receiver the test plays: it records what is sent and is told what arrives. */
+export class ScriptedSession implements CastSessionHandle {
+  readonly states = new BehaviorSubject<CastSessionState>("connecting");
+  readonly messages = new Subject<JsonObject>();
+  readonly sent: { namespace: string; payload: JsonObject }[] = [];
+  constructor(readonly sessionId: string) {}
+  get state(): CastSessionState {
+    return this.states.value;
+  }
+  get stateStream() {
+    return this.states.asObservable();
+  }
+  get messageStream() {
+    return this.messages.asObservable();
+  }
+  sendMessage(namespace: string, payload: JsonObject): void {
+    this.sent.push({ namespace, payload });
+  }
+  types(namespace: string = CastNamespaces.media): unknown[] {
+    return this.sent.filter((m) => m.namespace === namespace).map((m) => m.payload["type"]);
+  }
+  status(entry: JsonObject): void {
+    this.messages.next({ type: "MEDIA_STATUS", status: [entry] });
+  }
+}
+
+/** Sessions of the scripted kind; ending one reports it closed, as the channel does. */
+export class ScriptedSessions {
+  readonly sessions: ScriptedSession[] = [];
+  ended: string[] = [];
+  async startSession(_device: CastDeviceRecord): Promise<CastSessionHandle> {
+    const session = new ScriptedSession("s" + this.sessions.length);
+    this.sessions.push(session);
+    return session;
+  }
+  async endSession(sessionId: string): Promise<void> {
+    this.ended.push(sessionId);
+    // As the channel does: the session reports itself closed while it ends.
+    this.sessions.find((s) => s.sessionId === sessionId)?.states.next("closed");
+    await Promise.resolve();
+  }
+  get last(): ScriptedSession {
+    return this.sessions.at(-1)!;
   }
 }

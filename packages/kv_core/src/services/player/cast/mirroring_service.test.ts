@@ -1,60 +1,15 @@
 // @vitest-environment node
-import { BehaviorSubject, Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AudioPlayerMetadata } from "../../../base/audio_player_metadata";
 import { KvImage } from "../../../base/kv_image";
 import { Instances } from "../../../platform/instance_store";
 import { InMemoryPreferencesStore } from "../../../platform/preferences_store";
-import type { JsonObject } from "../../../utils/json";
 import { Logger } from "../../../utils/logger";
 import { StorageService } from "../../storage_service";
-import { CastNamespaces, type CastDeviceRecord, type CastSessionHandle, type CastSessionState } from "./cast_sender";
+import { CastNamespaces } from "./cast_sender";
+import { ScriptedSessions, type ScriptedSession } from "./cast_test_support";
 import { KvCastDevice } from "./kv_cast_device";
 import { CAST_VOLUME_KEY, GOOGLE_CAST_APP_ID, mapToCastPlayState, MirroringService } from "./mirroring_service";
-
-class ScriptedSession implements CastSessionHandle {
-  readonly states = new BehaviorSubject<CastSessionState>("connecting");
-  readonly messages = new Subject<JsonObject>();
-  readonly sent: { namespace: string; payload: JsonObject }[] = [];
-  constructor(readonly sessionId: string) {}
-  get state(): CastSessionState {
-    return this.states.value;
-  }
-  get stateStream() {
-    return this.states.asObservable();
-  }
-  get messageStream() {
-    return this.messages.asObservable();
-  }
-  sendMessage(namespace: string, payload: JsonObject): void {
-    this.sent.push({ namespace, payload });
-  }
-  types(namespace = CastNamespaces.media): unknown[] {
-    return this.sent.filter((m) => m.namespace === namespace).map((m) => m.payload["type"]);
-  }
-  status(entry: JsonObject): void {
-    this.messages.next({ type: "MEDIA_STATUS", status: [entry] });
-  }
-}
-
-class ScriptedSessions {
-  readonly sessions: ScriptedSession[] = [];
-  ended: string[] = [];
-  async startSession(_device: CastDeviceRecord): Promise<CastSessionHandle> {
-    const session = new ScriptedSession("s" + this.sessions.length);
-    this.sessions.push(session);
-    return session;
-  }
-  async endSession(sessionId: string): Promise<void> {
-    this.ended.push(sessionId);
-    // As the channel does: the session reports itself closed while it ends.
-    this.sessions.find((s) => s.sessionId === sessionId)?.states.next("closed");
-    await Promise.resolve();
-  }
-  get last(): ScriptedSession {
-    return this.sessions.at(-1)!;
-  }
-}
 
 const device = new KvCastDevice("tv", "TV - Wohnzimmer", "192.0.2.7", 8009, { md: "TV", fn: "Wohnzimmer" });
 const channel = "http://127.0.0.1:8787/streams/quenlo.mp3";
@@ -266,7 +221,7 @@ describe("sessions", () => {
   });
 
   it("serialises metadata with a square large image", () => {
-    const image = new KvImage("http://127.0.0.1:8787/images/cover.png?a=1");
+    const image = new KvImage("http://127.0.0.1:8787/images/cover.png?a=1", { width: 600, height: 600 });
     expect(service._serializeMetadata(new AudioPlayerMetadata("Titel", null, image))).toEqual({
       metadataType: 0,
       title: "Titel",

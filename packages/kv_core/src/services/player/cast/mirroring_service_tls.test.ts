@@ -82,7 +82,9 @@ describe("MirroringService with a receiver over TLS", () => {
       payload: { type: "LAUNCH", appId: APP_ID },
     });
     expect(launch.sourceId).toMatch(/^client-\d{1,5}$/);
-    const connects = receiver.messages.filter((m) => m.namespace === CastNamespaces.connection);
+    const connections = () => receiver.messages.filter((m) => m.namespace === CastNamespaces.connection);
+    await eventually(() => connections().length === 2, "the second CONNECT");
+    const connects = connections();
     expect(connects.map((m) => [m.destinationId, m.payload?.["type"]])).toEqual([
       ["receiver-0", "CONNECT"],
       ["web-1", "CONNECT"],
@@ -163,13 +165,15 @@ describe("MirroringService with a receiver over TLS", () => {
   });
 
   it.each([
-    ["LAUNCH_ERROR", { launchError: true }, () => undefined],
-    ["a CLOSE from the receiver", {}, () => receiver.closeConnection()],
-  ])("disconnects on %s", async (_name, script, act) => {
-    await start(script);
+    ["LAUNCH_ERROR", true],
+    ["a CLOSE from the receiver", false],
+  ])("disconnects on %s", async (_name, launchError) => {
+    await start({ launchError });
     await connect();
-    if (script.launchError !== true) await eventually(() => service.connectionState === "connected", "connected");
-    act();
+    if (!launchError) {
+      await eventually(() => service.connectionState === "connected", "connected");
+      receiver.closeConnection();
+    }
     await eventually(() => service.connectedDevice === null, "disconnected");
     expect(service.connectionState).toBe("closed");
   });
