@@ -3,7 +3,6 @@ import { standInBuildSettings } from "./dev/content_api/stand_in_settings.mjs";
 
 export default defineConfig({
   test: {
-
     projects: [
       {
         extends: true,

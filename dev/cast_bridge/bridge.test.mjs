@@ -16,13 +16,24 @@ describe("CastServiceCollector", () => {
   const type = "_googlecast._tcp.local";
   const ptr = (instance) => ({ name: type, type: "PTR", data: `${instance}.${type}` });
   const srv = (instance, target, port = 8009) => ({ name: `${instance}.${type}`, type: "SRV", data: { target, port } });
-  const txt = (instance, ...entries) => ({ name: `${instance}.${type}`, type: "TXT", data: entries.map((e) => Buffer.from(e)) });
+  const txt = (instance, ...entries) => ({
+    name: `${instance}.${type}`,
+    type: "TXT",
+    data: entries.map((e) => Buffer.from(e)),
+  });
   const a = (target, address) => ({ name: target, type: "A", data: address });
 
   it("resolves a full answer with its additional records", () => {
     const collector = new CastServiceCollector(type);
-    collector.add(wire({ answers: [ptr("TV-1")], additionals: [srv("TV-1", "tv.local"), txt("TV-1", "md=TV", "fn=Küche"), a("tv.local", "192.0.2.7")] }));
-    expect(collector.services()).toEqual([{ serviceName: "TV-1", host: "192.0.2.7", port: 8009, txt: { md: "TV", fn: "Küche" } }]);
+    collector.add(
+      wire({
+        answers: [ptr("TV-1")],
+        additionals: [srv("TV-1", "tv.local"), txt("TV-1", "md=TV", "fn=Küche"), a("tv.local", "192.0.2.7")],
+      }),
+    );
+    expect(collector.services()).toEqual([
+      { serviceName: "TV-1", host: "192.0.2.7", port: 8009, txt: { md: "TV", fn: "Küche" } },
+    ]);
     expect(collector.followUps()).toEqual([]);
   });
 
@@ -46,7 +57,9 @@ describe("CastServiceCollector", () => {
   it("keeps the first record of a service name announced twice, and ignores other service types", () => {
     const collector = new CastServiceCollector(type);
     collector.add(wire({ answers: [ptr("TV-1")], additionals: [srv("TV-1", "tv.local"), a("tv.local", "192.0.2.7")] }));
-    collector.add(wire({ answers: [ptr("TV-1")], additionals: [srv("TV-1", "other.local", 9000), a("other.local", "192.0.2.9")] }));
+    collector.add(
+      wire({ answers: [ptr("TV-1")], additionals: [srv("TV-1", "other.local", 9000), a("other.local", "192.0.2.9")] }),
+    );
     collector.add(wire({ answers: [{ name: "_http._tcp.local", type: "PTR", data: "web._http._tcp.local" }] }));
     expect(collector.services()).toEqual([{ serviceName: "TV-1", host: "192.0.2.7", port: 8009, txt: {} }]);
   });
@@ -104,7 +117,12 @@ describe("the Cast bridge", () => {
     expect(await open(session(), APP)).toEqual({ refused: 403 });
     const found = await open(address("/discover", { ms: "300" }), APP);
     expect(JSON.parse(found.first).services).toEqual([
-      { serviceName: "Quenlo-Test-Receiver", host: "127.0.0.1", port: receiver.port, txt: expect.objectContaining({ md: "Test Receiver" }) },
+      {
+        serviceName: "Quenlo-Test-Receiver",
+        host: "127.0.0.1",
+        port: receiver.port,
+        txt: expect.objectContaining({ md: "Test Receiver" }),
+      },
     ]);
     const relayed = await open(session(), APP);
     expect(relayed.first).toBe("open");

@@ -36,5 +36,6 @@ export const settings = {
    * socket and no multicast DNS, so channels and searches go through it.
    * Without it the search finds no receiver.
    */
-  castBridgeUrl: env.VITE_CAST_BRIDGE_URL === undefined || env.VITE_CAST_BRIDGE_URL === "" ? null : env.VITE_CAST_BRIDGE_URL,
+  castBridgeUrl:
+    env.VITE_CAST_BRIDGE_URL === undefined || env.VITE_CAST_BRIDGE_URL === "" ? null : env.VITE_CAST_BRIDGE_URL,
 };
