@@ -195,7 +195,7 @@ describe("casting", () => {
     const y = box.y + box.height / 2;
     // A finger's drag along the slider.
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, f: number | null) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", f: number | null) =>
       cdp.send("Input.dispatchTouchEvent", {
         type,
         touchPoints: f === null ? [] : [{ x: box.x + box.width * f, y }],

@@ -44,7 +44,7 @@ function CastProbePage() {
 }
 
 async function start(): Promise<void> {
-  if (bridge !== null) CastPlatform.useBridge(bridge);
+  if (bridge !== null) CastPlatform.connectThroughBridge(bridge);
   const app = await startAppAgainst(api);
   Root.instance.registerRoute(new KvRoute("/cast-probe", () => <CastProbePage />));
   createRoot(document.getElementById("root")!).render(app);

@@ -39,7 +39,7 @@ export async function main(): Promise<void> {
   if (container === null) throw new Error("The page has no #root element");
   void Platform.adapters.orientation.lockPortraitUp();
   installConsentStandIn();
-  if (settings.castBridgeUrl !== null) CastPlatform.useBridge(settings.castBridgeUrl);
+  if (settings.castBridgeUrl !== null) CastPlatform.connectThroughBridge(settings.castBridgeUrl);
   const ui = createRoot(container);
   // Taps on what plays go straight to the stream; the HLS library comes at idle after the first content at the latest.
   PlayAhead.enable();

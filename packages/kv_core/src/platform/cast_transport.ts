@@ -188,7 +188,7 @@ export const CastPlatform = {
     if (adapters.discovery !== undefined) CastPlatform.discovery = adapters.discovery;
   },
   /** Channels and search through the development bridge at that address. */
-  useBridge(bridgeUrl: string): void {
+  connectThroughBridge(bridgeUrl: string): void {
     CastPlatform.override({
       transport: new BridgeCastTransport(bridgeUrl),
       discovery: new BridgeCastDiscovery(bridgeUrl),

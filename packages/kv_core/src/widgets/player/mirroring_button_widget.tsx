@@ -137,6 +137,11 @@ class MirroringContextMenuController extends Controller {
     await this._service.disconnectFromCastDevice();
   }
 
+  /** The slider's value while dragged; nothing is sent. */
+  dragVolume(level: number): void {
+    this.volume.value = level;
+  }
+
   setVolume(level: number): void {
     void this._service.setMediaVolumeOnCastDevice(level);
   }
@@ -374,7 +379,7 @@ function VolumeSlider({ controller }: { controller: MirroringContextMenuControll
         step="any"
         value={volume}
         onChange={(event) => {
-          controller.volume.value = Number(event.currentTarget.value);
+          controller.dragVolume(Number(event.currentTarget.value));
         }}
         style={
           {
