@@ -1,4 +1,5 @@
 // Shared fixtures of the player's unit tests.
+import { MirroringService } from "./cast/mirroring_service";
 import { Audio } from "../../base/audio";
 import { AppConfig } from "../../base/app_config";
 import { Track } from "../../base/track";
@@ -226,6 +227,8 @@ export async function startPlayer(options: { storedQuality?: string } = {}): Pro
   Instances.put(UserService, user as unknown as UserService);
   const navigation = new FakeNavigationService();
   Instances.put(NavigationService, navigation as unknown as NavigationService);
+  // The player's views hold the cast button, which follows the Cast client (never connected here).
+  Instances.put(MirroringService, new MirroringService());
   const service = new PlayerService();
   Instances.put(PlayerService, service);
   await service.init();

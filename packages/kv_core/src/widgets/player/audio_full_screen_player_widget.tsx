@@ -5,6 +5,7 @@ import { Instances } from "../../platform/instance_store";
 import { useObs } from "../../platform/obs";
 import type { AudioPlayerController } from "../../services/player/audio_player_controller";
 import { Background } from "../background";
+import { MirroringButtonWidget } from "./mirroring_button_widget";
 import { SharingButtonWidget } from "../sharing_button_widget";
 import { textBlockCss, textStyleCss } from "../text_widget";
 import { FullScreenPlayerWidget, useFullScreenPlayerController } from "./full_screen_player_widget";
@@ -29,8 +30,7 @@ function AudioPlayableInfo({ controller }: { controller: AudioPlayerController }
 /**
  * The player of an audio file: its cover, title and subtitle, the seek bar.
  * The bottom bar holds the share button of the post the file belongs to
- * (none for a file outside a post); the cast button stands first once
- * casting exists.
+ * (none for a file outside a post), after the cast button.
  */
 export function AudioFullScreenPlayerWidget({
   controller,
@@ -42,8 +42,10 @@ export function AudioFullScreenPlayerWidget({
   const page = useFullScreenPlayerController(controller);
   const playable = useObs(page.playable);
   const parent = playable.model.parent;
-  const buttons =
-    parent instanceof PostModel ? [<SharingButtonWidget key="share" sharable={new SharablePost(parent)} />] : [];
+  const buttons = [
+    <MirroringButtonWidget key="cast" />,
+    ...(parent instanceof PostModel ? [<SharingButtonWidget key="share" sharable={new SharablePost(parent)} />] : []),
+  ];
   return (
     <FullScreenPlayerWidget
       kind="audio"

@@ -14,6 +14,7 @@ import { Translation } from "../../utils/translation";
 import { Background } from "../background";
 import { iconAsset } from "../icon_widget";
 import { PlainIconButtonWidget } from "../plain_icon_button_widget";
+import { MirroringButtonWidget } from "./mirroring_button_widget";
 import { SharingButtonWidget } from "../sharing_button_widget";
 import { tapTargetProps } from "../tap_target";
 import { textBlockCss, textStyleCss } from "../text_widget";
@@ -132,10 +133,10 @@ function ChannelPlayableInfo({ controller }: { controller: ChannelPlayerControll
 /**
  * The player of a live channel: the current track's cover (the channel's
  * image as fallback), the track with its favourite heart, the show on air
- * with a link to its page. The bottom bar holds the share button of the
- * channel; the cast, track-list and program buttons stand before it once
- * their sheets exist (track list and program only where the channel does
- * not hide them).
+ * with a link to its page. The bottom bar holds the cast button and the
+ * share button of the channel; the track-list and program buttons stand
+ * between them once their sheets exist (only where the channel does not
+ * hide them).
  */
 export function ChannelFullScreenPlayerWidget({
   controller,
@@ -155,7 +156,10 @@ export function ChannelFullScreenPlayerWidget({
       onClose={onClose}
       cover={<ChannelCover controller={controller} />}
       playableInfo={<ChannelPlayableInfo controller={controller} />}
-      bottomButtons={[<SharingButtonWidget key="share" sharable={new SharableChannel(channel)} />]}
+      bottomButtons={[
+        <MirroringButtonWidget key="cast" />,
+        <SharingButtonWidget key="share" sharable={new SharableChannel(channel)} />,
+      ]}
     />
   );
 }

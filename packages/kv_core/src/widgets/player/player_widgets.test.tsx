@@ -117,6 +117,9 @@ describe("the player views", () => {
     // A tap that lands beside the sheet while it slides in (the second of a double tap) does not close it.
     fireEvent.click(screen.getAllByTestId("modal-barrier").at(-1)!);
     expect(overlay.routes).toHaveLength(2);
+    const castFirst = () =>
+      screen.getByTestId("full-screen-player-bottom-bar").firstElementChild?.querySelector("[data-mirroring-button]");
+    expect(castFirst()?.getAttribute("data-mirroring-button")).toBe("idle");
     // Without a high-quality stream the button keeps its place, hidden; without channels both skips are inert.
     const quality = document.querySelector<HTMLElement>("[data-control=highQuality]")!;
     expect(quality.style.visibility).toBe("hidden");
@@ -130,6 +133,7 @@ describe("the player views", () => {
     await runQueue();
     await waitFor(() => expect(screen.getByTestId("full-screen-player").dataset["playerKind"]).toBe("podcast"));
     expect(screen.getByTestId("seek-bar-duration").textContent).toBe("1:00");
+    expect(castFirst()).not.toBeNull();
 
     // At 1.2 the rate icon is in the accent colour and the selector checks the fourth option.
     act(() => fx.service.changePlaybackRate("x1_2"));

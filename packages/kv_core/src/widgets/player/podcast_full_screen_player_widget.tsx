@@ -5,6 +5,7 @@ import { Instances } from "../../platform/instance_store";
 import { useObs } from "../../platform/obs";
 import type { PodcastPlayerController } from "../../services/player/podcast_player_controller";
 import { Background } from "../background";
+import { MirroringButtonWidget } from "./mirroring_button_widget";
 import { SharingButtonWidget } from "../sharing_button_widget";
 import { textBlockCss, textStyleCss } from "../text_widget";
 import { CoverImageWidget } from "./cover_image_widget";
@@ -58,9 +59,9 @@ function PodcastPlayableInfo({ controller }: { controller: PodcastPlayerControll
 
 /**
  * The player of a podcast episode: its cover, its title (scrolling when
- * long) and subtitle, the seek bar. The bottom bar holds the share button of
- * the episode; the cast button and, for an episode of a group, the episodes
- * button stand before it once their sheets exist.
+ * long) and subtitle, the seek bar. The bottom bar holds the cast button and
+ * the share button of the episode; for an episode of a group, the episodes
+ * button stands between them once its sheet exists.
  */
 export function PodcastFullScreenPlayerWidget({
   controller,
@@ -79,7 +80,10 @@ export function PodcastFullScreenPlayerWidget({
       onClose={onClose}
       cover={<ControllerCover controller={controller} />}
       playableInfo={<PodcastPlayableInfo controller={controller} />}
-      bottomButtons={[<SharingButtonWidget key="share" sharable={new SharablePost(playable.model)} />]}
+      bottomButtons={[
+        <MirroringButtonWidget key="cast" />,
+        <SharingButtonWidget key="share" sharable={new SharablePost(playable.model)} />,
+      ]}
     />
   );
 }
