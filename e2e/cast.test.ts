@@ -141,6 +141,8 @@ describe("casting", () => {
     expect(await sheet(page).getByRole("progressbar").count()).toBe(1);
     await deviceRow(page).waitFor({ timeout: 15_000 });
     expect(await sheet(page).getByText("Suche nach Geräten …").count()).toBe(0);
+    // No volume without a connected receiver with media.
+    expect(await sheet(page).getByRole("slider").count()).toBe(0);
     expect(await sheet(page).getByText("Erneut suchen").count()).toBe(1);
 
     await deviceRow(page).click();

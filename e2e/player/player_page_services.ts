@@ -10,6 +10,7 @@ import { DeviceService } from "kv_core/src/services/device_service";
 import { EncryptedStorageService } from "kv_core/src/services/encrypted_storage_service";
 import { FavoriteService } from "kv_core/src/services/favorite_service";
 import { NavigationService } from "kv_core/src/services/navigation_service";
+import { MirroringService } from "kv_core/src/services/player/cast/mirroring_service";
 import { StorageService } from "kv_core/src/services/storage_service";
 import { UserService } from "kv_core/src/services/user_service";
 
@@ -41,4 +42,6 @@ export async function putPlayerPageServices(api: string): Promise<void> {
   Instances.put(NavigationService, new NavigationService(), { permanent: true });
   Instances.put(ChannelService, new ChannelService());
   Instances.put(FavoriteService, new FavoriteService());
+  // The full-screen players' cast button follows the Cast client (without a bridge it finds no receiver).
+  Instances.put(MirroringService, new MirroringService(), { permanent: true });
 }
