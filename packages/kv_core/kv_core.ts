@@ -31,7 +31,7 @@ import { TabsAppLayout } from "./src/widgets/app/tabs_app_layout";
 export { CoreModuleMeta } from "./kv_core.g";
 export { GOOGLE_MAPS_API_KEY, GOOGLE_PLACES_BASE_URL } from "./src/api/google_places_api";
 
-/** Instance-store tags of the two configuration texts. */
+/** The instance-store tag of the Cast receiver application id. */
 export { GOOGLE_CAST_APP_ID };
 
 /** The framework's own module: its services, settings and the app-layout factories. */
