@@ -57,7 +57,9 @@ export class BannerGraphWidget extends GraphWidget {
     const title = this.title;
     const subtitle = this.subtitle;
     const elements = GraphContainerModel.elements(this.element);
-    const layout = GraphContainerModel.layout(this.element) ?? new FlowLayout({});
+    // A banner without a layout of its own lays its children out in a default flow.
+    const hasLayout = this.element.valueAsMapOrNull("children")?.["layout"] != null;
+    const layout = (hasLayout ? GraphContainerModel.layout(this.element) : null) ?? new FlowLayout({});
     return (
       <DecoratedContainerWidget
         backgroundImage={this.backgroundImage}

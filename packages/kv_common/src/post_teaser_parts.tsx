@@ -131,7 +131,7 @@ export function PostTeaserCompositeTitleWidget({
       }}
     >
       {model.hasAdInfo ? (
-        <div style={{ display: "inline-block", marginRight: theme.spacing("sp2"), verticalAlign: "top" }}>
+        <div style={{ display: "inline-block", marginRight: theme.spacing("sp2"), verticalAlign: "baseline" }}>
           <AdPostLabelWidget />
         </div>
       ) : null}

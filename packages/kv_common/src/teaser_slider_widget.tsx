@@ -46,6 +46,9 @@ const pageEasing = "cubic-bezier(0.4, 0, 0.2, 1)";
 /** How far a swipe must go, as a share of the width, to change the page. */
 const swipeThreshold = 0.2;
 
+/** The track at rest: the current slide, the middle of the three, in view. */
+const restingTransform = "translateX(-100%)";
+
 function modulo(index: number, count: number): number {
   return ((index % count) + count) % count;
 }
@@ -110,7 +113,7 @@ export function TeaserSliderWidget({ slides, interval }: { slides: readonly Grap
   useLayoutEffect(() => {
     animation.current?.cancel();
     animation.current = null;
-    if (track.current !== null) track.current.style.transform = "";
+    if (track.current !== null) track.current.style.transform = restingTransform;
   }, [currentIndex]);
 
   /** Slides the track by one page (or back to rest), from where it stands now. */
@@ -131,7 +134,7 @@ export function TeaserSliderWidget({ slides, interval }: { slides: readonly Grap
         fill: "forwards",
       });
       animation.current = running;
-      element.style.transform = "";
+      element.style.transform = restingTransform;
       running.onfinish = () => {
         if (animation.current !== running) return;
         if (direction === 0) {

@@ -51,9 +51,14 @@ export function postJson(
   };
 }
 
-export function elementOf(componentType: string, attributes: Record<string, unknown>, style: object = {}) {
+export function elementOf(
+  componentType: string,
+  attributes: Record<string, unknown>,
+  style: object = {},
+  elementId = "e-" + componentType,
+) {
   return GraphElementModel.fromJson(
-    jsonDecode(JSON.stringify({ elementId: "e-" + componentType, componentType, attributes, style })) as JsonObject,
+    jsonDecode(JSON.stringify({ elementId, componentType, attributes, style })) as JsonObject,
     null,
   );
 }
