@@ -51,8 +51,14 @@ describe("posts on the news page", () => {
       expect(await event.locator("[data-event-date] [data-icon]").getAttribute("data-icon")).toContain("calendar");
       expect(await event.locator("[data-event-address]").textContent()).toContain("Tanzbrunnen");
 
-      // An episode's label shows its length.
-      expect(await element(page, "news-episode").locator("[data-playback-label]").textContent()).toBe("4:05");
+      // An episode's label shows its length and plays the episode without opening the post.
+      const label = element(page, "news-episode").locator("[data-playback-label] [data-tap-playback]");
+      expect(await label.textContent()).toBe("4:05");
+      await label.click();
+      await expect.poll(() => label.getAttribute("data-tap-playback"), { timeout: 15_000 }).toBe("playing");
+      expect(await page.locator('[data-route^="/posts/"]').count()).toBe(0);
+      await label.click();
+      await expect.poll(() => label.getAttribute("data-tap-playback")).toBe("paused");
 
       // Group teasers: the count on the gallery label, the icon alone in splitS and without a total.
       const count = (id: string) => element(page, id).locator("[data-group-count]").textContent();
@@ -226,6 +232,27 @@ describe("content elements", () => {
         .evaluate(() => window.origin);
       expect(origin).toBe("null");
 
+      // The audio element plays, pauses and seeks.
+      const audio = element(page, "content-audio");
+      expect(await audio.locator("[data-text-style=body]").first().textContent()).toBe("Jingle: Sommer 2025");
+      const button = audio.locator("[data-tap-playback]");
+      await button.click();
+      await expect.poll(() => button.getAttribute("data-tap-playback"), { timeout: 15_000 }).toBe("playing");
+      await button.click();
+      await expect.poll(() => button.getAttribute("data-tap-playback")).toBe("paused");
+      const slider = audio.getByRole("slider");
+      await slider.evaluate((input: HTMLInputElement) => {
+        input.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, pointerId: 1 }));
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!.call(input, "20");
+        input.dispatchEvent(new Event("input", { bubbles: true }));
+        input.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, button: 0, pointerId: 1 }));
+      });
+      await expect.poll(() => button.getAttribute("data-tap-playback"), { timeout: 15_000 }).toBe("playing");
+      await expect
+        .poll(() => audio.locator("[data-seekbar-position]").textContent(), { timeout: 15_000 })
+        .toMatch(/^0:2\d$/);
+      await button.click();
+
       const none = element(page, "content-download-none").getByRole("button");
       expect(await none.isDisabled()).toBe(true);
       expect(await element(page, "content-download-titled").getByRole("button").textContent()).toBe(
@@ -238,7 +265,7 @@ describe("content elements", () => {
 
   it("broken elements show the debug placeholder and the rest of the page renders", () =>
     withHome("/kaputt", "broken-before", async (app, page) => {
-      for (const id of ["broken-carousel", "broken-figure"]) {
+      for (const id of ["broken-carousel", "broken-figure", "broken-audio"]) {
         expect(await element(page, id).getByTestId("debug-widget").count()).toBe(1);
       }
       expect(await element(page, "broken-after").textContent()).toBe("Nach den kaputten Elementen");

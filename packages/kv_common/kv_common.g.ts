@@ -2,6 +2,7 @@ import { createElement } from "react";
 import { undoAll } from "kv_core/src/base/keyed_registry";
 import { KvRoute } from "kv_core/src/base/kv_route";
 import type { Root } from "kv_core/src/base/root";
+import { AudioFileGraphWidgetFactory } from "./src/audio_file_graph_widget";
 import { CarouselGraphWidgetFactory } from "./src/carousel_graph_widget";
 import {
   BannerGraphWidgetFactory,
@@ -24,7 +25,7 @@ import { TeaserSliderGraphWidgetFactory } from "./src/teaser_slider_widget";
 /**
  * Registers the post and content element views, in this order: "collapsible",
  * "htmlEmbed", the post teaser, "banner", the post list, "downloadButton",
- * "figure", the post group teaser, "postGrid", "teaserSlider",
+ * "figure", the post group teaser, "audio", "postGrid", "teaserSlider",
  * "postCarousel", the post footer, the generic carousel, the group header,
  * the group footer and the post header; then the routes "/posts/:id",
  * "/persons/:id" and "/post-groups/:id". The result undoes the whole
@@ -44,6 +45,7 @@ export const CommonModuleMeta = {
         ["_group", "group", "articleGroup", "eventGroup", "podcastGroup"],
         new PostGroupTeaserGraphWidgetFactory(),
       ),
+      root.registerWidget(["audio"], new AudioFileGraphWidgetFactory()),
       root.registerWidget(["postGrid"], new PostGridGraphWidgetFactory()),
       root.registerWidget(["teaserSlider"], new TeaserSliderGraphWidgetFactory()),
       root.registerWidget(["postCarousel"], new PostCarouselGraphWidgetFactory()),

@@ -246,6 +246,21 @@ describe("content elements", () => {
     expect(renderElement("figure", {}).container.querySelector("[data-testid=debug-widget]")).not.toBeNull();
   });
 
+  it("show an audio file's title and subtitle on one line, and fail without audio", () => {
+    const audio = { audioFileId: "jingle", durationMillis: 30_000, sources: [] };
+    const line = (attributes: Record<string, unknown>) =>
+      renderElement("audio", { audio, ...attributes }).container.querySelector("[data-audio-file] [data-text-style]")!
+        .textContent;
+    expect(line({ title: "Jingle", subTitle: "Sommer" })).toBe("Jingle: Sommer");
+    cleanup();
+    expect(line({ title: "Jingle", subTitle: "" })).toBe("Jingle");
+    cleanup();
+    expect(
+      renderElement("audio", { title: "Ohne" }).container.querySelector("[data-testid=debug-widget]"),
+    ).not.toBeNull();
+    expect(lines.some((line) => line.includes("audio required"))).toBe(true);
+  });
+
   it("registers the seventeen views in order, then the three routes; the result undoes it all", () => {
     const calls: string[] = [];
     let undone = 0;
@@ -269,6 +284,7 @@ describe("content elements", () => {
       "downloadButton DownloadButtonGraphWidgetFactory",
       "figure FigureGraphWidgetFactory",
       "_group,group,articleGroup,eventGroup,podcastGroup PostGroupTeaserGraphWidgetFactory",
+      "audio AudioFileGraphWidgetFactory",
       "postGrid PostGridGraphWidgetFactory",
       "teaserSlider TeaserSliderGraphWidgetFactory",
       "postCarousel PostCarouselGraphWidgetFactory",
@@ -282,6 +298,6 @@ describe("content elements", () => {
       "route /post-groups/:id",
     ]);
     undo();
-    expect(undone).toBe(19);
+    expect(undone).toBe(20);
   });
 });

@@ -1,12 +1,13 @@
-import { AssetIcon } from "kv_core/src/base/kalvane_icon";
 import type { PodcastPlayable } from "kv_core/src/services/player/playable";
 import type { EdgeInsets } from "kv_core/src/styles/indentation";
+import { PlaybackTeaserLabelWidget } from "kv_core/src/widgets/playback/playback_teaser_label_widget";
 import { insetsCss } from "kv_core/src/widgets/teaser_frame";
-import { TeaserLabelWidget } from "kv_core/src/widgets/teaser_label_widget";
 
-const playIcon = new AssetIcon("assets/icons/play.png");
-
-/** The episode's label on a podcast teaser: the play icon and, when given, the episode's length. */
+/**
+ * The episode's label on a podcast teaser: its play state's icon and, when
+ * given, the episode's length. A tap on it (margin included) plays, pauses or
+ * resumes the episode and does not open the post.
+ */
 export function PodcastPlaybackLabel({
   playable,
   text,
@@ -17,8 +18,8 @@ export function PodcastPlaybackLabel({
   margin: EdgeInsets;
 }) {
   return (
-    <div data-playback-label={playable.id} style={{ padding: insetsCss(margin), display: "flex" }}>
-      <TeaserLabelWidget icon={playIcon} text={text} />
+    <div data-playback-label={playable.id} style={{ display: "flex" }}>
+      <PlaybackTeaserLabelWidget playable={playable} label={text} padding={insetsCss(margin)} />
     </div>
   );
 }

@@ -1,3 +1,5 @@
+import { useMemo } from "react";
+import type { PodcastPlayable } from "kv_core/src/services/player/playable";
 import { ThemeConfig } from "kv_core/src/configs/theme_config";
 import type { TeaserImage } from "kv_core/src/base/teaser_image";
 import { PodcastModel, type PostModel } from "kv_core/src/models/post_model";
@@ -26,6 +28,14 @@ export function podcastLength(post: PostModel): string {
   return DurationFormatter.toTimeString(post.audio.duration);
 }
 
+/**
+ * The episode's playable, made once per post: a new one at every render
+ * would follow the player's state anew each time.
+ */
+function usePodcastPlayable(post: PostModel): PodcastPlayable {
+  return useMemo(() => PodcastModel.playable(post), [post]);
+}
+
 export const PodcastTeaserPlaybackLabelOnImage = {
   /** The room between the playback label and the image's edges. */
   playbackLabelSpacing(): number {
@@ -47,7 +57,7 @@ export function PodcastTeaserCompositeImageWidget({
   image: TeaserImage;
   labelSpacing: number;
 }) {
-  const playable = PodcastModel.playable(model);
+  const playable = usePodcastPlayable(model);
   return (
     <div data-podcast-image style={{ position: "relative" }}>
       <PostTeaserCompositeImageWidget model={model} image={image} />
@@ -115,7 +125,7 @@ export function PodcastTeaserTileWidget(props: PostTeaserBaseProps) {
 /** The plain image with a playback label without text in its corner, beside the title. */
 export function PodcastTeaserSplitSWidget(props: PostTeaserBaseProps) {
   const height = useTextHeight([{ textStyleName: "body", modifiers: ["strong"], numberOfLines: 2 }]);
-  const playable = PodcastModel.playable(props.model);
+  const playable = usePodcastPlayable(props.model);
   const imageBox = (
     <>
       <PlainTeaserImage image={props.image} />
@@ -133,11 +143,12 @@ export function PodcastTeaserSplitSWidget(props: PostTeaserBaseProps) {
 
 export function PodcastTeaserTextOnlyWidget(props: PostTeaserBaseProps) {
   const sp2 = Instances.find(ThemeConfig).spacing("sp2");
+  const playable = usePodcastPlayable(props.model);
   return (
     <div data-teaser-variant="PodcastTeaserTextOnlyWidget" style={column}>
       <TextBlock>
         <PodcastPlaybackLabel
-          playable={PodcastModel.playable(props.model)}
+          playable={playable}
           text={podcastLength(props.model)}
           margin={{ left: 0, top: 0, right: 0, bottom: sp2 }}
         />

@@ -2,7 +2,8 @@ import { cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { NavigationService } from "kv_core/src/services/navigation_service";
-import { postJson, renderElement, setUpCommonViews } from "./test_support";
+import { PlayerService } from "kv_core/src/services/player/player_service";
+import { FakePlayer, postJson, renderElement, setUpCommonViews } from "./test_support";
 
 let lines: string[];
 
@@ -136,9 +137,23 @@ describe("event and podcast teasers", () => {
     expect(titleLines(container)).toBe(lines);
   });
 
-  it("show the episode's length on its label", () => {
+  it("show the episode's length on its label, which plays the episode and opens nothing", () => {
+    const opened: string[] = [];
+    Instances.put(NavigationService, {
+      navigateTo: (path: string) => void opened.push(path),
+    } as unknown as NavigationService);
     const { container } = renderElement("post", { post: postJson("pod", "podcast"), layout: "tile" });
     expect(container.querySelector("[data-playback-label]")!.textContent).toBe("4:05");
+    fireEvent.click(container.querySelector("[data-playback-label] [data-tap-playback]")!);
+    expect((Instances.find(PlayerService) as unknown as FakePlayer).played).toEqual(["pod"]);
+    expect(opened).toEqual([]);
+  });
+
+  it("pin the label sp2 from the image's corner with a top margin of 16 less the spacing", () => {
+    const { container } = renderElement("post", { post: postJson("pod", "podcast"), layout: "detail" });
+    const label = container.querySelector<HTMLElement>("[data-playback-label] [data-tap-playback] > div")!;
+    // The test theme's sp2 is 10.
+    expect(label.style.padding).toBe("6px 10px 10px 0px");
   });
 });
 

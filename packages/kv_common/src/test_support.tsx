@@ -1,5 +1,10 @@
 import type { ReactNode } from "react";
+import { Subject } from "rxjs";
+import type { PlayState } from "kv_core/src/base/playback_state";
 import { Root } from "kv_core/src/base/root";
+import { Instances } from "kv_core/src/platform/instance_store";
+import type { Playable } from "kv_core/src/services/player/playable";
+import { PlayerService } from "kv_core/src/services/player/player_service";
 import { GraphElementModel } from "kv_core/src/models/graph_element_model";
 import { Navigator, NavigatorState } from "kv_core/src/platform/navigator";
 import { jsonDecode, type JsonObject } from "kv_core/src/utils/json";
@@ -11,6 +16,25 @@ import { renderOn, testTheme } from "kv_core/src/widgets/widget_test_theme";
 import { CommonModuleMeta } from "../kv_common.g";
 
 /** The presentation layer with this package's views, the app's German texts, and the log lines from then on. */
+/** A player that records what the views ask of it and reports the states the test sends. */
+export class FakePlayer {
+  readonly played: string[] = [];
+  readonly states = new Subject<{ id: string; state: PlayState }>();
+  play(playable: Playable): void {
+    this.played.push(playable.id);
+  }
+  pause(): void {}
+  resume(): void {}
+  listenPlayStateChangesForPlayable(playable: Playable, onData: (state: PlayState) => void) {
+    return this.states.subscribe((update) => {
+      if (update.id === playable.id) onData(update.state);
+    });
+  }
+  listenPlayerProgressForPlayable() {
+    return new Subject<never>().subscribe();
+  }
+}
+
 export async function setUpCommonViews(): Promise<string[]> {
   setUpPresentation(
     testTheme({
@@ -21,6 +45,7 @@ export async function setUpCommonViews(): Promise<string[]> {
     }),
   );
   CommonModuleMeta.register(Root.instance);
+  Instances.put(PlayerService, new FakePlayer() as unknown as PlayerService);
   await loadAppTranslations();
   const lines: string[] = [];
   Logger.setSink((line) => lines.push(line));
