@@ -171,6 +171,14 @@ export function TeaserSliderWidget({ slides, interval }: { slides: readonly Grap
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.pointerType === "mouse" && event.button !== 0) return;
     setHolding(true);
+    // However the press ends, even away from the slider, the timer runs again.
+    const letGo = () => {
+      window.removeEventListener("pointerup", letGo);
+      window.removeEventListener("pointercancel", letGo);
+      setHolding(false);
+    };
+    window.addEventListener("pointerup", letGo);
+    window.addEventListener("pointercancel", letGo);
     if (animation.current !== null) return;
     drag.current = { pointerId: event.pointerId, startX: event.clientX, dx: 0, moved: false };
   };
