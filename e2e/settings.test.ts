@@ -18,6 +18,8 @@ async function withSettings(test: (app: AppPage, page: Page) => Promise<void>): 
     await app.page.getByRole("tablist").waitFor({ timeout: 20_000 });
     await app.page.getByRole("tab", { name: "Mehr" }).click();
     await app.page.getByTestId("settings-page").waitFor();
+    // The start-up registration of the device goes first: it must not take a test's rule or land among its requests.
+    await expect.poll(async () => (await deviceRegistrations()).length, { timeout: 15_000 }).toBeGreaterThan(0);
     await test(app, app.page);
     expect(app.errors).toEqual([]);
   } finally {
