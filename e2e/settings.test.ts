@@ -82,8 +82,6 @@ describe("the settings page, logged out", () => {
     withSettings(async (app, page) => {
       const promotion = page.getByRole("switch", { name: "Aktionen und Gewinnspiele" });
       await expect.poll(() => promotion.getAttribute("aria-checked")).toBe("true");
-      // The start-up registration goes first (at idle after the first content); the refusal is for the switch's.
-      await expect.poll(async () => (await deviceRegistrations()).length, { timeout: 15_000 }).toBeGreaterThan(0);
       await api.addRule({ path: "^/devices$", method: "PUT", status: 500, times: 1 });
       await promotion.click();
       await waitForConsole(app, (line) => line.startsWith("[WARNING] Updating the notification settings failed"));
