@@ -1,0 +1,105 @@
+// Test page: the whole app as `main` starts it, against the stand-in named in
+// the query ("api"), with hooks for the player's sheets (`window.sheets`):
+// playing a channel or an episode of a group, opening the episodes sheet,
+// navigating, logging in and out. "/welcome" is a route of the page's own
+// that logs the demo listener in and closes itself, standing in for the
+// welcome dialog.
+import { StrictMode, useEffect } from "react";
+import { createRoot } from "react-dom/client";
+import { AppConfig } from "kv_core/src/base/app_config";
+import { KvRoute } from "kv_core/src/base/kv_route";
+import { Root } from "kv_core/src/base/root";
+import { PodcastModel } from "kv_core/src/models/post_model";
+import { RootAssetBundle } from "kv_core/src/platform/asset_bundle";
+import { Instances } from "kv_core/src/platform/instance_store";
+import { useNavigator } from "kv_core/src/platform/navigator";
+import { ChannelService } from "kv_core/src/services/channel_service";
+import { NavigationService } from "kv_core/src/services/navigation_service";
+import { NavigatorId } from "kv_core/src/services/navigator_id";
+import { PlayerService } from "kv_core/src/services/player/player_service";
+import { PodcastPlayerController } from "kv_core/src/services/player/podcast_player_controller";
+import { PostService } from "kv_core/src/services/post_service";
+import { UserService } from "kv_core/src/services/user_service";
+import { Logger } from "kv_core/src/utils/logger";
+import { initApp } from "../../packages/vorlune_android/src/app";
+import { appConfig } from "../../packages/vorlune_android/src/app_config";
+import { installConsentStandIn } from "../../packages/vorlune_android/src/consent_stand_in";
+
+const query = new URL(location.href).searchParams;
+const api = query.get("api") ?? "http://127.0.0.1:8787";
+const listener = { email: "hoerer@quenlo.example", password: "quenlo-standin-1" };
+
+const config = new AppConfig(
+  appConfig.appKey,
+  appConfig.clientName,
+  appConfig.displayName,
+  appConfig.tenantKey,
+  api,
+  appConfig.apiVersion,
+  api + "/web",
+  appConfig.version,
+  appConfig.locales,
+  appConfig.themes,
+  appConfig.fonts,
+  appConfig.layout,
+);
+
+/** The welcome dialog's stand-in: logs the demo listener in, then closes with the user logged in. */
+function LoginAndClose() {
+  const navigator = useNavigator();
+  useEffect(() => {
+    Instances.find(UserService)
+      .login(listener.email, listener.password)
+      .then(
+        () => navigator.pop(),
+        (error: unknown) => Logger.logError("Test login failed", { error }),
+      );
+  }, [navigator]);
+  return <div data-testid="test-welcome" style={{ flex: "1 1 0px", background: "#ffffff" }} />;
+}
+
+async function episodeOf(groupId: string, postId: string) {
+  const post = (await Instances.find(PostService).groupItems(groupId)).find((item) => item.id === postId);
+  if (post === undefined) throw new Error("No episode " + postId + " in " + groupId);
+  return post;
+}
+
+async function start(): Promise<void> {
+  installConsentStandIn();
+  const root = Root.instance;
+  await root.init(config, RootAssetBundle.instance);
+  const app = await initApp();
+  root.registerRoute(new KvRoute("/welcome", () => <LoginAndClose />, true));
+  const player = () => Instances.find(PlayerService);
+  Object.assign(window, {
+    sheets: {
+      isReady: () => Instances.find(NavigationService).isReady,
+      playChannel: async (id: string) => {
+        player().play((await Instances.find(ChannelService).getChannel(id)).model.playable);
+      },
+      playEpisode: async (groupId: string, postId: string) => {
+        player().play(PodcastModel.playable(await episodeOf(groupId, postId)));
+      },
+      openEpisodes: async (groupId: string) => {
+        const controller = player().activeController;
+        if (!(controller instanceof PodcastPlayerController)) throw new Error("No episode plays");
+        const group = (await Instances.find(PostService).getPostGroup(groupId)).model;
+        void controller.openEpisodes(group);
+      },
+      playState: () => player().activeController?.state.value ?? null,
+      playing: () => player().activeController?.playable.id ?? null,
+      navigate: (path: string, overlay: boolean) =>
+        void Instances.find(NavigationService).navigateTo(path, overlay ? { id: NavigatorId.overlay } : {}),
+      login: () => Instances.find(UserService).login(listener.email, listener.password),
+      logout: () => Instances.find(UserService).logout(),
+      loggedIn: () => Instances.find(UserService).hasAccessToken,
+    },
+  });
+  createRoot(document.getElementById("root")!).render(<StrictMode>{app}</StrictMode>);
+  document.body.dataset["ready"] = "true";
+}
+
+start().catch((error: unknown) => {
+  Logger.logError("The test page failed", { error });
+  document.body.dataset["ready"] = "false";
+});
