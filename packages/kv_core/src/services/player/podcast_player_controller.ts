@@ -4,7 +4,7 @@ import { Instances } from "../../platform/instance_store";
 import { DialogUtil } from "../../utils/dialog_util";
 import { Logger } from "../../utils/logger";
 import { Translation } from "../../utils/translation";
-import { PodcastEpisodesWidget } from "../../widgets/player/podcast_episodes_widget";
+import { lazyView } from "../../platform/lazy_view";
 import { NavigationService } from "../navigation_service";
 import { NavigatorId } from "../navigator_id";
 import type { Model } from "../../models/model";
@@ -15,6 +15,11 @@ import type { PodcastPlayable } from "./playable";
 import type { PlayerControllerHandler } from "./player_controller_handler";
 import type { PlayerControlsBarItemType } from "./player_controls_bar_item_type";
 import { firstHttpSource } from "./audio_source_choice";
+
+/** The episodes sheet's code is fetched when it first opens. */
+const PodcastEpisodesWidget = lazyView(() =>
+  import("../../widgets/player/podcast_episodes_widget").then((m) => m.PodcastEpisodesWidget),
+);
 
 /** Plays a podcast episode. */
 export class PodcastPlayerController extends BaseSeekableAudioPlayer<PodcastPlayable> {
