@@ -11,7 +11,7 @@ let site: Awaited<ReturnType<typeof serveStatic>>;
 
 beforeAll(async () => {
   const dir = await buildTestPage(fileURLToPath(new URL("player_sheets", import.meta.url)), {
-    copyAssets: ["themes", "i18n", "icons", "fonts"],
+    copyAssets: ["themes", "i18n", "icons", "fonts", "images"],
   });
   site = await serveStatic(dir);
 });
@@ -42,7 +42,12 @@ function sheets(page: Page, script: string): Promise<unknown> {
 }
 
 async function until(page: Page, script: string, expected: unknown): Promise<void> {
-  await expect.poll(() => sheets(page, script), { timeout: 15_000 }).toEqual(expected);
+  await poll(() => sheets(page, script)).toEqual(expected);
+}
+
+/** Polls for a state of the page: the machine may be busy, so a state may take a while. */
+function poll<T>(read: () => T | Promise<T>) {
+  return expect.poll(read, { timeout: 15_000 });
 }
 
 describe("episodes sheet", () => {
@@ -53,16 +58,16 @@ describe("episodes sheet", () => {
       await sheets(page, 's.openEpisodes("quenlo-nachtschicht")');
       const sheet = page.getByTestId("podcast-episodes");
       const rows = sheet.locator("[data-episode]");
-      await expect
-        .poll(() => rows.evaluateAll((all) => all.map((row) => row.getAttribute("data-episode"))))
-        .toEqual(["nachtschicht-3", "nachtschicht-2", "nachtschicht-1"]);
-      await expect
-        .poll(() => rows.allInnerTexts())
-        .toEqual([
-          "Folge 3: Die letzte Bahn\n25:00 - 21.6.2025",
-          "Folge 2: Ohne Datum\n15:30",
-          "Folge 1: Wach bleiben\n1:02:03 - 7.6.2025",
-        ]);
+      await poll(() => rows.evaluateAll((all) => all.map((row) => row.getAttribute("data-episode")))).toEqual([
+        "nachtschicht-3",
+        "nachtschicht-2",
+        "nachtschicht-1",
+      ]);
+      await poll(() => rows.allInnerTexts()).toEqual([
+        "Folge 3: Die letzte Bahn\n25:00 - 21.6.2025",
+        "Folge 2: Ohne Datum\n15:30",
+        "Folge 1: Wach bleiben\n1:02:03 - 7.6.2025",
+      ]);
       // A group without image or description: the list right under the app bar.
       expect(await sheet.locator("[data-podcast-image]").count()).toBe(0);
       const row = (id: string) => sheet.locator(`[data-episode="${id}"]`);
@@ -79,14 +84,14 @@ describe("episodes sheet", () => {
 
       await row("nachtschicht-2").click();
       await until(page, "s.playing()", "nachtschicht-2");
-      await expect.poll(() => icon("nachtschicht-2")).toBe("assets/icons/pause.png");
-      await expect.poll(() => icon("nachtschicht-3")).toBe("assets/icons/play.png");
+      await poll(() => icon("nachtschicht-2")).toBe("assets/icons/pause.png");
+      await poll(() => icon("nachtschicht-3")).toBe("assets/icons/play.png");
       expect(await titleColor("nachtschicht-2")).toBe(accent);
       expect(await titleColor("nachtschicht-3")).toBe(plain);
       await until(page, "s.playState()", "playing");
       await row("nachtschicht-2").click();
       await until(page, "s.playState()", "paused");
-      await expect.poll(() => icon("nachtschicht-2")).toBe("assets/icons/play.png");
+      await poll(() => icon("nachtschicht-2")).toBe("assets/icons/play.png");
 
       await sheet.getByTestId("sheet-close").click();
       await sheet.waitFor({ state: "detached" });
@@ -94,9 +99,11 @@ describe("episodes sheet", () => {
       await sheets(page, 's.openEpisodes("quenlo-lesezeit")');
       const other = page.getByTestId("podcast-episodes");
       await other.locator("[data-podcast-image]").waitFor();
-      await expect
-        .poll(() => other.locator("[data-text-style]").allInnerTexts())
-        .toEqual(["Lesezeit", "Alle Folgen", "Geschichten zum Einschlafen, vorgelesen von Lena Hartmann."]);
+      await poll(() => other.locator("[data-text-style]").allInnerTexts()).toEqual([
+        "Lesezeit",
+        "Alle Folgen",
+        "Geschichten zum Einschlafen, vorgelesen von Lena Hartmann.",
+      ]);
       expect(await other.locator("[data-episode]").count()).toBe(0);
       await other.getByTestId("sheet-close").click();
       await other.waitFor({ state: "detached" });
@@ -107,6 +114,345 @@ describe("episodes sheet", () => {
         .getByTestId("podcast-episodes")
         .getByText("Der Inhalt konnte nicht geladen werden. Bitte versuche es später noch einmal.")
         .waitFor();
+    });
+  });
+});
+
+/** Today and the days around it in the station's calendar, as the app's requests name them. */
+function stationDay(days: number): string {
+  const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Berlin" }).format(new Date());
+  const date = new Date(today + "T12:00:00Z");
+  date.setUTCDate(date.getUTCDate() + days);
+  return date.toISOString().slice(0, 10);
+}
+
+async function requestsSince(since: number, path: string) {
+  return (await control.requests()).filter((r) => r.at >= since && r.path === path);
+}
+
+const player = (page: Page) => page.getByTestId("full-screen-player");
+
+async function openPlayer(page: Page): Promise<void> {
+  await page.getByTestId("playbar").click({ position: { x: 160, y: 20 } });
+  await player(page).waitFor();
+}
+
+const bottomBarLabels = (page: Page) =>
+  page
+    .getByTestId("full-screen-player-bottom-bar")
+    .getByRole("button")
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute("aria-label")));
+
+async function playChannel(page: Page, id: string): Promise<void> {
+  await sheets(page, `s.playChannel(${JSON.stringify(id)})`);
+  await until(page, "s.playState()", "playing");
+}
+
+describe("channel sheets", () => {
+  it("program: today with the show on air, days back and forth, empty and failed days, a show opens", async () => {
+    await journey(async (page, app) => {
+      const since = Date.now();
+      await playChannel(page, "quenlo-live");
+      await openPlayer(page);
+      await expect
+        .poll(async () => (await bottomBarLabels(page)).slice(0, 2))
+        .toEqual(["Zuletzt gespielt", "Programm"]);
+      await page.getByTestId("full-screen-player-bottom-bar").getByRole("button", { name: "Programm" }).click();
+      const program = page.getByTestId("channel-program");
+      await program.waitFor();
+      expect(await page.locator("[data-sheet-title]").innerText()).toBe("Quenlo Live\nProgramm");
+      const slots = program.locator("[data-show-slot]");
+      await poll(() => slots.count()).toBe(3);
+      await poll(() => program.locator("[data-show-slot][data-current]").getAttribute("data-show-slot")).toBe(
+        `slot-${stationDay(0)}-0600`,
+      );
+      // The slot without a show is no tap target.
+      expect(await program.locator("[data-show-link]").count()).toBe(2);
+      expect(await program.locator("[data-show-link] [data-show-slot]").last().innerText()).not.toContain("Nachtmusik");
+
+      const next = program.getByRole("button", { name: "next day" });
+      const previous = program.getByRole("button", { name: "previous day" });
+      await next.click();
+      await poll(() => slots.first().getAttribute("data-show-slot")).toBe(`slot-${stationDay(1)}-0600`);
+      expect(await program.locator("[data-show-slot][data-current]").count()).toBe(0);
+      await next.click();
+      await program.getByText("Für heute ist kein Programm verfügbar.").waitFor();
+      for (let i = 0; i < 3; i++) await previous.click();
+      await poll(() => slots.first().getAttribute("data-show-slot")).toBe(`slot-${stationDay(-1)}-0600`);
+      await control.addRule({ path: `quenlo-live/program\\?at=${stationDay(-2)}`, status: 500, times: 1 });
+      await previous.click();
+      await program.getByText("Das Programm konnte nicht geladen werden.").waitFor();
+      const days = (await requestsSince(since, "/channels/quenlo-live/program")).map((r) =>
+        new URLSearchParams(r.query).get("at"),
+      );
+      expect(days).toEqual([0, 1, 2, 1, 0, -1, -2].map(stationDay));
+
+      await next.click();
+      await next.click();
+      await program.locator("[data-show-slot][data-current]").waitFor();
+      // The show pages come with the broadcast module's content pages; the slot asks the overlay for it.
+      await program.locator("[data-show-link]").first().click();
+      await poll(async () =>
+        app.console.some((line) =>
+          line.includes("navigate to path '/shows/morgenmagazin' with arguments 'null' (id 'NavigatorId.overlay')"),
+        ),
+      ).toBe(true);
+      await page.getByTestId("playbar-wrapper").getByTestId("sheet-close").click();
+      await program.waitFor({ state: "detached" });
+      expect(await player(page).isVisible()).toBe(true);
+    });
+  });
+
+  it("track list: pages at the end one at a time, keeps a page that failed, marks the track on air, opens a track", async () => {
+    await journey(async (page, app) => {
+      const since = Date.now();
+      const history = () => requestsSince(since, "/channels/quenlo-80er/track-history");
+      await playChannel(page, "quenlo-80er");
+      await openPlayer(page);
+      await page.getByTestId("full-screen-player-bottom-bar").getByRole("button", { name: "Zuletzt gespielt" }).click();
+      const list = page.getByTestId("channel-track-list");
+      const rows = list.locator("[data-track-row]");
+      await rows.first().waitFor();
+      expect(await page.locator("[data-sheet-title]").innerText()).toBe("Quenlo 80er\nZuletzt gespielt");
+      expect(new URLSearchParams((await history())[0]!.query).has("limit")).toBe(false);
+      const next = list.getByRole("button", { name: "next day" });
+      expect(await next.isDisabled()).toBe(true);
+      // The newest row is the track on air.
+      const current = await sheets(page, "s.currentTrack()");
+      await poll(() => rows.first().getAttribute("data-track-row")).toBe(current);
+      expect(await rows.first().locator("[data-track-slot]").getAttribute("data-current")).toBe("true");
+
+      await list.getByRole("button", { name: "previous day" }).click();
+      await poll(() => next.isDisabled()).toBe(false);
+      await poll(() => rows.count()).toBe(20);
+      const scroller = list.getByRole("list");
+      const toEnd = () => scroller.evaluate((box) => box.scrollTo({ top: box.scrollHeight, behavior: "instant" }));
+      const toTop = () => scroller.evaluate((box) => box.scrollTo({ top: 0, behavior: "instant" }));
+      await control.addRule({ path: "quenlo-80er/track-history.*offset=20", delay: 800, times: 1 });
+      await toEnd();
+      await list.getByTestId("track-list-loading-more").waitFor();
+      await toTop();
+      await toEnd();
+      await poll(() => rows.count()).toBe(30);
+      const pages = (await history()).slice(2).map((r) => new URLSearchParams(r.query));
+      expect(pages.map((q) => [q.get("limit"), q.get("offset")])).toEqual([["10", "20"]]);
+
+      await control.addRule({ path: "quenlo-80er/track-history.*offset=30", status: 500, times: 1 });
+      await toEnd();
+      const failed = (line: string) => line.includes("Fetching tracks") && line.includes("quenlo-80er failed.");
+      await poll(() => app.console.filter(failed).length).toBe(1);
+      expect(await rows.count()).toBe(30);
+      await toTop();
+      await toEnd();
+      await poll(() => rows.count()).toBe(35);
+      await toTop();
+      await toEnd();
+      expect((await history()).filter((r) => r.query.includes("offset=30"))).toHaveLength(2);
+      expect(app.console.filter(failed)).toHaveLength(1);
+
+      const id = await rows.nth(3).getAttribute("data-track-row");
+      await rows.nth(3).click();
+      await until(page, "s.overlayRoute()", "/tracks/" + id);
+      await page.getByTestId("track-page").getByTestId("track-details").waitFor();
+    });
+  });
+});
+
+const menu = (page: Page) => page.getByTestId("player-context-menu");
+
+async function openMenu(page: Page): Promise<void> {
+  await player(page).getByRole("button", { name: "Menü" }).click();
+  await menu(page).waitFor();
+}
+
+async function closeMenu(page: Page): Promise<void> {
+  await menu(page).getByTestId("sheet-close").click();
+  await menu(page).waitFor({ state: "detached" });
+}
+
+/** The menu's entries and dividers in order. */
+const menuEntries = (page: Page) =>
+  menu(page)
+    .locator("[data-context-menu-entry], [data-context-menu-divider]")
+    .evaluateAll((all) => all.map((entry) => entry.getAttribute("data-context-menu-entry") ?? "divider"));
+
+describe("track details", () => {
+  it("opens from the cover, shows artists, release and links, and toggles the heart after a login", async () => {
+    await journey(async (page) => {
+      await playChannel(page, "quenlo-live");
+      await openPlayer(page);
+      await until(page, "s.currentTrack() !== null", true);
+      const current = await sheets(page, "s.currentTrack()");
+      await page.getByTestId("full-screen-player-cover").click();
+      const sheet = page.getByTestId("track-details-sheet");
+      await poll(() => sheet.getByTestId("track-details").getAttribute("data-track")).toBe(current);
+      await sheet.getByTestId("sheet-close").click();
+      await sheet.waitFor({ state: "detached" });
+      await player(page).getByRole("button", { name: "Schließen" }).click();
+      await player(page).waitFor({ state: "detached" });
+
+      await sheets(page, 's.navigate("/tracks/trk-2002", true)');
+      const details = page.getByTestId("track-page").getByTestId("track-details");
+      await details.waitFor();
+      const artists = details.locator("[data-track-artist]");
+      expect(await artists.evaluateAll((all) => all.map((a) => a.getAttribute("data-track-artist")))).toEqual([
+        "Ava Sturm",
+        "Lio Berger",
+        "Jonte",
+      ]);
+      expect(await artists.getByText("-", { exact: true }).count()).toBe(2);
+      expect(await artists.nth(1).locator("iframe").count()).toBe(1);
+      const captions = () => details.locator("[data-text-style=caption]").allInnerTexts();
+      expect(await captions()).toEqual(["Drei am Ring", "2024"]);
+      expect(await details.getByRole("button", { name: "Bei Spotify anhören" }).count()).toBe(1);
+      await sheets(page, "s.back()");
+      await page.getByTestId("track-page").waitFor({ state: "detached" });
+
+      await sheets(page, 's.navigate("/tracks/trk-2003", true)');
+      const other = page.getByTestId("track-page").getByTestId("track-details");
+      await other.waitFor();
+      expect(await other.locator("[data-text-style=caption]").allInnerTexts()).toEqual([
+        "Hafenlichter",
+        "Elbwerk, 2023",
+      ]);
+      expect(await other.locator("[data-track-link]").count()).toBe(1);
+      // Its one artist has a text: the list of artists shows.
+      expect(await other.locator("[data-track-artist]").count()).toBe(1);
+
+      // Logged out the heart asks for a login; the stand-in welcome logs in and closes, and the toggle runs once.
+      const since = Date.now();
+      const heart = other.locator("[data-favorite]");
+      expect(await heart.getAttribute("data-favorite")).toBe("false");
+      await heart.getByRole("button").click();
+      await poll(() => heart.getAttribute("data-favorite")).toBe("true");
+      expect(await sheets(page, "s.loggedIn()")).toBe(true);
+      const posts = (await control.requests()).filter(
+        (r) => r.at >= since && r.path === "/me/favourite-tracks/trk-2003" && r.method !== "GET",
+      );
+      expect(posts.map((r) => r.method)).toEqual(["POST"]);
+      // Back as it was, for the other tests of the demo listener.
+      await heart.getByRole("button").click();
+      await poll(() => heart.getAttribute("data-favorite")).toBe("false");
+      await sheets(page, "s.logout()");
+    });
+  });
+});
+
+describe("player menus", () => {
+  it("channel menu: entries, the track favourite, the sleep texts, and the entries that leave the player", async () => {
+    await journey(async (page) => {
+      await sheets(page, "s.login()");
+      await playChannel(page, "quenlo-live");
+      await openPlayer(page);
+      await until(page, "s.currentTrack() !== null", true);
+      await openMenu(page);
+      expect(await menuEntries(page)).toEqual([
+        "channels",
+        "channel-info",
+        "favorite-channel",
+        "share",
+        "divider",
+        "track-list",
+        "program",
+        "divider",
+        "favorite-track",
+        "share",
+        "divider",
+        "high-quality",
+        "sleep",
+      ]);
+      const entry = (name: string) => menu(page).locator(`[data-context-menu-entry="${name}"]`);
+      const since = Date.now();
+      await entry("favorite-track").click();
+      expect(await entry("favorite-track").innerText()).toBe("Titel aus Favoriten entfernen");
+      const tracked = async () =>
+        (await requestsSince(since, "/channels/quenlo-live/current-track")).map((r) => r.at - since);
+      await poll(async () => (await tracked()).some((at) => at >= 1000)).toBe(true);
+      await entry("favorite-track").click();
+      await poll(() => entry("favorite-track").innerText()).toBe("Titel zu Favoriten hinzufügen");
+
+      for (const [ms, text] of [
+        [59_000, "Noch weniger als eine Minute"],
+        [61_000, "Noch 2 Minuten"],
+        [3_600_000, "Noch 1:00:00"],
+      ] as const) {
+        await sheets(page, `s.startSleepTimer(${ms})`);
+        await poll(() => entry("sleep").innerText()).toBe(text);
+      }
+      await sheets(page, "s.stopSleepTimer()");
+      await poll(() => entry("sleep").innerText()).toBe("Sleeptimer");
+
+      await entry("channel-info").click();
+      await player(page).waitFor({ state: "detached" });
+      await until(page, "s.mainRoute()", "/channels/quenlo-live");
+
+      await playChannel(page, "test-hidden-lists");
+      await openPlayer(page);
+      await poll(() => page.getByTestId("full-screen-player-context-title").innerText()).toBe("Quenlo Kompakt");
+      expect((await bottomBarLabels(page)).length).toBe(1);
+      await openMenu(page);
+      await poll(() => menuEntries(page)).toEqual([
+        "channels",
+        "channel-info",
+        "favorite-channel",
+        "share",
+        "divider",
+        "favorite-track",
+        "share",
+        "divider",
+        "high-quality",
+        "sleep",
+      ]);
+      await closeMenu(page);
+
+      const contextTitle = () => page.getByTestId("full-screen-player-context-title").innerText();
+      await playChannel(page, "test-silent");
+      await poll(contextTitle).toBe("Quenlo Still");
+      await openMenu(page);
+      expect(await menuEntries(page)).not.toContain("favorite-track");
+      expect((await menuEntries(page)).filter((name) => name === "share")).toHaveLength(1);
+      expect(await menu(page).locator("[data-text-style=bodyStrong]").first().innerText()).toBe("Quenlo Still");
+      const covers = menu(page).locator("[data-cover-image] img");
+      await poll(() =>
+        covers.evaluateAll((all) => all.some((img) => img.getAttribute("src")?.includes("test-silent"))),
+      ).toBe(true);
+      await closeMenu(page);
+
+      await playChannel(page, "test-no-hq");
+      await poll(contextTitle).toBe("Quenlo Ohne HQ");
+      await openMenu(page);
+      await poll(() => menuEntries(page)).not.toContain("high-quality");
+      await entry("channels").click();
+      await player(page).waitFor({ state: "detached" });
+      await until(page, "s.mainRoute()", "/streams");
+      await sheets(page, "s.logout()");
+    });
+  });
+
+  it("podcast menu: only the sleep timer without a group; with one its page, sharing and the episodes", async () => {
+    await journey(async (page) => {
+      await sheets(page, "s.playLooseEpisode()");
+      await until(page, "s.playState()", "playing");
+      await openPlayer(page);
+      expect(await bottomBarLabels(page)).not.toContain("Alle Folgen");
+      await openMenu(page);
+      expect(await menuEntries(page)).toEqual(["sleep"]);
+      await closeMenu(page);
+
+      await sheets(page, 's.playEpisode("quenlo-nachtschicht", "nachtschicht-3")');
+      await until(page, "s.playing()", "nachtschicht-3");
+      await poll(async () => (await bottomBarLabels(page)).includes("Alle Folgen")).toBe(true);
+      await openMenu(page);
+      expect(await menuEntries(page)).toEqual(["podcast-info", "share", "divider", "episodes", "divider", "sleep"]);
+      await menu(page).locator('[data-context-menu-entry="episodes"]').click();
+      const episodes = page.getByTestId("podcast-episodes");
+      await episodes.locator("[data-episode]").first().waitFor();
+      expect(await menu(page).count()).toBe(1);
+      await episodes.getByTestId("sheet-close").click();
+      await episodes.waitFor({ state: "detached" });
+      await menu(page).locator('[data-context-menu-entry="podcast-info"]').click();
+      await player(page).waitFor({ state: "detached" });
+      await until(page, "s.mainRoute()", "/post-groups/quenlo-nachtschicht");
     });
   });
 });

@@ -17,12 +17,13 @@ import { ShowTeaserGraphWidgetFactory } from "./src/show_teaser_widget";
 const ChannelPageWidget = lazyView(() => import("./src/pages").then((m) => m.ChannelPageWidget));
 const ShowPageWidget = lazyView(() => import("./src/pages").then((m) => m.ShowPageWidget));
 const ChannelOverviewPageWidget = lazyView(() => import("./src/pages").then((m) => m.ChannelOverviewPageWidget));
+const TrackPageWidget = lazyView(() => import("./src/track_page_widget").then((m) => m.TrackPageWidget));
 
 /**
  * Registers the channel and show element views (teaser, grid, hero player,
  * show teaser, channel footer, show header, channel header, carousel, player
  * card, show footer), then the routes
- * "/shows/:id", "/channel_overview" and "/channels/:id". The result undoes
+ * "/shows/:id", "/channel_overview", "/tracks/:id" and "/channels/:id". The result undoes
  * the registration.
  */
 export const BroadcastModuleMeta = {
@@ -40,6 +41,7 @@ export const BroadcastModuleMeta = {
       root.registerWidget(["showFooter"], new ShowFooterGraphWidgetFactory()),
       root.registerRoute(new KvRoute("/shows/:id", () => createElement(ShowPageWidget))),
       root.registerRoute(new KvRoute("/channel_overview", () => createElement(ChannelOverviewPageWidget))),
+      root.registerRoute(new KvRoute("/tracks/:id", () => createElement(TrackPageWidget))),
       root.registerRoute(new KvRoute("/channels/:id", () => createElement(ChannelPageWidget))),
     ]);
   },

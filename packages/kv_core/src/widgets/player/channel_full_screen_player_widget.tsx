@@ -7,7 +7,6 @@ import { Instances } from "../../platform/instance_store";
 import { useObs } from "../../platform/obs";
 import { ContentPageWidget } from "../../pages/content_page_widget";
 import { NavigationService } from "../../services/navigation_service";
-import { NavigatorId } from "../../services/navigator_id";
 import type { ChannelPlayerController } from "../../services/player/channel_player_controller";
 import { Logger } from "../../utils/logger";
 import { Translation } from "../../utils/translation";
@@ -20,11 +19,14 @@ import { tapTargetProps } from "../tap_target";
 import { textBlockCss, textStyleCss } from "../text_widget";
 import { CoverImageWidget } from "./cover_image_widget";
 import { FullScreenPlayerWidget, useFullScreenPlayerController } from "./full_screen_player_widget";
-
-/** Closes what the player opened over itself: the overlay's top route. */
-function closeModal(): void {
-  Instances.find(NavigationService).back({ id: NavigatorId.overlay });
-}
+import {
+  channelContextMenu,
+  closeModal,
+  openChannelProgram,
+  openChannelTrackDetails,
+  openChannelTrackList,
+  usePlayerSheetsPreload,
+} from "./player_sheet_openers";
 
 /** The page of the show as a dialog over the player, closed by its close icon. */
 export function openShowPage(showId: string): void {
@@ -133,10 +135,10 @@ function ChannelPlayableInfo({ controller }: { controller: ChannelPlayerControll
 /**
  * The player of a live channel: the current track's cover (the channel's
  * image as fallback), the track with its favourite heart, the show on air
- * with a link to its page. The bottom bar holds the cast button and the
- * share button of the channel; the track-list and program buttons stand
- * between them once their sheets exist (only where the channel does not
- * hide them).
+ * with a link to its page. The bottom bar opens the track list and the
+ * program (unless the channel hides them) and shares the channel; the cast
+ * button stands first. A tap on the cover opens the
+ * current track's details; the menu button the channel's menu.
  */
 export function ChannelFullScreenPlayerWidget({
   controller,
@@ -148,6 +150,8 @@ export function ChannelFullScreenPlayerWidget({
   const page = useFullScreenPlayerController(controller);
   const playable = useObs(page.playable);
   const channel = playable.model;
+  usePlayerSheetsPreload();
+  const barIcon = Instances.find(ThemeConfig).color(KalvaneColor.surface.on);
   return (
     <FullScreenPlayerWidget
       kind="channel"
@@ -158,8 +162,37 @@ export function ChannelFullScreenPlayerWidget({
       playableInfo={<ChannelPlayableInfo controller={controller} />}
       bottomButtons={[
         <MirroringButtonWidget key="cast" />,
+        ...(channel.hidePlaylist
+          ? []
+          : [
+              <PlainIconButtonWidget
+                key="track-list"
+                icon={iconAsset("playlist")}
+                size={24}
+                color={barIcon}
+                label={Translation.forKey("channelPlayerContextMenu.listOfTracksButton")}
+                onPressed={openChannelTrackList}
+              />,
+            ]),
+        ...(channel.hideShowList
+          ? []
+          : [
+              <PlainIconButtonWidget
+                key="program"
+                icon={iconAsset("program")}
+                size={24}
+                color={barIcon}
+                label={Translation.forKey("channelPlayerContextMenu.showProgramButton")}
+                onPressed={openChannelProgram}
+              />,
+            ]),
         <SharingButtonWidget key="share" sharable={new SharableChannel(channel)} />,
       ]}
+      buildContextMenu={() => channelContextMenu(controller, onClose)}
+      onOpenDetails={() => {
+        const track = controller.track.value;
+        if (track !== null) openChannelTrackDetails(track.trackId);
+      }}
     />
   );
 }

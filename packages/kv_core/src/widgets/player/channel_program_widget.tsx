@@ -4,6 +4,7 @@ import { Instances, useController } from "../../platform/instance_store";
 import { useObs } from "../../platform/obs";
 import { NavigationService } from "../../services/navigation_service";
 import { NavigatorId } from "../../services/navigator_id";
+import { Logger } from "../../utils/logger";
 import { Background } from "../background";
 import { DaySelectorWidget } from "../day_selector_widget";
 import { tapTargetProps } from "../tap_target";
@@ -60,18 +61,19 @@ export function ChannelProgramWidget({ channelId }: { channelId: string }) {
   );
 }
 
+/** Opens an app path over the sheet; a path nobody registered is logged. */
+export function openOnOverlay(path: string): void {
+  Instances.find(NavigationService)
+    .navigateTo(path, { id: NavigatorId.overlay })
+    ?.catch((error: unknown) => Logger.logWarning("Opening " + path + " failed", { error }));
+}
+
 function ProgramItem({ slot, current }: { slot: ShowSlotModel; current: boolean }) {
   const base = Background.of();
   const item = <ShowSlotItemWidget slot={slot} current={current} />;
   const showId = slot.showId;
   if (showId === null) return <div role="listitem">{item}</div>;
-  const tap = tapTargetProps(
-    () =>
-      void Instances.find(NavigationService).navigateTo("/shows/" + encodeURIComponent(showId), {
-        id: NavigatorId.overlay,
-      }),
-    base,
-  );
+  const tap = tapTargetProps(() => openOnOverlay("/shows/" + encodeURIComponent(showId)), base);
   return (
     <div role="listitem">
       <div {...tap} data-show-link={showId}>

@@ -129,7 +129,7 @@ function FullScreenPlayerAppBar({
           size={24}
           color={on}
           label={Translation.forKey("player.menuLabel")}
-          onPressed={() => void DialogUtil.showBottomSheet(() => buildContextMenu())}
+          onPressed={() => void DialogUtil.showBottomSheet(() => buildContextMenu(), { scrollControlled: true })}
         />
       )}
     </header>

@@ -1,16 +1,21 @@
 import type { ReactNode } from "react";
 import { SharablePost } from "../../base/sharable";
+import { KalvaneColor } from "../../configs/kalvane_color";
 import { ThemeConfig } from "../../configs/theme_config";
 import { Instances } from "../../platform/instance_store";
 import { useObs } from "../../platform/obs";
+import { Translation } from "../../utils/translation";
 import type { PodcastPlayerController } from "../../services/player/podcast_player_controller";
 import { Background } from "../background";
 import { MirroringButtonWidget } from "./mirroring_button_widget";
+import { iconAsset } from "../icon_widget";
+import { PlainIconButtonWidget } from "../plain_icon_button_widget";
 import { SharingButtonWidget } from "../sharing_button_widget";
 import { textBlockCss, textStyleCss } from "../text_widget";
 import { CoverImageWidget } from "./cover_image_widget";
 import { FullScreenPlayerWidget, useFullScreenPlayerController } from "./full_screen_player_widget";
 import { MarqueeWidget } from "./marquee_widget";
+import { podcastContextMenu, usePlayerSheetsPreload } from "./player_sheet_openers";
 import { lineHeightOf } from "./player_widget_support";
 
 /** The controller's cover, the placeholder without one. */
@@ -59,9 +64,9 @@ function PodcastPlayableInfo({ controller }: { controller: PodcastPlayerControll
 
 /**
  * The player of a podcast episode: its cover, its title (scrolling when
- * long) and subtitle, the seek bar. The bottom bar holds the cast button and
- * the share button of the episode; for an episode of a group, the episodes
- * button stands between them once its sheet exists.
+ * long) and subtitle, the seek bar. The bottom bar opens the episodes of the
+ * episode's group (when it has one) and shares the episode; the cast button
+ * stands first. The menu button opens the episode's menu.
  */
 export function PodcastFullScreenPlayerWidget({
   controller,
@@ -72,6 +77,9 @@ export function PodcastFullScreenPlayerWidget({
 }) {
   const page = useFullScreenPlayerController(controller);
   const playable = useObs(page.playable);
+  usePlayerSheetsPreload();
+  const group = playable.model.group;
+  const barIcon = Instances.find(ThemeConfig).color(KalvaneColor.surface.on);
   return (
     <FullScreenPlayerWidget
       kind="podcast"
@@ -82,8 +90,21 @@ export function PodcastFullScreenPlayerWidget({
       playableInfo={<PodcastPlayableInfo controller={controller} />}
       bottomButtons={[
         <MirroringButtonWidget key="cast" />,
+        ...(group === null
+          ? []
+          : [
+              <PlainIconButtonWidget
+                key="episodes"
+                icon={iconAsset("gallery")}
+                size={24}
+                color={barIcon}
+                label={Translation.forKey("podcastContextMenu.episodesListButtonLabel")}
+                onPressed={() => void controller.openEpisodes(group)}
+              />,
+            ]),
         <SharingButtonWidget key="share" sharable={new SharablePost(playable.model)} />,
       ]}
+      buildContextMenu={() => podcastContextMenu(controller, onClose)}
     />
   );
 }

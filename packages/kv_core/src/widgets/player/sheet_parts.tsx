@@ -35,7 +35,7 @@ export function SheetCloseButtonWidget({ onClose }: { onClose: () => void }) {
   return (
     <button
       type="button"
-      aria-label="Schließen"
+      aria-label={Translation.forKey("player.closeLabel")}
       data-testid="sheet-close"
       onClick={onClose}
       style={{
