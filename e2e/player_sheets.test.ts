@@ -163,6 +163,10 @@ describe("channel sheets", () => {
       expect(await page.locator("[data-sheet-title]").innerText()).toBe("Quenlo Live\nProgramm");
       const slots = program.locator("[data-show-slot]");
       await poll(() => slots.count()).toBe(3);
+      // The list fills the sheet down to the controls: every slot is on screen.
+      expect(await slots.last().isVisible()).toBe(true);
+      const box = (await program.getByRole("list").boundingBox())!;
+      expect(box.height).toBeGreaterThan(400);
       await poll(() => program.locator("[data-show-slot][data-current]").getAttribute("data-show-slot")).toBe(
         `slot-${stationDay(0)}-0600`,
       );

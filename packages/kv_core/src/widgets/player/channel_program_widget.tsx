@@ -22,10 +22,7 @@ export function ChannelProgramWidget({ channelId }: { channelId: string }) {
   const currentSlotId = useObs(controller.currentSlotId);
   const s = Instances.find(ThemeConfig).spacing("sp4");
   return (
-    <div
-      data-testid="channel-program"
-      style={{ flex: "1 1 0px", minHeight: 0, display: "flex", flexDirection: "column" }}
-    >
+    <div data-testid="channel-program" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <div style={{ flex: "none", padding: `0 ${s}px` }}>
         <DaySelectorWidget
           day={day}
