@@ -223,6 +223,8 @@ export function FullScreenPlayerWidget({
           <div
             data-testid="full-screen-player-details"
             {...details}
+            // Named for what it opens, not for all the texts and buttons inside it.
+            aria-label={details === null ? undefined : Translation.forKey("player.trackDetailsLabel")}
             style={{ ...details?.style, flex: "1 1 0px", minHeight: 0, display: "flex", flexDirection: "column" }}
           >
             <div
