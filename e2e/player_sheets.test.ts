@@ -176,20 +176,27 @@ describe("channel sheets", () => {
 
       const next = program.getByRole("button", { name: "next day" });
       const previous = program.getByRole("button", { name: "previous day" });
+      const lastDay = async () =>
+        new URLSearchParams((await requestsSince(since, "/channels/quenlo-live/program")).at(-1)?.query ?? "").get(
+          "at",
+        );
+      await poll(lastDay).toBe(stationDay(0));
       await next.click();
+      await poll(lastDay).toBe(stationDay(1));
       await poll(() => slots.first().getAttribute("data-show-slot")).toBe(`slot-${stationDay(1)}-0600`);
       expect(await program.locator("[data-show-slot][data-current]").count()).toBe(0);
       await next.click();
+      await poll(lastDay).toBe(stationDay(2));
       await program.getByText("Für heute ist kein Programm verfügbar.").waitFor();
-      for (let i = 0; i < 3; i++) await previous.click();
+      for (const day of [1, 0, -1]) {
+        await previous.click();
+        await poll(lastDay).toBe(stationDay(day));
+      }
       await poll(() => slots.first().getAttribute("data-show-slot")).toBe(`slot-${stationDay(-1)}-0600`);
       await control.addRule({ path: `quenlo-live/program\\?at=${stationDay(-2)}`, status: 500, times: 1 });
       await previous.click();
       await program.getByText("Das Programm konnte nicht geladen werden.").waitFor();
-      const days = (await requestsSince(since, "/channels/quenlo-live/program")).map((r) =>
-        new URLSearchParams(r.query).get("at"),
-      );
-      expect(days).toEqual([0, 1, 2, 1, 0, -1, -2].map(stationDay));
+      expect(await lastDay()).toBe(stationDay(-2));
 
       await next.click();
       await next.click();
@@ -238,7 +245,7 @@ describe("channel sheets", () => {
       await toTop();
       await toEnd();
       await poll(() => rows.count()).toBe(30);
-      const pages = (await history()).slice(2).map((r) => new URLSearchParams(r.query));
+      const pages = (await history()).map((r) => new URLSearchParams(r.query)).filter((q) => q.has("offset"));
       expect(pages.map((q) => [q.get("limit"), q.get("offset")])).toEqual([["10", "20"]]);
 
       await control.addRule({ path: "quenlo-80er/track-history.*offset=30", status: 500, times: 1 });

@@ -20,6 +20,7 @@ import { RootAssetBundle } from "kv_core/src/platform/asset_bundle";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { Navigators, useNavigator } from "kv_core/src/platform/navigator";
 import { ChannelService } from "kv_core/src/services/channel_service";
+import { DeviceService } from "kv_core/src/services/device_service";
 import { NavigationService } from "kv_core/src/services/navigation_service";
 import { NavigatorId } from "kv_core/src/services/navigator_id";
 import { ChannelPlayerController } from "kv_core/src/services/player/channel_player_controller";
@@ -104,6 +105,9 @@ async function start(): Promise<void> {
   installConsentStandIn();
   const root = Root.instance;
   await root.init(config, RootAssetBundle.instance);
+  // The page does not register its device: other pages' tests read every
+  // registration the shared stand-in receives.
+  Instances.find(DeviceService).registerDevice = () => Promise.resolve();
   const app = await initApp();
   root.registerRoute(new KvRoute("/welcome", () => <LoginAndClose />, true));
   const player = () => Instances.find(PlayerService);
