@@ -238,7 +238,12 @@ describe("channel sheets", () => {
       await poll(() => rows.count()).toBe(20);
       const scroller = list.getByRole("list");
       const toEnd = () => scroller.evaluate((box) => box.scrollTo({ top: box.scrollHeight, behavior: "instant" }));
-      const toTop = () => scroller.evaluate((box) => box.scrollTo({ top: 0, behavior: "instant" }));
+      // Back to the top, and two frames on, so that the end of the list was seen leaving the view.
+      const toTop = () =>
+        scroller.evaluate(async (box) => {
+          box.scrollTo({ top: 0, behavior: "instant" });
+          for (let i = 0; i < 2; i++) await new Promise((frame) => requestAnimationFrame(frame));
+        });
       await control.addRule({ path: "quenlo-80er/track-history.*offset=20", delay: 800, times: 1 });
       await toEnd();
       await list.getByTestId("track-list-loading-more").waitFor();
