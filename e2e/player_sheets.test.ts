@@ -201,13 +201,15 @@ describe("channel sheets", () => {
       await next.click();
       await next.click();
       await program.locator("[data-show-slot][data-current]").waitFor();
-      // The show pages come with the broadcast module's content pages; the slot asks the overlay for it.
+      // The slot opens the show's page on the overlay.
       await program.locator("[data-show-link]").first().click();
       await poll(async () =>
         app.console.some((line) =>
           line.includes("navigate to path '/shows/morgenmagazin' with arguments 'null' (id 'NavigatorId.overlay')"),
         ),
       ).toBe(true);
+      await until(page, "s.overlayRoute()", "/shows/morgenmagazin");
+      await sheets(page, "s.back()");
       await page.getByTestId("playbar-wrapper").getByTestId("sheet-close").click();
       await program.waitFor({ state: "detached" });
       expect(await player(page).isVisible()).toBe(true);
