@@ -155,8 +155,8 @@ describe("channel sheets", () => {
       await playChannel(page, "quenlo-live");
       await openPlayer(page);
       await expect
-        .poll(async () => (await bottomBarLabels(page)).slice(0, 2))
-        .toEqual(["Zuletzt gespielt", "Programm"]);
+        .poll(async () => (await bottomBarLabels(page)).slice(0, 3))
+        .toEqual(["Auf Gerät abspielen", "Zuletzt gespielt", "Programm"]);
       await page.getByTestId("full-screen-player-bottom-bar").getByRole("button", { name: "Programm" }).click();
       const program = page.getByTestId("channel-program");
       await program.waitFor();
@@ -407,7 +407,8 @@ describe("player menus", () => {
       await playChannel(page, "test-hidden-lists");
       await openPlayer(page);
       await poll(() => page.getByTestId("full-screen-player-context-title").innerText()).toBe("Quenlo Kompakt");
-      expect((await bottomBarLabels(page)).length).toBe(1);
+      // Only the cast and share buttons: the channel hides its lists.
+      expect((await bottomBarLabels(page)).length).toBe(2);
       await openMenu(page);
       await poll(() => menuEntries(page)).toEqual([
         "channels",
