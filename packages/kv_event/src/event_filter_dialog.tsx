@@ -13,7 +13,7 @@ import { tapTargetProps } from "kv_core/src/widgets/tap_target";
 import { TextWidget } from "kv_core/src/widgets/text_widget";
 import type { FilteredEventListController } from "./filtered_event_list_controller";
 import { DialogPage, FilterDatePickerPage, showEventDatePicker, useCloseOwnRoute } from "./event_filter_routes";
-import { CalendarDays, DateTimeSpecialDates } from "./special_dates";
+import { CalendarDays, DateTimeSpecialDates } from "./date_ranges";
 
 export interface FilterOption {
   label: string;

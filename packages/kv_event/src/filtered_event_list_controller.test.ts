@@ -16,7 +16,7 @@ import {
   toDateFilterKey,
   type FilteredEventListSettings,
 } from "./filtered_event_list_controller";
-import { DateRangeComparer, DateTimeSpecialDates } from "./special_dates";
+import { DateRangeComparer, DateTimeSpecialDates } from "./date_ranges";
 
 // The station's calendar: the clock changes of Europe/Berlin are what the day lists must survive.
 const zone = process.env["TZ"];

@@ -9,7 +9,7 @@ import { DateTimeComparer } from "kv_core/src/utils/date_time_comparer";
 import { DateTimeFormatter } from "kv_core/src/utils/date_time_formatter";
 import { Logger } from "kv_core/src/utils/logger";
 import { PostsAtDate, PostsInDateRange } from "kv_common/src/posts_in_date_range";
-import { CalendarDays, DateRangeComparer } from "./special_dates";
+import { CalendarDays, DateRangeComparer } from "./date_ranges";
 
 export const fromDateFilterKey = "event_list_from_date_filter";
 export const toDateFilterKey = "event_list_to_date_filter";
