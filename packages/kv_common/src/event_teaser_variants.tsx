@@ -5,16 +5,14 @@ import { EventDateFormatter } from "kv_core/src/utils/event_date_formatter";
 import { TextWidget } from "kv_core/src/widgets/text_widget";
 import { TextWithIconWidget } from "kv_core/src/widgets/text_with_icon_widget";
 import {
-  column,
-  ImageBlock,
-  PostTeaserCompositeImageWidget,
+  ImageOverTextsTeaser,
   PostTeaserCompositeTitleWidget,
-  PostTeaserImageBottomSpacing,
   PostTeaserTags,
   SplitRow,
+  SubtitleOrSummary,
   TeaserPostModel,
-  TeaserTags,
-  TextBlock,
+  TextOnlyTeaser,
+  TileTitle,
   useTextHeight,
   type PostTeaserBaseProps,
 } from "./post_teaser_parts";
@@ -57,36 +55,22 @@ export function EventTeaserDetailWidget(props: PostTeaserBaseProps) {
   const summary = TeaserPostModel.notEmptySubtitleOrSummary(props.model);
   const titleLines = summary !== null ? 1 : PostTeaserTags.areTagsVisible(props) ? 2 : 3;
   return (
-    <div data-teaser-variant="EventTeaserDetailWidget" style={column}>
-      <ImageBlock>
-        <PostTeaserCompositeImageWidget model={props.model} image={props.image} />
-      </ImageBlock>
-      <PostTeaserImageBottomSpacing />
-      <TextBlock>
-        <TeaserTags {...props} />
-        <TextWidget text={props.model.title} styleName="title" maxLines={titleLines} />
-        {summary === null ? null : <TextWidget text={summary} styleName="bodyLarge" maxLines={1} />}
-        <EventDateLine model={props.model} styleName="bodyLarge" />
-        <EventAddressLine model={props.model} styleName="bodyLarge" />
-      </TextBlock>
-    </div>
+    <ImageOverTextsTeaser variant="EventTeaserDetailWidget" props={props}>
+      <TextWidget text={props.model.title} styleName="title" maxLines={titleLines} />
+      <SubtitleOrSummary model={props.model} maxLines={1} />
+      <EventDateLine model={props.model} styleName="bodyLarge" />
+      <EventAddressLine model={props.model} styleName="bodyLarge" />
+    </ImageOverTextsTeaser>
   );
 }
 
 export function EventTeaserTileWidget(props: PostTeaserBaseProps) {
   return (
-    <div data-teaser-variant="EventTeaserTileWidget" style={column}>
-      <ImageBlock>
-        <PostTeaserCompositeImageWidget model={props.model} image={props.image} />
-      </ImageBlock>
-      <PostTeaserImageBottomSpacing />
-      <TextBlock>
-        <TeaserTags {...props} />
-        <TextWidget text={props.model.title} styleName="bodyLarge" modifiers={["strong"]} maxLines={2} />
-        <EventDateLine model={props.model} styleName="body" />
-        <EventAddressLine model={props.model} styleName="body" />
-      </TextBlock>
-    </div>
+    <ImageOverTextsTeaser variant="EventTeaserTileWidget" props={props}>
+      <TileTitle model={props.model} />
+      <EventDateLine model={props.model} styleName="body" />
+      <EventAddressLine model={props.model} styleName="body" />
+    </ImageOverTextsTeaser>
   );
 }
 
@@ -106,13 +90,10 @@ export function EventTeaserSplitSWidget(props: PostTeaserBaseProps) {
 
 export function EventTeaserTextOnlyWidget(props: PostTeaserBaseProps) {
   return (
-    <div data-teaser-variant="EventTeaserTextOnlyWidget" style={column}>
-      <TextBlock>
-        <TeaserTags {...props} />
-        <PostTeaserCompositeTitleWidget model={props.model} styleName="bodyLarge" modifiers={["strong"]} maxLines={2} />
-        <EventDateLine model={props.model} styleName="bodyLarge" />
-        <EventAddressLine model={props.model} styleName="bodyLarge" />
-      </TextBlock>
-    </div>
+    <TextOnlyTeaser variant="EventTeaserTextOnlyWidget" props={props}>
+      <PostTeaserCompositeTitleWidget model={props.model} styleName="bodyLarge" modifiers={["strong"]} maxLines={2} />
+      <EventDateLine model={props.model} styleName="bodyLarge" />
+      <EventAddressLine model={props.model} styleName="bodyLarge" />
+    </TextOnlyTeaser>
   );
 }

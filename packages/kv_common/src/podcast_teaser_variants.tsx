@@ -5,7 +5,6 @@ import type { TeaserImage } from "kv_core/src/base/teaser_image";
 import { PodcastModel, type PostModel } from "kv_core/src/models/post_model";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { DurationFormatter } from "kv_core/src/utils/duration_formatter";
-import { teaserPaddings } from "kv_core/src/widgets/teaser_frame";
 import { TextWidget } from "kv_core/src/widgets/text_widget";
 import {
   column,
@@ -14,10 +13,14 @@ import {
   PlainTeaserImage,
   PostTeaserCompositeImageWidget,
   PostTeaserCompositeTitleWidget,
+  PostTeaserImageBottomSpacing,
   SplitRow,
-  TeaserPostModel,
+  SubtitleOrSummary,
   TeaserTags,
   TextBlock,
+  TextOnlyTeaser,
+  TextOnlyTitleAndSummary,
+  TileTitle,
   useTextHeight,
   type PostTeaserBaseProps,
 } from "./post_teaser_parts";
@@ -72,20 +75,6 @@ export function PodcastTeaserCompositeImageWidget({
   );
 }
 
-/** The subtitle or summary in "bodyLarge", two lines, when there is one. */
-function SubtitleOrSummary({ model }: { model: PostModel }) {
-  const text = TeaserPostModel.notEmptySubtitleOrSummary(model);
-  return text === null ? null : <TextWidget text={text} styleName="bodyLarge" maxLines={2} />;
-}
-
-/** sp2 at the top of the texts when the theme has no content padding. */
-function TopGap() {
-  const theme = Instances.find(ThemeConfig);
-  return teaserPaddings(theme).hasContentPadding ? null : (
-    <div data-spacer style={{ height: theme.spacing("sp2"), flex: "none" }} />
-  );
-}
-
 export function PodcastTeaserDetailWidget(props: PostTeaserBaseProps) {
   const sp2 = Instances.find(ThemeConfig).spacing("sp2");
   return (
@@ -94,7 +83,7 @@ export function PodcastTeaserDetailWidget(props: PostTeaserBaseProps) {
         <PodcastTeaserCompositeImageWidget model={props.model} image={props.image} labelSpacing={sp2} />
       </ImageBlock>
       <TextBlock>
-        <TopGap />
+        <PostTeaserImageBottomSpacing />
         <TeaserTags {...props} />
         <TextWidget text={props.model.title} styleName="title" maxLines={detailTitleLines(props)} />
         <SubtitleOrSummary model={props.model} />
@@ -114,9 +103,9 @@ export function PodcastTeaserTileWidget(props: PostTeaserBaseProps) {
         />
       </ImageBlock>
       <TextBlock>
-        <TopGap />
+        <PostTeaserImageBottomSpacing />
         <TeaserTags {...props} />
-        <TextWidget text={props.model.title} styleName="bodyLarge" modifiers={["strong"]} maxLines={2} />
+        <TileTitle model={props.model} />
       </TextBlock>
     </div>
   );
@@ -145,23 +134,19 @@ export function PodcastTeaserTextOnlyWidget(props: PostTeaserBaseProps) {
   const sp2 = Instances.find(ThemeConfig).spacing("sp2");
   const playable = usePodcastPlayable(props.model);
   return (
-    <div data-teaser-variant="PodcastTeaserTextOnlyWidget" style={column}>
-      <TextBlock>
+    <TextOnlyTeaser
+      variant="PodcastTeaserTextOnlyWidget"
+      props={props}
+      lead={
         <PodcastPlaybackLabel
           playable={playable}
           text={podcastLength(props.model)}
           margin={{ left: 0, top: 0, right: 0, bottom: sp2 }}
         />
-        <TeaserTags {...props} />
-        <PostTeaserCompositeTitleWidget
-          model={props.model}
-          styleName="bodyLarge"
-          modifiers={["strong"]}
-          maxLines={detailTitleLines(props)}
-        />
-        <SubtitleOrSummary model={props.model} />
-      </TextBlock>
-    </div>
+      }
+    >
+      <TextOnlyTitleAndSummary {...props} />
+    </TextOnlyTeaser>
   );
 }
 

@@ -9,7 +9,7 @@ import { Background } from "kv_core/src/widgets/background";
 import { ImageOrPlaceholderWidget } from "kv_core/src/widgets/image_or_placeholder_widget";
 import { insetsCss, teaserPaddings } from "kv_core/src/widgets/teaser_frame";
 import { themeTextMetrics } from "kv_core/src/widgets/text_metrics";
-import { applyTextTransform, textStyleCss } from "kv_core/src/widgets/text_widget";
+import { applyTextTransform, textStyleCss, TextWidget } from "kv_core/src/widgets/text_widget";
 import { AdPostLabelWidget } from "./ad_post_label_widget";
 import { TagsWidget } from "./tags_widget";
 
@@ -68,6 +68,79 @@ export function PostTeaserImageBottomSpacing() {
   const theme = Instances.find(ThemeConfig);
   if (teaserPaddings(theme).hasContentPadding) return null;
   return <div data-spacer style={{ height: theme.spacing("sp2"), flex: "none" }} />;
+}
+
+/** The subtitle or summary in "bodyLarge" when there is one, in two lines unless told otherwise. */
+export function SubtitleOrSummary({ model, maxLines = 2 }: { model: PostModel; maxLines?: number }) {
+  const text = TeaserPostModel.notEmptySubtitleOrSummary(model);
+  return text === null ? null : <TextWidget text={text} styleName="bodyLarge" maxLines={maxLines} />;
+}
+
+/** The title of the tile variants: "bodyLarge", strong, two lines. */
+export function TileTitle({ model }: { model: PostModel }) {
+  return <TextWidget text={model.title} styleName="bodyLarge" modifiers={["strong"]} maxLines={2} />;
+}
+
+/** The composite image, the gap under it and the texts, the tags first: the detail and tile variants. */
+export function ImageOverTextsTeaser({
+  variant,
+  props,
+  children,
+}: {
+  variant: string;
+  props: PostTeaserBaseProps;
+  children: ReactNode;
+}) {
+  return (
+    <div data-teaser-variant={variant} style={column}>
+      <ImageBlock>
+        <PostTeaserCompositeImageWidget model={props.model} image={props.image} />
+      </ImageBlock>
+      <PostTeaserImageBottomSpacing />
+      <TextBlock>
+        <TeaserTags {...props} />
+        {children}
+      </TextBlock>
+    </div>
+  );
+}
+
+/** The composite title in the detail rule's lines and the subtitle or summary: the texts of a text-only post. */
+export function TextOnlyTitleAndSummary(props: PostTeaserBaseProps) {
+  return (
+    <>
+      <PostTeaserCompositeTitleWidget
+        model={props.model}
+        styleName="bodyLarge"
+        modifiers={["strong"]}
+        maxLines={detailTitleLines(props)}
+      />
+      <SubtitleOrSummary model={props.model} />
+    </>
+  );
+}
+
+/** The texts alone, `lead` (when given) before the tags: the text-only variants. */
+export function TextOnlyTeaser({
+  variant,
+  props,
+  lead,
+  children,
+}: {
+  variant: string;
+  props: PostTeaserBaseProps;
+  lead?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <div data-teaser-variant={variant} style={column}>
+      <TextBlock>
+        {lead}
+        <TeaserTags {...props} />
+        {children}
+      </TextBlock>
+    </div>
+  );
 }
 
 /** The teaser image at medium rendition in its shape and ratio; the placeholder without an image. */

@@ -3,51 +3,32 @@ import {
   column,
   detailTitleLines,
   ImageBlock,
+  ImageOverTextsTeaser,
   PostTeaserCompositeImageWidget,
   PostTeaserCompositeTitleWidget,
-  PostTeaserImageBottomSpacing,
   SplitRow,
-  TeaserPostModel,
-  TeaserTags,
-  TextBlock,
+  SubtitleOrSummary,
+  TextOnlyTeaser,
+  TextOnlyTitleAndSummary,
+  TileTitle,
   useTextHeight,
   type PostTeaserBaseProps,
 } from "./post_teaser_parts";
 
-/** The subtitle or summary in "bodyLarge", two lines, when there is one. */
-function SubtitleOrSummary({ props, maxLines = 2 }: { props: PostTeaserBaseProps; maxLines?: number }) {
-  const text = TeaserPostModel.notEmptySubtitleOrSummary(props.model);
-  return text === null ? null : <TextWidget text={text} styleName="bodyLarge" maxLines={maxLines} />;
-}
-
 export function PostTeaserDetailWidget(props: PostTeaserBaseProps) {
   return (
-    <div data-teaser-variant="PostTeaserDetailWidget" style={column}>
-      <ImageBlock>
-        <PostTeaserCompositeImageWidget model={props.model} image={props.image} />
-      </ImageBlock>
-      <PostTeaserImageBottomSpacing />
-      <TextBlock>
-        <TeaserTags {...props} />
-        <TextWidget text={props.model.title} styleName="title" maxLines={detailTitleLines(props)} />
-        <SubtitleOrSummary props={props} />
-      </TextBlock>
-    </div>
+    <ImageOverTextsTeaser variant="PostTeaserDetailWidget" props={props}>
+      <TextWidget text={props.model.title} styleName="title" maxLines={detailTitleLines(props)} />
+      <SubtitleOrSummary model={props.model} />
+    </ImageOverTextsTeaser>
   );
 }
 
 export function PostTeaserTileWidget(props: PostTeaserBaseProps) {
   return (
-    <div data-teaser-variant="PostTeaserTileWidget" style={column}>
-      <ImageBlock>
-        <PostTeaserCompositeImageWidget model={props.model} image={props.image} />
-      </ImageBlock>
-      <PostTeaserImageBottomSpacing />
-      <TextBlock>
-        <TeaserTags {...props} />
-        <TextWidget text={props.model.title} styleName="bodyLarge" modifiers={["strong"]} maxLines={2} />
-      </TextBlock>
-    </div>
+    <ImageOverTextsTeaser variant="PostTeaserTileWidget" props={props}>
+      <TileTitle model={props.model} />
+    </ImageOverTextsTeaser>
   );
 }
 
@@ -63,18 +44,9 @@ export function PostTeaserSplitSWidget(props: PostTeaserBaseProps) {
 
 export function PostTeaserTextOnlyWidget(props: PostTeaserBaseProps) {
   return (
-    <div data-teaser-variant="PostTeaserTextOnlyWidget" style={column}>
-      <TextBlock>
-        <TeaserTags {...props} />
-        <PostTeaserCompositeTitleWidget
-          model={props.model}
-          styleName="bodyLarge"
-          modifiers={["strong"]}
-          maxLines={detailTitleLines(props)}
-        />
-        <SubtitleOrSummary props={props} />
-      </TextBlock>
-    </div>
+    <TextOnlyTeaser variant="PostTeaserTextOnlyWidget" props={props}>
+      <TextOnlyTitleAndSummary {...props} />
+    </TextOnlyTeaser>
   );
 }
 
