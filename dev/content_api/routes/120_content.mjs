@@ -45,7 +45,10 @@ function isoTime(text) {
   return Number.isNaN(time) ? null : time;
 }
 
-const DAY_MS = 24 * 60 * 60_000;
+/** The start of a station day ("yyyy-MM-dd") in milliseconds. */
+function stationMidnight(date) {
+  return Date.parse(`${date}T00:00:00${stationOffset(date)}`);
+}
 
 /** Channels that keep fewer tracks a day in their history than the 400 of the others. */
 const HISTORY_LIMITS = { "quenlo-80er": 35 };
@@ -174,7 +177,7 @@ export function register(router, ctx) {
         res.writeHead(204);
         return res.end();
       }
-      const { entry } = trackAt(Date.now());
+      const { entry } = trackAt(Date.now(), params.id);
       ctx.sendJson(res, 200, { trackInfo: trackJson(ctx, testChannel === "long" ? LONG_TITLE_TRACK : entry) });
     }),
   );
@@ -200,13 +203,15 @@ export function register(router, ctx) {
       const to = isoTime(query.get("to"));
       if (from === null || to === null || to < from) return ctx.sendError(res, 400, "RANGE_INVALID");
       const slots = [];
-      // The history reaches back to yesterday: a range that ended a day ago or earlier has no tracks.
-      const kept = to > Date.now() - DAY_MS;
+      // The channels went on air at the start of yesterday (station time): the
+      // history reaches back to then, and a range before it has no tracks.
+      const launch = stationMidnight(stationDate(-1));
       const most = HISTORY_LIMITS[params.id] ?? 400;
       // Newest first, at most a day.
-      for (let time = Math.min(to, Date.now()); kept && time >= from && slots.length < most; time -= TRACK_MS) {
-        const { entry, start } = trackAt(time);
-        if (start < from) break;
+      const newest = to <= launch ? from - 1 : Math.min(to, Date.now());
+      for (let time = newest; time >= from && slots.length < most; time -= TRACK_MS) {
+        const { entry, start } = trackAt(time, params.id);
+        if (start < from || start < launch) break;
         slots.push({ track: trackJson(ctx, entry), start: new Date(start).toISOString() });
       }
       page(ctx, res, query, slots, 20);

@@ -145,8 +145,15 @@ export function allTracks() {
   return ROTATION;
 }
 
-/** The track that plays at the time, with its start. */
-export function trackAt(time) {
+/** Where in the rotation a channel stands, so that the channels play different tracks at one time. */
+function rotationOffset(channelId) {
+  let hash = 0;
+  for (const char of channelId) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
+  return hash % ROTATION.length;
+}
+
+/** The track that a channel plays at the time, with its start. */
+export function trackAt(time, channelId) {
   const slot = Math.floor(time / TRACK_MS);
-  return { entry: ROTATION[slot % ROTATION.length], start: slot * TRACK_MS };
+  return { entry: ROTATION[(slot + rotationOffset(channelId)) % ROTATION.length], start: slot * TRACK_MS };
 }

@@ -6,6 +6,7 @@ import { Translation } from "kv_core/src/utils/translation";
 import { SharingWidget } from "kv_core/src/widgets/sharing_widget";
 import type { ChannelTeaserPlayIndicatorLayout } from "./base/channel_teaser_play_indicator";
 import { ChannelCarouselWidget } from "./channel_carousel_widget";
+import { ChannelTrackListWidget } from "./channel_track_list_widget";
 
 export interface ChannelFooterWidgetProps {
   channel: ChannelModel;
@@ -26,10 +27,11 @@ export function buildCarousel(playIndicatorLayout: ChannelTeaserPlayIndicatorLay
   );
 }
 
-/** The bottom of a channel's page: the share row and the carousel of all channels. */
+/** The bottom of a channel's page: the share row, the track history (unless hidden) and the carousel of all channels. */
 export function ChannelFooterWidget({ channel, playIndicatorLayout }: ChannelFooterWidgetProps) {
   const theme = Instances.find(ThemeConfig);
   const gap = (height: number) => <div data-spacer style={{ height, flex: "none" }} />;
+  const sp4 = theme.spacing("sp4");
   return (
     <div
       data-channel-footer={channel.id}
@@ -42,6 +44,11 @@ export function ChannelFooterWidget({ channel, playIndicatorLayout }: ChannelFoo
     >
       <SharingWidget sharable={new SharableChannel(channel)} />
       {gap(theme.spacing("sp3"))}
+      {channel.hidePlaylist ? null : (
+        <div style={{ padding: `0 ${sp4}px ${sp4}px` }}>
+          <ChannelTrackListWidget channelId={channel.id} />
+        </div>
+      )}
       {buildCarousel(playIndicatorLayout)}
       {gap(theme.spacing("sp5"))}
     </div>

@@ -1,13 +1,15 @@
 import type { ReactNode } from "react";
-import { Subject } from "rxjs";
+import { BehaviorSubject, Subject } from "rxjs";
 import type { PlayState } from "kv_core/src/base/playback_state";
 import { Root } from "kv_core/src/base/root";
+import { ChannelPlaylistPagedResult } from "kv_core/src/base/track_slot";
 import { ChannelModel } from "kv_core/src/models/channel_model";
 import { GraphElementModel } from "kv_core/src/models/graph_element_model";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { Navigator, NavigatorState } from "kv_core/src/platform/navigator";
 import { ChannelService } from "kv_core/src/services/channel_service";
 import type { Playable } from "kv_core/src/services/player/playable";
+import type { PlayerController } from "kv_core/src/services/player/player_controller";
 import { PlayerService } from "kv_core/src/services/player/player_service";
 import { loadAppTranslations } from "kv_core/src/utils/app_translations_test_support";
 import { jsonDecode, type JsonObject } from "kv_core/src/utils/json";
@@ -21,6 +23,11 @@ import { BroadcastModuleMeta } from "../kv_broadcast.g";
 export class FakePlayer {
   readonly states = new Subject<{ id: string; state: PlayState }>();
   readonly calls: string[] = [];
+  /** No controller is active unless a test makes one so. */
+  readonly active = new BehaviorSubject<PlayerController | null>(null);
+  get activeControllerStream() {
+    return this.active.asObservable();
+  }
   listenPlayStateChangesForPlayable(playable: Playable, onData: (state: PlayState) => void) {
     return this.states.subscribe((update) => {
       if (update.id === playable.id) onData(update.state);
@@ -66,6 +73,8 @@ export async function setUpBroadcastViews(channels: readonly string[] | null = [
   );
   Instances.put(ChannelService, {
     channels: () => (channels === null ? Promise.reject(new Error("offline")) : Promise.resolve(models)),
+    currentTrackInChannel: () => Promise.resolve(null),
+    playlistForChannel: () => Promise.resolve(new ChannelPlaylistPagedResult([], 0, null)),
   } as unknown as ChannelService);
   const lines: string[] = [];
   Logger.setSink((line) => lines.push(line));

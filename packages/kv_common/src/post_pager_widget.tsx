@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { ThemeConfig } from "kv_core/src/configs/theme_config";
 import type { PostModel } from "kv_core/src/models/post_model";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { PostService } from "kv_core/src/services/post_service";
-import { Translation } from "kv_core/src/utils/translation";
-import { ButtonWidget } from "kv_core/src/widgets/button_widget";
+import { LoadMoreButtonWidget } from "kv_core/src/widgets/load_more_button_widget";
 
 /** The paging values of a post list element. */
 export interface PostPaging {
@@ -59,23 +57,10 @@ export function PostPagerWidget({
   };
 
   const showButton = state.next !== null && (totalSize === null || state.posts.length < totalSize);
-  const sp5 = Instances.find(ThemeConfig).spacing("sp5");
   return (
     <div data-post-pager style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
       <div style={{ alignSelf: "stretch" }}>{builder(state.posts)}</div>
-      {showButton ? (
-        <div data-load-more style={{ marginTop: sp5, marginBottom: sp5 }}>
-          <ButtonWidget
-            style="outlined"
-            colorScheme="primary"
-            size="small"
-            block={false}
-            state={state.isLoading ? "loading" : "normal"}
-            title={Translation.forKey("postPager.loadMoreLabel")}
-            onPressed={loadMore}
-          />
-        </div>
-      ) : null}
+      {showButton ? <LoadMoreButtonWidget loading={state.isLoading} onPressed={loadMore} /> : null}
     </div>
   );
 }

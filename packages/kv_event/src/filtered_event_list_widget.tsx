@@ -3,7 +3,7 @@ import { ThemeConfig } from "kv_core/src/configs/theme_config";
 import { Instances, useController } from "kv_core/src/platform/instance_store";
 import { useObs } from "kv_core/src/platform/obs";
 import { Translation } from "kv_core/src/utils/translation";
-import { ButtonWidget } from "kv_core/src/widgets/button_widget";
+import { LoadMoreButtonWidget } from "kv_core/src/widgets/load_more_button_widget";
 import { LoadingIndicatorWidget } from "kv_core/src/widgets/loading_indicator_widget";
 import { useOptionalBackground } from "kv_core/src/widgets/background";
 import { tapTargetProps } from "kv_core/src/widgets/tap_target";
@@ -71,17 +71,7 @@ export function FilteredEventListWidget({ title, settings, listBuilder }: Filter
       <div style={{ height: sp5, flex: "none" }} />
       {body}
       {controller.showPaginationButton ? (
-        <div data-load-more style={{ marginTop: sp5, marginBottom: sp5, alignSelf: "center" }}>
-          <ButtonWidget
-            style="outlined"
-            colorScheme="primary"
-            size="small"
-            block={false}
-            state={controller.isLoadingMore ? "loading" : "normal"}
-            title={Translation.forKey("postPager.loadMoreLabel")}
-            onPressed={() => controller.loadMorePosts()}
-          />
-        </div>
+        <LoadMoreButtonWidget loading={controller.isLoadingMore} onPressed={() => controller.loadMorePosts()} />
       ) : null}
     </div>
   );

@@ -13,10 +13,10 @@ import { Logger } from "kv_core/src/utils/logger";
 import { Translation } from "kv_core/src/utils/translation";
 import { KvAppBar, KvScaffold } from "kv_core/src/widgets/app/page_scaffold";
 import { Background } from "kv_core/src/widgets/background";
-import { ButtonWidget } from "kv_core/src/widgets/button_widget";
 import { IconWidget } from "kv_core/src/widgets/icon_widget";
 import { CoverImageWidget } from "kv_core/src/widgets/player/cover_image_widget";
 import { LoadingIndicatorWidget } from "kv_core/src/widgets/loading_indicator_widget";
+import { LoadMoreButtonWidget } from "kv_core/src/widgets/load_more_button_widget";
 import { tapTargetProps } from "kv_core/src/widgets/tap_target";
 import { TextWidget } from "kv_core/src/widgets/text_widget";
 
@@ -201,7 +201,6 @@ function FavoriteChannelListWidget() {
 function FavoriteTrackListWidget() {
   const controller = useFavoritesController(FavoriteTrackListController);
   const { status, items } = useObs(controller.state);
-  const sp5 = Instances.find(ThemeConfig).spacing("sp5");
   return (
     <section data-testid="favorite-tracks" style={{ display: "flex", flexDirection: "column" }}>
       <SectionTitle text={Translation.forKey("favorites.trackSectionTitle")} />
@@ -219,17 +218,7 @@ function FavoriteTrackListWidget() {
         )}
       />
       {controller.next === null ? null : (
-        <div style={{ display: "flex", justifyContent: "center", margin: `${sp5}px 0` }}>
-          <ButtonWidget
-            style="outlined"
-            colorScheme="primary"
-            size="small"
-            block={false}
-            state={status === "loadingMore" ? "loading" : "normal"}
-            title={Translation.forKey("postPager.loadMoreLabel")}
-            onPressed={() => void controller.fetchMore()}
-          />
-        </div>
+        <LoadMoreButtonWidget loading={status === "loadingMore"} onPressed={() => void controller.fetchMore()} />
       )}
     </section>
   );

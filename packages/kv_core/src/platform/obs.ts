@@ -1,5 +1,5 @@
 import { useCallback, useState, useSyncExternalStore } from "react";
-import type { Observable } from "rxjs";
+import { Observable } from "rxjs";
 import { Logger } from "../utils/logger";
 
 /** What views and derived values read of an observable value. */
@@ -106,6 +106,14 @@ export class ComputedObs<T> implements ReadonlyObs<T> {
     if (!inPlace && Object.is(before, next)) return;
     for (const listener of Array.from(this._listeners)) listener(next);
   }
+}
+
+/** The observable as an RxJS stream: its current value to each new listener, then every change. */
+export function streamOfObs<T>(obs: ReadonlyObs<T>): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    subscriber.next(obs.value);
+    return obs.subscribe((value) => subscriber.next(value));
+  });
 }
 
 /** Re-renders the calling view whenever the observable changes. */

@@ -1,5 +1,4 @@
 import { useRef } from "react";
-import type { TrackSlot } from "../../base/track_slot";
 import { KalvaneColor } from "../../configs/kalvane_color";
 import { ThemeConfig } from "../../configs/theme_config";
 import { Instances, useController } from "../../platform/instance_store";
@@ -10,9 +9,8 @@ import { Background } from "../background";
 import { DaySelectorWidget } from "../day_selector_widget";
 import { EndOfListWidget } from "../end_of_list_widget";
 import { LoadingIndicatorWidget, loaderIconSize } from "../loading_indicator_widget";
-import { TrackSlotWidget } from "../playback/track_slot_widget";
-import { tapTargetProps } from "../tap_target";
-import { ChannelProgramWidget, openOnOverlay } from "./channel_program_widget";
+import { TrackSlotRowWidget } from "../playback/track_slot_row_widget";
+import { ChannelProgramWidget } from "./channel_program_widget";
 import { ChannelTrackListScrollController } from "./channel_track_list_controller";
 import { PlaybarWrapperWidget } from "./playbar_wrapper_widget";
 import { SheetAppBarWidget, SheetLoadingWidget, SheetMessageWidget, SheetTitleWidget } from "./sheet_parts";
@@ -108,7 +106,7 @@ export function ChannelTracklistWidget({ controller }: { controller: ChannelPlay
           }}
         >
           {state.value.map((slot, index) => (
-            <TrackListItem
+            <TrackSlotRowWidget
               key={index}
               slot={slot}
               current={playing !== null && slot.track.trackId === playing.trackId}
@@ -130,17 +128,6 @@ export function ChannelTracklistWidget({ controller }: { controller: ChannelPlay
           />
         </div>
       ) : null}
-    </div>
-  );
-}
-
-function TrackListItem({ slot, current }: { slot: TrackSlot; current: boolean }) {
-  const tap = tapTargetProps(() => openOnOverlay("/tracks/" + encodeURIComponent(slot.track.trackId)), Background.of());
-  return (
-    <div role="listitem" style={{ flex: "none" }}>
-      <div {...tap} data-track-row={slot.track.trackId}>
-        <TrackSlotWidget slot={slot} current={current} />
-      </div>
     </div>
   );
 }

@@ -2,13 +2,11 @@ import { ThemeConfig } from "../../configs/theme_config";
 import type { ShowSlotModel } from "../../models/show_slot_model";
 import { Instances, useController } from "../../platform/instance_store";
 import { useObs } from "../../platform/obs";
-import { NavigationService } from "../../services/navigation_service";
-import { NavigatorId } from "../../services/navigator_id";
-import { Logger } from "../../utils/logger";
 import { Background } from "../background";
 import { DaySelectorWidget } from "../day_selector_widget";
 import { tapTargetProps } from "../tap_target";
 import { ChannelProgramController } from "./channel_program_controller";
+import { openOnOverlay } from "./open_on_overlay";
 import { SheetLoadingWidget, SheetMessageWidget } from "./sheet_parts";
 import { ShowSlotItemWidget } from "./show_slot_item_widget";
 
@@ -56,13 +54,6 @@ export function ChannelProgramWidget({ channelId }: { channelId: string }) {
       ) : null}
     </div>
   );
-}
-
-/** Opens an app path over the sheet; a path nobody registered is logged. */
-export function openOnOverlay(path: string): void {
-  Instances.find(NavigationService)
-    .navigateTo(path, { id: NavigatorId.overlay })
-    ?.catch((error: unknown) => Logger.logWarning("Opening " + path + " failed", { error }));
 }
 
 function ProgramItem({ slot, current }: { slot: ShowSlotModel; current: boolean }) {
