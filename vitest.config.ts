@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
 import { standInBuildSettings } from "./dev/content_api/stand_in_settings.mjs";
 
@@ -26,8 +27,13 @@ export default defineConfig({
           globalSetup: ["./e2e/global_setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 180_000,
-          // One stand-in serves the whole run and tests steer it: files run one at a time.
-          fileParallelism: false,
+          // A browser under load can take seconds to reach a state: polls wait longer than the one-second default.
+          expect: { poll: { timeout: 10_000 } },
+          // Each file has a stand-in of its own (e2e/stand_in.ts), so files run side by side:
+          // a third of the cores, as every file drives a browser besides its test worker.
+          maxWorkers: Math.max(2, Math.floor(availableParallelism() / 3)),
+          // Its own group, after the unit tests, so that its worker count holds.
+          sequence: { groupOrder: 1 },
         },
       },
     ],

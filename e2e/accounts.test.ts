@@ -1,11 +1,14 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { STAND_IN_PLACES_KEY } from "../dev/content_api/stand_in_settings.mjs";
 import { closeBrowser, ContentApiControl, openPage, openWithHome, waitForConsole, type AppPage } from "./harness";
+import { fileStandIn } from "./stand_in";
 
-const api = new ContentApiControl(inject("apiUrl"));
+const { apiUrl, appUrl } = await fileStandIn();
+
+const api = new ContentApiControl(apiUrl);
 const shots = fileURLToPath(new URL("../test-results/accounts/", import.meta.url));
 mkdirSync(shots, { recursive: true });
 
@@ -21,10 +24,7 @@ beforeEach(async () => {
 });
 
 async function withApp(test: (app: AppPage, page: Page) => Promise<void>, home?: string): Promise<void> {
-  const app =
-    home === undefined
-      ? await openPage(inject("appUrl"))
-      : await openWithHome(inject("appUrl"), inject("apiUrl"), home);
+  const app = home === undefined ? await openPage(appUrl) : await openWithHome(appUrl, apiUrl, home);
   try {
     await app.page.getByRole("tablist").waitFor({ timeout: 20_000 });
     await test(app, app.page);

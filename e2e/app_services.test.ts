@@ -1,8 +1,11 @@
-import { beforeEach, describe, expect, inject, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { appServicesOrigin, callTestApp, serveAppServicesPage, withTestApp } from "./app_services_page";
 import { ContentApiControl, until, waitForConsole, type AppPage } from "./harness";
+import { fileStandIn } from "./stand_in";
 
-const api = new ContentApiControl(inject("apiUrl"));
+const { apiUrl } = await fileStandIn();
+
+const api = new ContentApiControl(apiUrl);
 
 serveAppServicesPage();
 

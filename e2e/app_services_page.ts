@@ -1,19 +1,23 @@
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, inject } from "vitest";
+import { afterAll, beforeAll, expect } from "vitest";
 import { buildTestPage } from "./build_app";
 import { closeBrowser, openPage, type AppPage } from "./harness";
 import { serveStatic } from "./static_server";
+import { fileStandIn } from "./stand_in";
 
 let server: Awaited<ReturnType<typeof serveStatic>> | null = null;
+let apiUrl: string | null = null;
 
 /**
  * Builds and serves the app-services test page (the whole app with its
- * fakes, `e2e/app_services/`) once for the calling test file, and closes it
- * and the browser after the file's tests.
+ * fakes, `e2e/app_services/`) once for the calling test file, against the
+ * file's stand-in, and closes it and the browser after the file's tests.
  */
 export function serveAppServicesPage(): void {
+  const standIn = fileStandIn();
   beforeAll(async () => {
+    apiUrl = (await standIn).apiUrl;
     const dir = await buildTestPage(fileURLToPath(new URL("app_services", import.meta.url)), {
       copyAssets: ["themes", "i18n", "icons", "fonts", "images"],
     });
@@ -34,7 +38,8 @@ export function appServicesOrigin(): string {
 
 /** The address of the page with the stand-in and the page's own query. */
 export function appServicesUrl(query: Record<string, string> = {}): string {
-  const search = new URLSearchParams({ api: inject("apiUrl"), ...query });
+  if (apiUrl === null) throw new Error("Call serveAppServicesPage() first");
+  const search = new URLSearchParams({ api: apiUrl, ...query });
   return new URL("?" + search.toString(), appServicesOrigin()).href;
 }
 

@@ -1,9 +1,12 @@
 import { STAND_IN_APP_KEY } from "../dev/content_api/stand_in_settings.mjs";
-import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { closeBrowser, ContentApiControl, openPage, pageText, type AppPage } from "./harness";
+import { fileStandIn } from "./stand_in";
+
+const { apiUrl, appUrl } = await fileStandIn();
 
 const APP_KEY = STAND_IN_APP_KEY;
-const api = new ContentApiControl(inject("apiUrl"));
+const api = new ContentApiControl(apiUrl);
 
 afterAll(closeBrowser);
 
@@ -18,7 +21,7 @@ async function pageRequests(path: string) {
 }
 
 async function openApp(): Promise<AppPage> {
-  const app = await openPage(inject("appUrl"));
+  const app = await openPage(appUrl);
   await app.page.getByRole("tablist").waitFor({ timeout: 20_000 });
   return app;
 }
@@ -153,7 +156,7 @@ describe("content loading", () => {
 describe("navigation", () => {
   it("opens an unknown path on the not-found page, and back returns to the kept tab", async () => {
     // The home text's link leads to a channel page; here it leads nowhere.
-    const home = (await pageText(inject("apiUrl"), "/")).replace("link:/channels/quenlo-live", "link:/gibt-es-nicht");
+    const home = (await pageText(apiUrl, "/")).replace("link:/channels/quenlo-live", "link:/gibt-es-nicht");
     await api.addRule({ path: "^/pages/[^/]+/resolve/$", body: home });
     await api.clearRequests();
     await withApp(async (app) => {
@@ -172,7 +175,7 @@ describe("navigation", () => {
       await notFound.waitFor({ state: "detached" });
       await home.getByTestId("content").waitFor();
       expect(await pageRequests("/")).toHaveLength(1);
-      expect(page.url().startsWith(inject("appUrl"))).toBe(true);
+      expect(page.url().startsWith(appUrl)).toBe(true);
 
       // The app bar's back button does the same.
       await home.getByRole("link", { name: "Hier läuft Köln" }).click();

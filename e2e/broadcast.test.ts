@@ -1,8 +1,11 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { closeBrowser, ContentApiControl, openPage, openWithHome, type AppPage } from "./harness";
+import { fileStandIn } from "./stand_in";
 
-const api = new ContentApiControl(inject("apiUrl"));
+const { apiUrl, appUrl } = await fileStandIn();
+
+const api = new ContentApiControl(apiUrl);
 
 afterAll(closeBrowser);
 
@@ -26,7 +29,7 @@ const stateOf = (control: Locator) => control.getAttribute("data-tap-playback");
 
 describe("channel teasers", () => {
   it("on the home page play, pause and resume in place from the label, and open the channel's page elsewhere", async () => {
-    const app = await openPage(inject("appUrl"));
+    const app = await openPage(appUrl);
     await app.page.getByRole("tablist").waitFor({ timeout: 20_000 });
     await withApp(app, async (page) => {
       const carousel = element(page, "home-channels");
@@ -49,7 +52,7 @@ describe("channel teasers", () => {
   });
 
   it("on a showcase page: hover images play without navigating, a broken teaser stands alone, the more button opens the overview", async () => {
-    const app = await openWithHome(inject("appUrl"), inject("apiUrl"), "/sender");
+    const app = await openWithHome(appUrl, apiUrl, "/sender");
     await withApp(app, async (page) => {
       await element(page, "sender-title").waitFor();
       expect(await element(page, "sender-broken").getByTestId("debug-widget").count()).toBe(1);
@@ -92,7 +95,7 @@ describe("channel teasers", () => {
 
 describe("channel page", () => {
   it("follows the server's track within 10 s, and asks nothing more once left", async () => {
-    const app = await openWithHome(inject("appUrl"), inject("apiUrl"), "/streams");
+    const app = await openWithHome(appUrl, apiUrl, "/streams");
     await withApp(app, async (page) => {
       const track = (title: string) => ({
         trackInfo: { trackId: "trk-" + title, title, artistCredits: "Die Testband" },
@@ -123,7 +126,7 @@ describe("channel page", () => {
 
 describe("channel track history", () => {
   it("shows 3 rows and 13 after more, 3 of yesterday, no day after today; marks the row on air while the channel plays; a row opens the track over the app", async () => {
-    const app = await openWithHome(inject("appUrl"), inject("apiUrl"), "/streams");
+    const app = await openWithHome(appUrl, apiUrl, "/streams");
     await withApp(app, async (page) => {
       await element(page, "streams-channel-grid")
         .locator('[data-tap-navigation="/channels/quenlo-live"] [data-image-shape]')
@@ -203,7 +206,7 @@ describe("channel track history", () => {
 
 describe("show page", () => {
   it("opens from the home teaser with header, next slot on its channel, hosts and share row; the slot opens the channel", async () => {
-    const app = await openPage(inject("appUrl"));
+    const app = await openPage(appUrl);
     await app.page.getByRole("tablist").waitFor({ timeout: 20_000 });
     await withApp(app, async (page) => {
       const teaser = element(page, "home-show");

@@ -8,8 +8,12 @@ import { standInBuildSettings } from "../dev/content_api/stand_in_settings.mjs";
 
 const repo = fileURLToPath(new URL("..", import.meta.url));
 
-/** The build setting that gives a build the consent stand-in's test controls. */
-const testHookSettings = { VITE_CONSENT_STAND_IN_HOOK: "on" };
+/**
+ * The build settings of the browser tests' builds: the consent stand-in's
+ * test controls, and build settings a page may be given before it loads
+ * (each test file points the one build at its own stand-in).
+ */
+const testHookSettings = { VITE_CONSENT_STAND_IN_HOOK: "on", VITE_TEST_SETTINGS_HOOK: "on" };
 
 /**
  * Builds the app (production build) against the given content API, with the

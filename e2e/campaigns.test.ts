@@ -3,13 +3,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildTestPage } from "./build_app";
 import { closeBrowser, ContentApiControl, openPage, type AppPage } from "./harness";
 import { serveStatic } from "./static_server";
+import { fileStandIn } from "./stand_in";
+
+const { apiUrl } = await fileStandIn();
 
 const here = fileURLToPath(new URL(".", import.meta.url));
-const apiUrl = inject("apiUrl");
 const api = new ContentApiControl(apiUrl);
 
 interface CampaignsPage {

@@ -1,12 +1,15 @@
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startCastBridge } from "../dev/cast_bridge/bridge.mjs";
 import { startCastReceiver } from "../dev/cast_receiver/receiver.mjs";
 import { buildTestPage } from "./build_app";
 import { closeBrowser, openPage, type AppPage } from "./harness";
 import { serveStatic } from "./static_server";
+import { fileStandIn } from "./stand_in";
+
+const { apiUrl } = await fileStandIn();
 
 type Receiver = Awaited<ReturnType<typeof startCastReceiver>>;
 type Bridge = Awaited<ReturnType<typeof startCastBridge>>;
@@ -26,7 +29,6 @@ type Snapshot = {
 };
 
 const here = fileURLToPath(new URL(".", import.meta.url));
-const apiUrl = inject("apiUrl");
 const MEDIA = "urn:x-cast:com.google.cast.media";
 const CONNECTION = "urn:x-cast:com.google.cast.tp.connection";
 const RECEIVER = "urn:x-cast:com.google.cast.receiver";

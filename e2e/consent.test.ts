@@ -1,15 +1,17 @@
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BrowserContext } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildTestPage } from "./build_app";
 import { serveStatic } from "./static_server";
 import { standInBuildSettings } from "../dev/content_api/stand_in_settings.mjs";
 import { closeBrowser, ContentApiControl, until, openPage, waitForConsole, type AppPage } from "./harness";
+import { fileStandIn } from "./stand_in";
 
-const api = new ContentApiControl(inject("apiUrl"));
-const appUrl = inject("appUrl");
-const settings = standInBuildSettings(inject("apiUrl"));
+const { apiUrl, appUrl } = await fileStandIn();
+
+const api = new ContentApiControl(apiUrl);
+const settings = standInBuildSettings(apiUrl);
 
 // The stand-in's fixed TCF strings (kv_consentmanager/src/stand_in/fake_consent_sdk.ts).
 const ACCEPTED_TCF = "CQstandin.quenlo.accept-all";
@@ -119,7 +121,7 @@ declare const shell: ShellPage;
 
 /** The app's shell with a page of its own ("/probe/:id") and the consent screen at hand. */
 async function withShell(test: (app: AppPage) => Promise<void>): Promise<void> {
-  const app = await openPage(`${shellServer.url}?api=${encodeURIComponent(inject("apiUrl"))}`);
+  const app = await openPage(`${shellServer.url}?api=${encodeURIComponent(apiUrl)}`);
   try {
     await app.page.getByRole("tablist").waitFor({ timeout: 20_000 });
     await app.page.waitForFunction(() => shell.ready());

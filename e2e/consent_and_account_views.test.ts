@@ -1,11 +1,14 @@
 import type { Page } from "playwright-core";
-import { beforeEach, describe, expect, inject, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { callTestApp, serveAppServicesPage, withTestApp } from "./app_services_page";
 import { ContentApiControl, waitForConsole, type AppPage } from "./harness";
+import { fileStandIn } from "./stand_in";
+
+const { apiUrl } = await fileStandIn();
 
 // The whole app on the app-services test page, which can install the fake
 // consent platform and log the demo listener in.
-const api = new ContentApiControl(inject("apiUrl"));
+const api = new ContentApiControl(apiUrl);
 
 serveAppServicesPage();
 

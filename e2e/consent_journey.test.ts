@@ -1,14 +1,16 @@
 import type { Page } from "playwright-core";
-import { beforeEach, describe, expect, inject, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { callTestApp, serveAppServicesPage, withTestApp } from "./app_services_page";
 import { ContentApiControl, pageText, until, waitForConsole, type AppPage } from "./harness";
 import { routeOutsideEmbeds } from "./outside_embeds";
+import { fileStandIn } from "./stand_in";
+
+const { apiUrl } = await fileStandIn();
 
 // A listener's way through consent: the whole app with its own consent
 // module over the browser's stand-in SDK (no fake provider), the festival
 // page ("/sommerfest") as the home page, the outside services' code from
 // the tests' stand-ins.
-const apiUrl = inject("apiUrl");
 const api = new ContentApiControl(apiUrl);
 
 // The stand-in's fixed TCF string of "Alle akzeptieren" (kv_consentmanager/src/stand_in/fake_consent_sdk.ts).

@@ -1,9 +1,12 @@
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { closeBrowser, ContentApiControl, openPage, type AppPage } from "./harness";
 import { buildTestPage } from "./build_app";
 import { serveStatic } from "./static_server";
+import { fileStandIn } from "./stand_in";
+
+const { apiUrl } = await fileStandIn();
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 const PAGE = "/core-elements";
@@ -25,7 +28,7 @@ interface CoreElementsPage {
 
 let server: { url: string; close: () => Promise<void> };
 let app: AppPage;
-const control = () => new ContentApiControl(inject("apiUrl"));
+const control = () => new ContentApiControl(apiUrl);
 
 beforeAll(async () => {
   server = await serveStatic(await buildTestPage(join(here, "core_elements"), { copyAssets: ["icons"] }));
@@ -48,7 +51,7 @@ afterAll(async () => {
 async function renderPage(path = PAGE): Promise<void> {
   await app.page.evaluate(
     ([api, p]) => (window as unknown as { coreElements: CoreElementsPage }).coreElements.renderPage(api!, p!),
-    [inject("apiUrl"), path],
+    [apiUrl, path],
   );
 }
 

@@ -1,13 +1,15 @@
 import type { BrowserContext, Frame, Locator, Page } from "playwright-core";
-import { beforeEach, describe, expect, inject, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { callTestApp, serveAppServicesPage, withTestApp } from "./app_services_page";
 import { ContentApiControl, pageText, waitForConsole, type AppPage } from "./harness";
 import { routeOutsideEmbeds } from "./outside_embeds";
+import { fileStandIn } from "./stand_in";
+
+const { apiUrl } = await fileStandIn();
 
 // The stand-in's festival page ("/sommerfest") as the home page of the whole
 // app, over the fake consent platform; the outside services' code comes from
 // small stand-ins (outside_embeds.ts).
-const apiUrl = inject("apiUrl");
 const api = new ContentApiControl(apiUrl);
 
 serveAppServicesPage();

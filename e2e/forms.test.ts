@@ -2,10 +2,13 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { closeBrowser, ContentApiControl, openPage, type AppPage } from "./harness";
 import { buildTestPage } from "./build_app";
 import { serveStatic } from "./static_server";
+import { fileStandIn } from "./stand_in";
+
+const { apiUrl } = await fileStandIn();
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 
@@ -25,7 +28,7 @@ interface FormsPage {
 declare const forms: FormsPage;
 
 let server: { url: string; close: () => Promise<void> };
-const control = () => new ContentApiControl(inject("apiUrl"));
+const control = () => new ContentApiControl(apiUrl);
 // Read from the app's own translation file, so the tests see what the user sees.
 let texts: Record<string, Record<string, string | Record<string, string>>>;
 const text = (key: string): string => {
@@ -53,7 +56,7 @@ interface FormOptions {
 
 async function withForm(name: string, test: (app: AppPage) => Promise<void>, options: FormOptions = {}) {
   const strict = options.strict === true ? "&strict=1" : "";
-  const app = await openPage(`${server.url}?api=${encodeURIComponent(inject("apiUrl"))}${strict}`);
+  const app = await openPage(`${server.url}?api=${encodeURIComponent(apiUrl)}${strict}`);
   try {
     await app.page.getByRole("tablist").waitFor({ timeout: 20_000 });
     await app.page.waitForFunction(() => forms.ready());

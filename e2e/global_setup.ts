@@ -1,27 +1,28 @@
-import type { TestProject } from "vitest/node";
-import { startContentApi } from "../dev/content_api/server.mjs";
-import { buildApp } from "./build_app";
 import { findChromium } from "./chromium.mjs";
-import { serveStatic } from "./static_server";
+import type { TestProject } from "vitest/node";
+import { buildApp } from "./build_app";
 
 declare module "vitest" {
   export interface ProvidedContext {
-    appUrl: string;
-    apiUrl: string;
+    /** The folder of the run's one build of the app (with the test hooks). */
+    appDir: string;
   }
 }
 
-/** One stand-in and one built app for the whole browser-test run. */
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+/**
+ * Builds the app once for the whole browser-test run. Each test file serves
+ * it and starts a stand-in of its own (`fileStandIn`); the build's test hook
+ * lets a page take that stand-in's address before it loads.
+ */
+/**
+ * The address the test build is made with: no page reaches it (connections
+ * to it are refused), so a page that was not pointed at a file's stand-in
+ * fails at once rather than talking to whatever listens on a usual port.
+ */
+const NO_STAND_IN = "http://127.0.0.1:9";
+
+export default async function setup(project: TestProject): Promise<void> {
   // Unpacks the packaged Chromium once, before any test file looks for it.
   await findChromium();
-  const api = await startContentApi();
-  const dir = await buildApp(api.url, { testHooks: true });
-  const app = await serveStatic(dir);
-  project.provide("appUrl", app.url);
-  project.provide("apiUrl", api.url);
-  return async () => {
-    await app.close();
-    await api.close();
-  };
+  project.provide("appDir", await buildApp(NO_STAND_IN, { testHooks: true }));
 }

@@ -23,6 +23,17 @@ export async function closeBrowser(): Promise<void> {
   await Promise.all(all.map(async (browser) => (await browser).close()));
 }
 
+/** Build settings every page opened from now on gets before it loads (the test file's stand-in). */
+let pageSettings: Record<string, string> | null = null;
+
+/**
+ * Points the pages that `openPage` opens at a stand-in: the test build of the
+ * app takes `settings` in place of the ones it was built with. `null` stops.
+ */
+export function pointPagesAt(settings: Record<string, string> | null): void {
+  pageSettings = settings;
+}
+
 export interface AppPage {
   page: Page;
   context: BrowserContext;
@@ -54,6 +65,11 @@ export async function openPage(
     locale: "de-DE",
     timezoneId: "Europe/Berlin",
   });
+  if (pageSettings !== null) {
+    await context.addInitScript((settings) => {
+      (window as { __testBuildSettings?: Record<string, string> }).__testBuildSettings = settings;
+    }, pageSettings);
+  }
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const consoleTimes: number[] = [];

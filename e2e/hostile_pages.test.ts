@@ -1,7 +1,10 @@
-import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { closeBrowser, ContentApiControl, openWithHome as openAppWithHome, type AppPage } from "./harness";
+import { fileStandIn } from "./stand_in";
 
-const api = new ContentApiControl(inject("apiUrl"));
+const { apiUrl, appUrl } = await fileStandIn();
+
+const api = new ContentApiControl(apiUrl);
 
 afterAll(closeBrowser);
 
@@ -10,7 +13,7 @@ beforeEach(async () => {
   await api.clearRequests();
 });
 
-const openWithHome = (path: string) => openAppWithHome(inject("appUrl"), inject("apiUrl"), path);
+const openWithHome = (path: string) => openAppWithHome(appUrl, apiUrl, path);
 
 const home = (app: AppPage) => app.page.locator('[data-tab-body="/"]');
 

@@ -1,9 +1,11 @@
 import type { Frame } from "playwright-core";
-import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { appServicesUrl, serveAppServicesPage } from "./app_services_page";
 import { ContentApiControl, openPage, type AppPage } from "./harness";
+import { fileStandIn } from "./stand_in";
 
-const apiUrl = inject("apiUrl");
+const { apiUrl } = await fileStandIn();
+
 const api = new ContentApiControl(apiUrl);
 let app: AppPage;
 

@@ -2,13 +2,16 @@ import { STAND_IN_APP_KEY } from "../dev/content_api/stand_in_settings.mjs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { closeBrowser, openPage, type AppPage } from "./harness";
 import { buildTestPage } from "./build_app";
 import { serveStatic } from "./static_server";
 import { layoutCases } from "./layout/cases";
 import type { Box, NodeTree } from "./layout/node_tree";
 import { engineBoxes } from "./layout/yoga_oracle";
+import { fileStandIn } from "./stand_in";
+
+const { apiUrl } = await fileStandIn();
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 const WIDTH = 390;
@@ -72,7 +75,7 @@ describe("the browser's layout against the layout engine", () => {
 
 describe("a content page from the stand-in", () => {
   it("renders nested block, flow, grid and container elements with the boxes the engine computes", async () => {
-    const url = `${inject("apiUrl")}/pages/app-id=${APP_KEY}/resolve/layout-showcase`;
+    const url = `${apiUrl}/pages/app-id=${APP_KEY}/resolve/layout-showcase`;
     const rendered = (await app.page.evaluate(
       ([u, h]) =>
         (

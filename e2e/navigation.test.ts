@@ -1,9 +1,12 @@
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { closeBrowser, openPage, type AppPage } from "./harness";
 import { buildTestPage } from "./build_app";
 import { serveStatic } from "./static_server";
+import { fileStandIn } from "./stand_in";
+
+const { apiUrl } = await fileStandIn();
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 
@@ -35,7 +38,7 @@ afterAll(async () => {
 });
 
 async function withShell(test: (app: AppPage) => Promise<void>, reducedMotion = false): Promise<void> {
-  const app = await openPage(`${server.url}?api=${encodeURIComponent(inject("apiUrl"))}`);
+  const app = await openPage(`${server.url}?api=${encodeURIComponent(apiUrl)}`);
   try {
     if (reducedMotion) await app.page.emulateMedia({ reducedMotion: "reduce" });
     await app.page.getByRole("tablist").waitFor({ timeout: 20_000 });

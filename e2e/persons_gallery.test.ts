@@ -1,8 +1,11 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { closeBrowser, ContentApiControl, openWithHome, type AppPage } from "./harness";
+import { fileStandIn } from "./stand_in";
 
-const api = new ContentApiControl(inject("apiUrl"));
+const { apiUrl, appUrl } = await fileStandIn();
+
+const api = new ContentApiControl(apiUrl);
 
 afterAll(closeBrowser);
 
@@ -13,7 +16,7 @@ beforeEach(async () => {
 
 /** The app with the stand-in's "/people-gallery" as its home page. */
 async function withPeoplePage(test: (app: AppPage, page: Page) => Promise<void>): Promise<void> {
-  const app = await openWithHome(inject("appUrl"), inject("apiUrl"), "/people-gallery");
+  const app = await openWithHome(appUrl, apiUrl, "/people-gallery");
   try {
     await app.page.locator('[data-element-id="gallery"]').waitFor();
     await test(app, app.page);

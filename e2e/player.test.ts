@@ -1,8 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { closeBrowser, ContentApiControl, openPage, waitForConsole, type AppPage } from "./harness";
 import { buildPlayerPage } from "./player/build_player_page";
 import { serveStatic } from "./static_server";
+import { fileStandIn } from "./stand_in";
+
+const { apiUrl } = await fileStandIn();
 
 type Snapshot = {
   controller: string | null;
@@ -25,7 +28,6 @@ type Snapshot = {
   sessionControls: string[];
 };
 
-const apiUrl = inject("apiUrl");
 const control = new ContentApiControl(apiUrl);
 let site: Awaited<ReturnType<typeof serveStatic>>;
 let app: AppPage | null = null;

@@ -1,11 +1,13 @@
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildTestPage } from "./build_app";
 import { closeBrowser, ContentApiControl, openPage, type AppPage } from "./harness";
 import { serveStatic } from "./static_server";
+import { fileStandIn } from "./stand_in";
 
-const apiUrl = inject("apiUrl");
+const { apiUrl } = await fileStandIn();
+
 const control = new ContentApiControl(apiUrl);
 let site: Awaited<ReturnType<typeof serveStatic>>;
 

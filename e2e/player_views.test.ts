@@ -2,10 +2,13 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildTestPage } from "./build_app";
 import { closeBrowser, ContentApiControl, openPage, waitForConsole, type AppPage } from "./harness";
 import { serveStatic } from "./static_server";
+import { fileStandIn } from "./stand_in";
+
+const { apiUrl } = await fileStandIn();
 
 interface Snapshot {
   kind: string | null;
@@ -32,7 +35,6 @@ declare const players: PlayersPage;
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 const shots = join(here, "../test-results/player_views");
-const apiUrl = inject("apiUrl");
 const api = new ContentApiControl(apiUrl);
 let server: Awaited<ReturnType<typeof serveStatic>>;
 

@@ -1,8 +1,11 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { closeBrowser, ContentApiControl, openPage, pageText, type AppPage } from "./harness";
+import { fileStandIn } from "./stand_in";
 
-const api = new ContentApiControl(inject("apiUrl"));
+const { apiUrl, appUrl } = await fileStandIn();
+
+const api = new ContentApiControl(apiUrl);
 const poll = expect.poll;
 
 afterAll(closeBrowser);
@@ -48,7 +51,7 @@ const teaserHome = JSON.stringify({
 /** The app with the given page text as its home page (kept across reloads of the browser page). */
 async function withHome(body: string, test: (app: AppPage, page: Page) => Promise<void>): Promise<void> {
   await api.addRule({ path: "^/pages/[^/]+/resolve/$", body });
-  const app = await openPage(inject("appUrl"));
+  const app = await openPage(appUrl);
   try {
     await app.page.getByRole("tablist").waitFor({ timeout: 20_000 });
     await test(app, app.page);
@@ -58,7 +61,7 @@ async function withHome(body: string, test: (app: AppPage, page: Page) => Promis
   }
 }
 
-const events = (path: string) => pageText(inject("apiUrl"), path);
+const events = (path: string) => pageText(apiUrl, path);
 const eventRequests = async () =>
   (await api.requests()).filter((r) => r.path === "/posts" && r.query.includes("order_by=EventTime"));
 const stored = (page: Page) =>

@@ -1,8 +1,11 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { closeBrowser, ContentApiControl, openWithHome, type AppPage } from "./harness";
+import { fileStandIn } from "./stand_in";
 
-const api = new ContentApiControl(inject("apiUrl"));
+const { apiUrl, appUrl } = await fileStandIn();
+
+const api = new ContentApiControl(apiUrl);
 
 afterAll(closeBrowser);
 
@@ -13,7 +16,7 @@ beforeEach(async () => {
 
 /** The app with a stand-in page as its home page. */
 async function withHome(path: string, firstElement: string, test: (app: AppPage, page: Page) => Promise<void>) {
-  const app = await openWithHome(inject("appUrl"), inject("apiUrl"), path);
+  const app = await openWithHome(appUrl, apiUrl, path);
   try {
     await element(app.page, firstElement).first().waitFor();
     await test(app, app.page);

@@ -1,7 +1,13 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { buildApp } from "./build_app";
+import { fileStandIn } from "./stand_in";
+
+const { apiUrl, appUrl } = await fileStandIn();
+
+/** Names of the test builds' hooks: the consent stand-in's controls and the settings a test page may be given. */
+const TEST_HOOKS = ["__consentStandIn", "__testBuildSettings"];
 
 /** Every file of a build folder, with its text. */
 function filesOf(dir: string): { path: string; text: string }[] {
@@ -14,17 +20,18 @@ function filesOf(dir: string): { path: string; text: string }[] {
 }
 
 describe("release bundle", () => {
-  it("holds no consent stand-in test controls, which the browser tests' build has", async () => {
-    const release = filesOf(await buildApp(inject("apiUrl")));
+  it("holds none of the test hooks, which the browser tests' build has", async () => {
+    const release = filesOf(await buildApp(apiUrl));
     expect(release.some((file) => file.path.endsWith(".js"))).toBe(true);
-    expect(release.filter((file) => file.text.includes("__consentStandIn")).map((file) => file.path)).toEqual([]);
+    for (const hook of TEST_HOOKS) {
+      expect(release.filter((file) => file.text.includes(hook)).map((file) => file.path)).toEqual([]);
+    }
 
     // The check would see them: the browser tests' own build carries them in its entry script.
-    const appUrl = inject("appUrl");
     const index = await (await fetch(appUrl)).text();
     const entries = Array.from(index.matchAll(/<script[^>]+src="([^"]+)"/g), (match) => match[1]!);
     expect(entries.length).toBeGreaterThan(0);
     const scripts = await Promise.all(entries.map(async (src) => (await fetch(new URL(src, appUrl))).text()));
-    expect(scripts.some((script) => script.includes("__consentStandIn"))).toBe(true);
+    for (const hook of TEST_HOOKS) expect(scripts.some((script) => script.includes(hook))).toBe(true);
   });
 });

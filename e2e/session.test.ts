@@ -1,10 +1,12 @@
 import { fileURLToPath } from "node:url";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildTestPage } from "./build_app";
 import { closeBrowser, ContentApiControl, openPage } from "./harness";
 import { serveStatic } from "./static_server";
+import { fileStandIn } from "./stand_in";
 
-const apiUrl = inject("apiUrl");
+const { apiUrl } = await fileStandIn();
+
 const api = new ContentApiControl(apiUrl);
 let server: Awaited<ReturnType<typeof serveStatic>>;
 

@@ -1,8 +1,11 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { closeBrowser, ContentApiControl, openPage, waitForConsole, type AppPage } from "./harness";
+import { fileStandIn } from "./stand_in";
 
-const api = new ContentApiControl(inject("apiUrl"));
+const { apiUrl, appUrl } = await fileStandIn();
+
+const api = new ContentApiControl(apiUrl);
 
 afterAll(closeBrowser);
 
@@ -13,7 +16,7 @@ beforeEach(async () => {
 
 /** The app on its "Mehr" tab. */
 async function withSettings(test: (app: AppPage, page: Page) => Promise<void>): Promise<void> {
-  const app = await openPage(inject("appUrl"));
+  const app = await openPage(appUrl);
   try {
     await app.page.getByRole("tablist").waitFor({ timeout: 20_000 });
     await app.page.getByRole("tab", { name: "Mehr" }).click();
@@ -111,7 +114,7 @@ describe("the settings page, logged out", () => {
       await page.getByText("Weitere Informationen").waitFor();
       const opened = app.context.waitForEvent("page");
       await page.getByText("Kontakt", { exact: true }).click();
-      expect((await opened).url()).toBe(inject("apiUrl") + "/web/kontakt");
+      expect((await opened).url()).toBe(apiUrl + "/web/kontakt");
       await page.getByText("Nutzungsbedingungen", { exact: true }).click();
       await page.locator('[data-route="/terms-of-service"]').waitFor();
     }));

@@ -1,5 +1,8 @@
-import { afterAll, describe, expect, inject, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openPage, waitForConsole } from "./harness";
+import { fileStandIn } from "./stand_in";
+
+const { appUrl } = await fileStandIn();
 
 const MODULE_LINES = [
   "[INFO] YouTubeModule initialized",
@@ -23,7 +26,7 @@ afterAll(closeBrowser);
 
 describe("start-up in the browser", () => {
   it("initialises the modules in order and then shows the app", async () => {
-    const app = await openPage(inject("appUrl"));
+    const app = await openPage(appUrl);
     try {
       await app.page.getByRole("tablist").waitFor({ timeout: 20_000 });
       await waitForConsole(app, (l) => l === "[INFO] BroadcastModule initialized");

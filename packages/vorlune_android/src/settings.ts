@@ -13,7 +13,19 @@ function setting(name: string, value: string | undefined): string {
 
 import { defaultPlacesBaseUrl } from "kv_core/src/api/google_places_api";
 
-const env = import.meta.env;
+/**
+ * The browser tests' build (test setting on) takes the settings a test put
+ * on `window.__testBuildSettings` before the page loaded over the built-in
+ * ones, so that one build serves test files that each run a stand-in of
+ * their own. A release build has no such setting and leaves this out.
+ */
+const env: ImportMetaEnv =
+  import.meta.env.VITE_TEST_SETTINGS_HOOK === "on"
+    ? {
+        ...import.meta.env,
+        ...(globalThis as { __testBuildSettings?: Partial<ImportMetaEnv> }).__testBuildSettings,
+      }
+    : import.meta.env;
 
 export const settings = {
   appKey: setting("VITE_APP_KEY", env.VITE_APP_KEY),

@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_CONSENT_DELIVERY_HOST?: string;
   /** "on" only in the browser tests' builds: the consent stand-in's test controls. */
   readonly VITE_CONSENT_STAND_IN_HOOK?: string;
+  /** "on" only in the browser tests' builds: a page may be given other build settings before it loads. */
+  readonly VITE_TEST_SETTINGS_HOOK?: string;
   readonly VITE_CAST_APP_ID?: string;
   readonly VITE_CAST_BRIDGE_URL?: string;
 }
