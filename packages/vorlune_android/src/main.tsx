@@ -1,3 +1,5 @@
+// Evaluated first, so that what it begins runs beside the evaluation of the rest.
+import "./early_start";
 import { startTransition, StrictMode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";

@@ -91,4 +91,47 @@ describe("WebCryptoEncryptedStore", () => {
     });
     await expect(store.read("refresh_token")).rejects.toThrow("Reading refresh_token from encrypted storage failed.");
   });
+
+  describe("reading ahead", () => {
+    type Step = (store: WebCryptoEncryptedStore, other: WebCryptoEncryptedStore) => Promise<unknown>;
+    const cases: { name: string; between: Step; expected: string | null }[] = [
+      { name: "nothing in between: the stored value", between: () => Promise.resolve(), expected: "stored" },
+      { name: "a write in between wins", between: (store) => store.write("access_token", "new"), expected: "new" },
+      { name: "a removal in between wins", between: (store) => store.delete("access_token"), expected: null },
+      {
+        name: "taken once: a later read sees another instance's write",
+        between: async (store, other) => {
+          expect(await store.read("access_token")).toBe("stored");
+          await other.write("access_token", "other");
+        },
+        expected: "other",
+      },
+    ];
+    it.each(cases)("$name", async ({ between, expected }) => {
+      const factory = new IDBFactory();
+      await new WebCryptoEncryptedStore(factory, crypto).write("access_token", "stored");
+      const store = new WebCryptoEncryptedStore(factory, crypto);
+      store.readAhead(["access_token", "refresh_token"]);
+      await between(store, new WebCryptoEncryptedStore(factory, crypto));
+      expect(await store.read("access_token")).toBe(expected);
+      expect(await store.read("refresh_token")).toBeNull();
+    });
+
+    it("reads again when the read ahead failed", async () => {
+      const factory = new IDBFactory();
+      await new WebCryptoEncryptedStore(factory, crypto).write("access_token", "stored");
+      let opens = 0;
+      const flaky = {
+        open: (name: string, version?: number) => {
+          opens += 1;
+          if (opens === 1) throw new Error("The database is busy");
+          return factory.open(name, version);
+        },
+      } as unknown as IDBFactory;
+      const store = new WebCryptoEncryptedStore(flaky, crypto);
+      store.readAhead(["access_token"]);
+      expect(await store.read("access_token")).toBe("stored");
+      expect(opens).toBe(2);
+    });
+  });
 });

@@ -5,6 +5,12 @@ export interface EncryptedStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /**
+   * Begins reading the keys now, for callers that ask for them later; the
+   * next read of each key takes that result. Stores whose reads cost
+   * nothing need not have it.
+   */
+  readAhead?(keys: readonly string[]): void;
 }
 
 const DB_NAME = "kv_secure_store";
@@ -43,6 +49,8 @@ function transactionDone(tx: IDBTransaction): Promise<void> {
 export class WebCryptoEncryptedStore implements EncryptedStore {
   private _db: Promise<IDBDatabase> | null = null;
   private _key: Promise<CryptoKey> | null = null;
+  /** Reads begun ahead, by key, until the next read of the key takes them. */
+  private readonly _ahead = new Map<string, Promise<string | null>>();
 
   constructor(
     private readonly _indexedDb: IDBFactory,
@@ -98,7 +106,30 @@ export class WebCryptoEncryptedStore implements EncryptedStore {
     return chosen;
   }
 
-  async read(key: string): Promise<string | null> {
+  /**
+   * Opens the database and reads the keys while the caller goes on (the
+   * opening costs several turns of the event loop, the first time an
+   * upgrade). The next read of a key takes the value read ahead, unless the
+   * key was written or removed meanwhile; a failed read-ahead is read again.
+   */
+  readAhead(keys: readonly string[]): void {
+    for (const key of keys) {
+      if (this._ahead.has(key)) continue;
+      const ahead = this._read(key);
+      // Its failure belongs to the read that takes it, which reads again.
+      ahead.catch(() => undefined);
+      this._ahead.set(key, ahead);
+    }
+  }
+
+  read(key: string): Promise<string | null> {
+    const ahead = this._ahead.get(key);
+    if (ahead === undefined) return this._read(key);
+    this._ahead.delete(key);
+    return ahead.catch(() => this._read(key));
+  }
+
+  private async _read(key: string): Promise<string | null> {
     const db = await this._open();
     const entry = await request<EncryptedEntry | undefined>(
       db.transaction(ENTRY_STORE, "readonly").objectStore(ENTRY_STORE).get(key),
@@ -118,6 +149,7 @@ export class WebCryptoEncryptedStore implements EncryptedStore {
   }
 
   async write(key: string, value: string): Promise<void> {
+    this._ahead.delete(key);
     const cryptoKey = await this._masterKey();
     const iv = this._crypto.getRandomValues(new Uint8Array(12));
     const data = await this._crypto.subtle.encrypt(
@@ -132,6 +164,7 @@ export class WebCryptoEncryptedStore implements EncryptedStore {
   }
 
   async delete(key: string): Promise<void> {
+    this._ahead.delete(key);
     const db = await this._open();
     const tx = db.transaction(ENTRY_STORE, "readwrite");
     tx.objectStore(ENTRY_STORE).delete(key);
@@ -168,6 +201,10 @@ export const EncryptedStores = {
     if (override !== null) return override;
     browser ??= new WebCryptoEncryptedStore(globalThis.indexedDB, globalThis.crypto);
     return browser;
+  },
+  /** Begins reading the keys in the store now, where that store reads ahead (see `EncryptedStore.readAhead`). */
+  readAhead(keys: readonly string[]): void {
+    EncryptedStores.instance().readAhead?.(keys);
   },
   /** Replaces the store (null goes back to the browser's). */
   use(store: EncryptedStore | null): void {

@@ -8,11 +8,9 @@ import { Instances } from "../platform/instance_store";
 import { Logger } from "../utils/logger";
 import { DeviceService } from "./device_service";
 import { EncryptedStorageService } from "./encrypted_storage_service";
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from "./login_tokens";
 import { NotificationChannels, type NotificationChannel, type NotificationSettings } from "./notification_channel";
 import { StorageService, StorageTypes } from "./storage_service";
-
-const ACCESS_TOKEN_KEY = "access_token";
-const REFRESH_TOKEN_KEY = "refresh_token";
 
 /** A value that arrives once. */
 class Completer<T> {

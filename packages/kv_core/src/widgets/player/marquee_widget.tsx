@@ -57,6 +57,7 @@ export function MarqueeWidget({ height, text, styleName, modifiers = [] }: Marqu
   const base = Background.of();
   const theme = Instances.find(ThemeConfig);
   const scroller = useRef<HTMLDivElement>(null);
+  const shownText = useRef<string | null>(null);
   const gap = theme.spacing("sp3");
   const style = theme.textStyle(base, styleName, modifiers);
   const background = theme.color(base);
@@ -65,7 +66,9 @@ export function MarqueeWidget({ height, text, styleName, modifiers = [] }: Marqu
   useLayoutEffect(() => {
     const element = scroller.current;
     if (element === null) return;
-    element.scrollLeft = 0;
+    // A new box starts at the left anyway; setting the position would force a layout of the page in the middle of its commit.
+    if (shownText.current !== null) element.scrollLeft = 0;
+    shownText.current = text;
     let action: MarqueeAction | null = null;
     let timer: ReturnType<typeof setInterval> | null = null;
     let animation: number | null = null;

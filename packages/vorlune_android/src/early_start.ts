@@ -1,0 +1,8 @@
+// The first module of the app to be evaluated (main.tsx imports it before
+// anything else): what the start-up will wait for and what needs nothing of
+// the app begins here, while the rest of the app's code is evaluated.
+import { readStoredLoginAhead } from "kv_core/src/services/login_tokens";
+
+// The first request waits for the stored access token; the encrypted store
+// opens over several turns of the event loop.
+readStoredLoginAhead();
