@@ -1,7 +1,58 @@
 // Scripts that run in the measured page before its own code (init scripts),
 // so that the app and its yardsticks are timed by the same code. Times are
 // the page's `performance.now()`: milliseconds since its navigation began.
+// The scripts report each time through a binding as it is taken, so that
+// nothing polls the page while it is measured: a poll's first evaluation
+// costs the page's main thread a long task (about 100 ms at 4x slowdown),
+// which would land in the middle of a start-up or a tap that is still busy
+// and after one that is already done.
 import type { BrowserContext, Page } from "playwright-core";
+
+/** What the probes of each page reported so far, and who waits for more. */
+interface Reports {
+  values: Record<string, unknown>;
+  waiting: (() => void)[];
+}
+const reports = new WeakMap<Page, Reports>();
+const bound = new WeakSet<BrowserContext>();
+
+function reportsOf(page: Page): Reports {
+  let entry = reports.get(page);
+  if (entry === undefined) {
+    entry = { values: {}, waiting: [] };
+    reports.set(page, entry);
+  }
+  return entry;
+}
+
+/** Gives the page's scripts `window.__benchReport(name, value)`. */
+async function bindReports(context: BrowserContext): Promise<void> {
+  if (bound.has(context)) return;
+  bound.add(context);
+  await context.exposeBinding("__benchReport", ({ page }, name: string, value: unknown) => {
+    const entry = reportsOf(page);
+    entry.values[name] = value;
+    for (const wake of entry.waiting.splice(0)) wake();
+  });
+}
+
+/** Waits, without touching the page, until its scripts have reported every name. */
+async function reported(page: Page, names: readonly string[], timeoutMs: number): Promise<Record<string, unknown>> {
+  const entry = reportsOf(page);
+  const deadline = Date.now() + timeoutMs;
+  while (!names.every((name) => name in entry.values)) {
+    const left = deadline - Date.now();
+    if (left <= 0) throw new Error("The page did not report " + names.filter((n) => !(n in entry.values)).join(", "));
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, left);
+      entry.waiting.push(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+  return entry.values;
+}
 
 /** A moment to time: the first frame after an element matching `selector` is in the document. */
 export interface FrameMark {
@@ -17,7 +68,10 @@ type FrameMarks = Record<string, number>;
  * first appeared (so after that frame was painted). Checks once per frame.
  */
 export async function addFrameMarks(context: BrowserContext, marks: Record<string, FrameMark>): Promise<void> {
+  await bindReports(context);
   await context.addInitScript((specs: Record<string, FrameMark>) => {
+    const report = (name: string, value: unknown) =>
+      (window as unknown as { __benchReport: (name: string, value: unknown) => void }).__benchReport(name, value);
     const found: FrameMarks = {};
     const pending = new Set(Object.keys(specs));
     (window as unknown as { __frameMarks: FrameMarks }).__frameMarks = found;
@@ -31,7 +85,10 @@ export async function addFrameMarks(context: BrowserContext, marks: Record<strin
           if (box.width <= 0 || box.height <= 0 || box.top >= innerHeight) continue;
         }
         pending.delete(name);
-        requestAnimationFrame(() => (found[name] = performance.now()));
+        requestAnimationFrame(() => {
+          found[name] = performance.now();
+          report("mark:" + name, found[name]);
+        });
       }
       if (pending.size > 0) requestAnimationFrame(check);
     };
@@ -41,15 +98,14 @@ export async function addFrameMarks(context: BrowserContext, marks: Record<strin
 
 /** Waits until every named mark is timed; returns the times. */
 export async function frameMarks(page: Page, names: readonly string[], timeoutMs = 120_000): Promise<FrameMarks> {
-  await page.waitForFunction(
-    (wanted) => {
-      const found = (window as unknown as { __frameMarks?: FrameMarks }).__frameMarks;
-      return found !== undefined && wanted.every((name) => found[name] !== undefined);
-    },
-    names,
-    { timeout: timeoutMs, polling: 100 },
+  const values = await reported(
+    page,
+    names.map((name) => "mark:" + name),
+    timeoutMs,
   );
-  return page.evaluate(() => (window as unknown as { __frameMarks: FrameMarks }).__frameMarks);
+  const marks: FrameMarks = {};
+  for (const [key, value] of Object.entries(values)) if (key.startsWith("mark:")) marks[key.slice(5)] = value as number;
+  return marks;
 }
 
 export interface AudioTimes {
@@ -66,6 +122,7 @@ export interface AudioTimes {
  * watched, whether it is in the document or not.
  */
 export async function addAudioProbe(context: BrowserContext): Promise<void> {
+  await bindReports(context);
   await context.addInitScript(() => {
     const times: AudioTimes = { tappedAt: null, playingAt: null, advancedAt: null };
     (window as unknown as { __audioTimes: AudioTimes }).__audioTimes = times;
@@ -79,8 +136,13 @@ export async function addAudioProbe(context: BrowserContext): Promise<void> {
         times.playingAt = performance.now();
         const from = element.currentTime;
         const poll = () => {
-          if (element.currentTime > from) times.advancedAt ??= performance.now();
-          else requestAnimationFrame(poll);
+          if (element.currentTime > from) {
+            times.advancedAt ??= performance.now();
+            (window as unknown as { __benchReport: (name: string, value: unknown) => void }).__benchReport(
+              "audio",
+              times,
+            );
+          } else requestAnimationFrame(poll);
         };
         requestAnimationFrame(poll);
       });
@@ -98,12 +160,6 @@ export async function audioTimes(
   page: Page,
   timeoutMs = 60_000,
 ): Promise<Required<{ [K in keyof AudioTimes]: number }>> {
-  await page.waitForFunction(
-    () => (window as unknown as { __audioTimes: AudioTimes }).__audioTimes.advancedAt !== null,
-    null,
-    { timeout: timeoutMs, polling: 50 },
-  );
-  return page.evaluate(
-    () => (window as unknown as { __audioTimes: Required<{ [K in keyof AudioTimes]: number }> }).__audioTimes,
-  );
+  const values = await reported(page, ["audio"], timeoutMs);
+  return values["audio"] as Required<{ [K in keyof AudioTimes]: number }>;
 }

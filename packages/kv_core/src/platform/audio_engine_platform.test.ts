@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { playStateOf } from "../services/player/default_audio_player";
+import { AudioPlayerMetadata } from "../base/audio_player_metadata";
+import type { PlayState } from "../base/playback_state";
+import { DefaultAudioPlayer, playStateOf } from "../services/player/default_audio_player";
 import {
   AudioSourceError,
   BrowserAudioEngine,
@@ -124,5 +126,19 @@ describe("the browser engine", () => {
     engine.abandonLoad(error);
     expect(engine.sourceUri).toBe("https://s.test/live.mp3");
     expect(engine.playerState.processingState).toBe("ready");
+  });
+
+  it("starts the element at the source's metadata when the player was asked to play, never showing it paused", async () => {
+    const player = new DefaultAudioPlayer(engine);
+    const playStates: PlayState[] = [];
+    player.playStateStream.subscribe((state) => playStates.push(state));
+    const played = player.play("https://s.test/live.mp3", null, new AudioPlayerMetadata(null, null, null));
+    expect(element.paused).toBe(true);
+    element.fire("loadedmetadata", { readyState: 4, duration: Number.POSITIVE_INFINITY });
+    // In the event itself, before anything that follows the end of the load.
+    expect(element.paused).toBe(false);
+    await played;
+    element.fire("playing");
+    expect(playStates).toEqual(["idle", "loading", "playing"]);
   });
 });

@@ -63,11 +63,14 @@ export class DefaultAudioPlayer implements AudioPlayer {
       LOAD_TIMEOUT_MS,
     );
     try {
-      await this.engine.setUrl(uri, position);
+      const loaded = this.engine.setUrl(uri, position);
+      // Asked to play while it loads: the engine starts the source the moment it can, rather than
+      // after whatever runs once the load has ended (views following the state, say).
+      void this.resume();
+      await loaded;
     } finally {
       clearTimeout(timeout);
     }
-    void this.resume();
   }
 
   cancelLoad(): void {
