@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 import { combineLatest, distinctUntilChanged, map, of, startWith, switchMap, type Observable } from "rxjs";
-import type { TrackSlot } from "kv_core/src/base/track_slot";
+import { slotOnAir, type TrackSlot } from "kv_core/src/base/track_slot";
 import { ThemeConfig } from "kv_core/src/configs/theme_config";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { streamOfObs, useStream } from "kv_core/src/platform/obs";
@@ -53,13 +53,7 @@ export function TrackSlotListWidget({
   const playing = useStream(playingStream, false);
   const current = useHeaderTrack(channelId);
   const gap = Instances.find(ThemeConfig).spacing("sp2");
-  // The slot on air is the newest one, when it holds the current track: an
-  // earlier play of the same track that day is history, not on air.
-  const newest = trackSlots.reduce<TrackSlot | null>(
-    (latest, slot) => (latest === null || slot.start.isAfter(latest.start) ? slot : latest),
-    null,
-  );
-  const onAir = playing && current !== null && newest?.track.trackId === current.trackId ? newest : null;
+  const onAir = playing ? slotOnAir(trackSlots, current?.trackId ?? null) : null;
   return (
     <div
       role="list"

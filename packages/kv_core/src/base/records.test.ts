@@ -11,7 +11,7 @@ import { KvImage } from "./kv_image";
 import { ListOfMapMarkers, MapMarker } from "./map_marker";
 import { PostList } from "./post_list";
 import { Track } from "./track";
-import { ChannelPlaylistPagedResult } from "./track_slot";
+import { ChannelPlaylistPagedResult, slotOnAir, TrackSlot } from "./track_slot";
 
 const json = (text: string) => jsonDecode(text) as JsonObject;
 function captureLog(): string[] {
@@ -110,6 +110,24 @@ describe("Track", () => {
     const page = ChannelPlaylistPagedResult.fromJson(json(`{"items": [${slot}], "totalSize": 30, "next": "c2"}`));
     expect([page.items.length, page.totalSize, page.next, page.items[0]?.start.isUtc]).toEqual([1, 30, "c2", true]);
     expect(() => ChannelPlaylistPagedResult.fromJson(json(`{"items": [${slot}, {"track": {}}]}`))).toThrow();
+  });
+
+  const slot = (id: string, time: string) =>
+    TrackSlot.fromJson(json(`{"track": {"trackId": "${id}", "title": "x", "artistCredits": "y"}, "start": "${time}"}`));
+  it.each([
+    ["the newest slot holding it, wherever it stands", "a", 1],
+    ["none for an earlier play of the track", "b", null],
+    ["none for a track the list does not hold", "z", null],
+  ])("the slot on air is %s", (_case, onAir, index) => {
+    // Out of order, and "a" played twice.
+    const slots = [
+      slot("a", "2025-06-16T08:00:00Z"),
+      slot("a", "2025-06-16T08:10:00Z"),
+      slot("b", "2025-06-16T08:05:00Z"),
+    ];
+    expect(slotOnAir(slots, onAir)).toBe(index === null ? null : slots[index]);
+    expect(slotOnAir(slots, null)).toBeNull();
+    expect(slotOnAir([], "a")).toBeNull();
   });
 });
 

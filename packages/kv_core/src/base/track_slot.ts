@@ -15,6 +15,18 @@ export class TrackSlot {
   }
 }
 
+/**
+ * The slot of a track history that is on air: the newest slot, when it holds
+ * the track on air. An earlier play of the same track is history, and a list
+ * whose newest slot is another track does not show what is on air.
+ */
+export function slotOnAir(slots: readonly TrackSlot[], trackIdOnAir: string | null): TrackSlot | null {
+  if (trackIdOnAir === null) return null;
+  let newest: TrackSlot | null = null;
+  for (const slot of slots) if (newest === null || slot.start.isAfter(newest.start)) newest = slot;
+  return newest?.track.trackId === trackIdOnAir ? newest : null;
+}
+
 /** One page of a channel's track history. */
 export class ChannelPlaylistPagedResult {
   constructor(

@@ -1,4 +1,5 @@
 import { useRef } from "react";
+import { slotOnAir } from "../../base/track_slot";
 import { KalvaneColor } from "../../configs/kalvane_color";
 import { ThemeConfig } from "../../configs/theme_config";
 import { Instances, useController } from "../../platform/instance_store";
@@ -76,6 +77,7 @@ export function ChannelTracklistWidget({ controller }: { controller: ChannelPlay
   const day = useObs(list.selectedDate);
   const loadingMore = useObs(list.loadingMore);
   const playing = useObs(controller.track);
+  const onAir = state.kind === "success" ? slotOnAir(state.value, playing?.trackId ?? null) : null;
   const scroller = useRef<HTMLDivElement>(null);
   const s = Instances.find(ThemeConfig).spacing("sp4");
   return (
@@ -106,11 +108,7 @@ export function ChannelTracklistWidget({ controller }: { controller: ChannelPlay
           }}
         >
           {state.value.map((slot, index) => (
-            <TrackSlotRowWidget
-              key={index}
-              slot={slot}
-              current={playing !== null && slot.track.trackId === playing.trackId}
-            />
+            <TrackSlotRowWidget key={index} slot={slot} current={slot === onAir} />
           ))}
           {loadingMore ? (
             <div
