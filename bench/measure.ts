@@ -81,3 +81,113 @@ export function scriptsLoadedBefore(page: Page, beforeMs: number): Promise<strin
     beforeMs,
   );
 }
+
+/** A task of the page's main thread, from a trace: its length and the work that took most of it. */
+export interface MainThreadTask {
+  /** Since the trace's start mark. */
+  startMs: number;
+  durationMs: number;
+  /** The largest kinds of work inside it (script, style, layout, paint, compile...), ms by name. */
+  parts: Record<string, number>;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** Kinds of work a task is made of, as the trace names them. */
+const TASK_PARTS = new Set([
+  "FunctionCall",
+  "EventDispatch",
+  "TimerFire",
+  "FireAnimationFrame",
+  "RunMicrotasks",
+  "UpdateLayoutTree",
+  "Layout",
+  "PrePaint",
+  "Paint",
+  "Layerize",
+  "Commit",
+  "HitTest",
+  "v8.compileModule",
+  "v8.compile",
+  "EvaluateScript",
+  "Decode Image",
+  "MajorGC",
+  "MinorGC",
+]);
+
+/** The page's mark (`performance.mark`) from which `traceMainThread` counts tasks. */
+export const TRACE_START_MARK = "bench-trace-start";
+
+/**
+ * Records the tasks of the page's main thread until the returned function is
+ * called (CDP tracing, without the JavaScript sampler, so that the trace
+ * itself adds little): every task, not only those over 50 ms, from the
+ * page's mark `TRACE_START_MARK` on (so not the tracing's own start), which
+ * this sets once the trace runs.
+ */
+export async function traceMainThread(cdp: CDPSession, page: Page): Promise<() => Promise<MainThreadTask[]>> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => {
+    events.push(...(data.value as TraceEvent[]));
+  };
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", {
+    traceConfig: { includedCategories: ["toplevel", "devtools.timeline", "v8.execute", "blink.user_timing"] },
+    transferMode: "ReportEvents",
+  });
+  // Two frames after the start, so that the tracing's own start is over.
+  await page.evaluate(
+    (mark) =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            performance.mark(mark);
+            resolve();
+          }),
+        ),
+      ),
+    TRACE_START_MARK,
+  );
+  return async () => {
+    const complete = new Promise<void>((resolve) => {
+      cdp.once("Tracing.tracingComplete", () => resolve());
+    });
+    await cdp.send("Tracing.end");
+    await complete;
+    cdp.off("Tracing.dataCollected", collect);
+    const threadOf = (e: TraceEvent) => `${e.pid}:${e.tid}`;
+    const mains = new Set(
+      events.filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain").map(threadOf),
+    );
+    const timed = events.filter((e) => e.ph === "X" && e.dur !== undefined && mains.has(threadOf(e)));
+    // The page's main thread is the renderer's busiest one (frames of other sites may have their own).
+    const busy = new Map<string, number>();
+    for (const e of timed) busy.set(threadOf(e), (busy.get(threadOf(e)) ?? 0) + e.dur!);
+    const main = [...busy.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+    const own = timed.filter((e) => threadOf(e) === main);
+    const begin = events.find((e) => e.name === TRACE_START_MARK)?.ts;
+    if (begin === undefined) throw new Error("The trace has no start mark");
+    const tasks = own.filter((e) => e.name === "ThreadControllerImpl::RunTask" && e.ts >= begin);
+    return tasks.map((task) => {
+      const end = task.ts + task.dur!;
+      const parts: Record<string, number> = {};
+      for (const e of own) {
+        if (e.ts < task.ts || e.ts + e.dur! > end || !TASK_PARTS.has(e.name)) continue;
+        parts[e.name] = (parts[e.name] ?? 0) + e.dur! / 1000;
+      }
+      const largest = Object.entries(parts)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 5)
+        .map(([name, ms]) => [name, round(ms, 1)]);
+      return { startMs: (task.ts - begin) / 1000, durationMs: task.dur! / 1000, parts: Object.fromEntries(largest) };
+    });
+  };
+}

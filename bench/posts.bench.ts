@@ -1,7 +1,16 @@
 import { afterAll, afterEach, inject, it } from "vitest";
 import { DEV_SETTINGS } from "../dev/content_api/server.mjs";
 import { closeBrowser, ContentApiControl } from "../e2e/harness";
-import { CPU_SLOWDOWN, figure, median, openBenchPage, round, writeResult } from "./measure";
+import {
+  CPU_SLOWDOWN,
+  figure,
+  median,
+  openBenchPage,
+  round,
+  traceMainThread,
+  writeResult,
+  type MainThreadTask,
+} from "./measure";
 import { addFrameMarks, frameMarks } from "./probes";
 
 // The stand-in's news page "/nachrichten" as the home page, at 4x CPU: from
@@ -34,7 +43,9 @@ interface Run {
   lastMs: number;
   loadMoreMs: number;
   longestTaskMs: number;
+  /** Tasks over 50 ms the page's own observer saw. */
   longTasks: number;
+  longestTask: MainThreadTask | null;
 }
 
 const content = '[data-tab-body="/"] [data-testid="content"]';
@@ -50,10 +61,18 @@ async function run(): Promise<Run> {
     });
     await app.context.addInitScript(() => {
       const tasks: number[] = [];
-      (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
+      const page = window as unknown as { __longTasks: number[]; __lastBusy: number };
+      page.__longTasks = tasks;
+      page.__lastBusy = 0;
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push(entry.duration);
+        for (const entry of list.getEntries()) {
+          tasks.push(entry.duration);
+          page.__lastBusy = Math.max(page.__lastBusy, entry.startTime + entry.duration);
+        }
       }).observe({ type: "longtask", buffered: false });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) page.__lastBusy = Math.max(page.__lastBusy, entry.startTime);
+      }).observe({ type: "resource", buffered: false });
     });
     await app.page.goto(site.appUrl);
     const marks = await frameMarks(app.page, ["first", "last"]);
@@ -79,11 +98,24 @@ async function run(): Promise<Run> {
       `${content} [data-element-id="news-list"]`,
     );
 
-    // Three advances of the slider, back at the top of the page, counting the long tasks meanwhile.
-    await app.page.evaluate(() => {
-      document.querySelector('[data-element-id="news-slider"]')!.scrollIntoView();
-      (window as unknown as { __longTasks: number[] }).__longTasks.length = 0;
-    });
+    // Three advances of the slider, back at the top of the page, timing its tasks meanwhile. The page
+    // settles first (3 s without a long task or a new fetch): the app's work at idle after its first
+    // content (the stream library and the code of views not shown yet, fetched and compiled) is no
+    // work of the slider's.
+    await app.page.waitForFunction(
+      () => performance.now() - (window as unknown as { __lastBusy: number }).__lastBusy > 3000,
+      null,
+      { timeout: 60_000, polling: 200 },
+    );
+    await app.page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          document.querySelector('[data-element-id="news-slider"]')!.scrollIntoView();
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        }),
+    );
+    await app.page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
+    const stopTrace = await traceMainThread(app.cdp, app.page);
     const dots = app.page.locator('[data-element-id="news-slider"] [data-dot]');
     const activeIndex = () =>
       dots.evaluateAll((all) => all.findIndex((dot) => dot.getAttribute("data-dot") === "active"));
@@ -100,13 +132,19 @@ async function run(): Promise<Run> {
     }
     // The last slide's animation runs to its end.
     await app.page.waitForTimeout(1000);
-    const tasks = await app.page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+    const traced = await stopTrace();
+    const longTasks = await app.page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+    const longest = traced.reduce<MainThreadTask | null>(
+      (a, b) => (a === null || b.durationMs > a.durationMs ? b : a),
+      null,
+    );
     return {
       firstMs: marks["first"]!,
       lastMs: marks["last"]!,
       loadMoreMs,
-      longestTaskMs: tasks.length === 0 ? 0 : Math.max(...tasks),
-      longTasks: tasks.length,
+      longestTaskMs: longest?.durationMs ?? 0,
+      longTasks: longTasks.length,
+      longestTask: longest,
     };
   } finally {
     await app.close();
@@ -117,7 +155,7 @@ it("the news page: its teasers, a further page and the slider", async () => {
   await run(); // warm-up
   const runs: Run[] = [];
   for (let i = 0; i < RUNS; i += 1) runs.push(await run());
-  const m = (key: keyof Run) => median(runs.map((r) => r[key]));
+  const m = (key: Exclude<keyof Run, "longestTask">) => median(runs.map((r) => r[key]));
   writeResult(
     "posts",
     [
@@ -130,7 +168,7 @@ it("the news page: its teasers, a further page and the slider", async () => {
       viewport: "390x844",
       network: "loopback, unthrottled",
       measured:
-        "from navigation start: the first teaser showing and the last teaser in the document; from the tap on the load-more button to the frame after the next page's teasers; long tasks (PerformanceObserver) while the slider advances three times",
+        "from navigation start: the first teaser showing and the last teaser in the document; from the tap on the load-more button to the frame after the next page's teasers; once the page has settled (3 s without a long task or a fetch), the longest task of the main thread (CDP trace) while the slider advances three times, and the tasks over 50 ms its own PerformanceObserver saw meanwhile",
       medianMs: {
         firstTeaser: round(m("firstMs")),
         lastTeaser: round(m("lastMs")),
@@ -145,6 +183,7 @@ it("the news page: its teasers, a further page and the slider", async () => {
         round(r.longestTaskMs),
         r.longTasks,
       ]),
+      longestTasks: runs.map((r) => r.longestTask),
     },
   );
 });

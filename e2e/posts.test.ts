@@ -35,7 +35,7 @@ const lineCount = (text: Locator) =>
 
 describe("posts on the news page", () => {
   it("show teasers, group teasers, the ad label and the event and episode details, and open post and group pages", () =>
-    withHome("/nachrichten", "news-slider", async (_app, page) => {
+    withHome("/nachrichten", "news-slider", async (app, page) => {
       // A detail teaser: tags in upper case on one line, the title on at most 2 lines beside a summary.
       const first = element(page, "news-slide-1").first();
       const tags = first.locator("[data-tags]");
@@ -87,9 +87,22 @@ describe("posts on the news page", () => {
       await groupPage.waitFor({ state: "detached" });
 
       await element(page, "news-event").locator("[data-tap-navigation]").click();
-      await page
-        .locator('[data-route="/posts/konzert-tanzbrunnen"] [data-element-id="post-konzert-tanzbrunnen-text"]')
-        .waitFor();
+      const eventPage = page.locator('[data-route="/posts/konzert-tanzbrunnen"]');
+      await eventPage.locator('[data-element-id="post-konzert-tanzbrunnen-text"]').waitFor();
+
+      // The event footer's ticket link opens outside the app; the event's page stays.
+      const tickets = eventPage.locator('[data-component-type="eventFooter"] [data-ticket-section]');
+      expect(await tickets.getByText("Tickets", { exact: true }).count()).toBe(1);
+      // The ticket shop stands at the stand-in's address; the test answers it.
+      const shop = new URL("/web/tanzbrunnen/tickets", inject("apiUrl")).href;
+      await app.context.route(shop, (route) =>
+        route.fulfill({ contentType: "text/html", body: "<title>Tickets</title>" }),
+      );
+      const popup = app.context.waitForEvent("page");
+      await tickets.locator("[data-ticket-link]").click();
+      expect((await popup).url()).toBe(shop);
+      expect(await eventPage.count()).toBe(1);
+      expect(page.url()).not.toContain("/web/");
     }));
 
   it("page the post list with the first page's count, keep the posts after a failure, and lay out grids and carousels", () =>

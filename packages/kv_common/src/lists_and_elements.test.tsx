@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PostsPagedResult } from "kv_core/src/api/paged_results";
 import type { KvRoute } from "kv_core/src/base/kv_route";
 import type { Root } from "kv_core/src/base/root";
@@ -12,6 +12,7 @@ import { KvDateTime } from "kv_core/src/utils/date_time";
 import { jsonDecode, type JsonObject } from "kv_core/src/utils/json";
 import { CommonModuleMeta } from "../kv_common.g";
 import { DatedPostListWidget } from "./post_list_widget";
+import { pagerTapped } from "./post_pager_widget";
 import { PostsInDateRange } from "./posts_in_date_range";
 import { inNavigator, postJson, renderElement, setUpCommonViews } from "./test_support";
 
@@ -124,6 +125,18 @@ describe("post lists and grids", () => {
     expect(container.querySelector("[data-load-more]")).toBeNull();
   });
 
+  it.each([
+    ["a cursor", "5", false, true, "5"],
+    ["no cursor", null, false, false, null],
+    ["a page loading", "5", true, true, null],
+  ])("a tap on the button with %s", (_name, next, isLoading, loadingAfter, cursor) => {
+    const before = { posts: [], next, isLoading };
+    const tapped = pagerTapped(before);
+    expect(tapped.cursor).toBe(cursor);
+    expect(tapped.state.isLoading).toBe(loadingAfter);
+    expect(tapped.state.next).toBe(next);
+  });
+
   it("ignores a page that arrives after the list is gone", async () => {
     const service = new FakePostService();
     Instances.put(PostService, service);
@@ -189,6 +202,64 @@ describe("carousels and the slider", () => {
     );
     expect(container.querySelectorAll("[data-dot]")).toHaveLength(2);
     expect(container.querySelector('[data-dot="active"]')).not.toBeNull();
+  });
+
+  const slides = (count: number) => ({
+    elements: Array.from({ length: count }, (_, i) => ({
+      elementId: "slide-" + i,
+      componentType: "post",
+      attributes: { post: postJson("s" + i, "article") },
+    })),
+  });
+  const activeDot = (container: HTMLElement) =>
+    [...container.querySelectorAll("[data-dot]")].findIndex((dot) => dot.getAttribute("data-dot") === "active");
+
+  it("moves the slides through the track on a page change instead of building them again", () => {
+    vi.useFakeTimers();
+    try {
+      const { container } = renderElement("teaserSlider", { children: slides(3) });
+      const slot = (name: string) => container.querySelector<HTMLElement>(`[data-slide="${name}"]`)!;
+      const [previous, current, next] = [slot("previous"), slot("current"), slot("next")];
+      const teaser = next.querySelector("[data-teaser-variant]");
+      expect(next.getAttribute("data-slide-index")).toBe("1");
+      act(() => vi.advanceTimersByTime(5000));
+      expect(activeDot(container)).toBe(1);
+      // The next slide is now the current one, the same nodes; the old current is the previous.
+      expect(slot("current")).toBe(next);
+      expect(slot("current").querySelector("[data-teaser-variant]")).toBe(teaser);
+      expect(slot("previous")).toBe(current);
+      expect(slot("next")).toBe(previous);
+      expect(slot("next").getAttribute("data-slide-index")).toBe("2");
+      expect(next.hasAttribute("inert")).toBe(false);
+      expect(current.hasAttribute("inert")).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("with one slide pages onto it again and again, each page change animated", () => {
+    vi.useFakeTimers();
+    const animations: { onfinish: (() => void) | null; cancel: () => void }[] = [];
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
+    const animate = vi.spyOn(HTMLElement.prototype, "animate").mockImplementation(() => {
+      const running = { onfinish: null as (() => void) | null, cancel: () => {} };
+      animations.push(running);
+      return running as unknown as Animation;
+    });
+    try {
+      const { container } = renderElement("teaserSlider", { children: slides(1) });
+      for (let page = 1; page <= 3; page += 1) {
+        act(() => vi.advanceTimersByTime(5000));
+        expect(animate).toHaveBeenCalledTimes(page);
+        act(() => animations[page - 1]!.onfinish!());
+        expect(container.querySelector<HTMLElement>("[data-slider-track]")!.style.transform).toBe("translateX(-100%)");
+      }
+      expect(container.querySelectorAll("[data-dot]")).toHaveLength(1);
+      expect(activeDot(container)).toBe(0);
+    } finally {
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    }
   });
 });
 

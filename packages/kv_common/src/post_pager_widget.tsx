@@ -13,6 +13,24 @@ export interface PostPaging {
   pageSize: number;
 }
 
+/** What the pager shows: the posts so far, the cursor of the next page (none: the end) and whether a page loads. */
+export interface PagerState {
+  posts: readonly PostModel[];
+  next: string | null;
+  isLoading: boolean;
+}
+
+/**
+ * A tap on the load-more button: the state while the next page loads and
+ * its cursor. Without a cursor there is no page to wait for, and while a page
+ * loads a second tap asks for nothing: the state stays as it is (no spinner
+ * that no answer would end) and there is no cursor to ask for.
+ */
+export function pagerTapped(state: PagerState): { state: PagerState; cursor: string | null } {
+  if (state.next === null || state.isLoading) return { state, cursor: null };
+  return { state: { ...state, isLoading: true }, cursor: state.next };
+}
+
 /**
  * Posts with a "load more" button below them: a tap asks for the next page
  * and appends it. The button goes once no cursor is left or as many posts are
@@ -28,7 +46,7 @@ export function PostPagerWidget({
   pageSize,
   builder,
 }: PostPaging & { initialPosts: readonly PostModel[]; builder: (posts: readonly PostModel[]) => ReactNode }) {
-  const [state, setState] = useState(() => ({ posts: initialPosts, next: initialNext, isLoading: false }));
+  const [state, setState] = useState<PagerState>(() => ({ posts: initialPosts, next: initialNext, isLoading: false }));
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -38,9 +56,9 @@ export function PostPagerWidget({
   }, []);
 
   const loadMore = () => {
-    const cursor = state.next;
-    setState((s) => ({ ...s, isLoading: true }));
+    const { state: loading, cursor } = pagerTapped(state);
     if (cursor === null) return;
+    setState(loading);
     Instances.find(PostService)
       .getPosts(link, cursor, pageSize)
       .then(

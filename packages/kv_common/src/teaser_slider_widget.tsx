@@ -53,6 +53,18 @@ function modulo(index: number, count: number): number {
   return ((index % count) + count) % count;
 }
 
+/**
+ * The identity of a page's slide in the track. With three slides or more the
+ * previous, current and next page show three different slides, so a slide
+ * keeps its identity (and its laid-out, decoded content) while it moves
+ * through the three places: a page change only reorders them. With fewer,
+ * a slide stands in the track twice or thrice, and the page number tells the
+ * copies apart; the page coming into view keeps its copy.
+ */
+export function slideKey(pageNumber: number, count: number): string {
+  return count >= 3 ? `slide-${modulo(pageNumber, count)}` : `page-${pageNumber}`;
+}
+
 /** Reports the laid-out size of its child whenever it changes. */
 export function SizeChangeDetectorWidget({
   onSizeChanged,
@@ -96,7 +108,9 @@ export function SizeChangeDetectorWidget({
  */
 export function TeaserSliderWidget({ slides, interval }: { slides: readonly GraphWidget[]; interval: number }) {
   const count = slides.length;
-  const [currentIndex, setCurrentIndex] = useState(0);
+  // Pages are counted without end in both directions; the slide of a page is its number modulo the count.
+  const [pageNumber, setPageNumber] = useState(0);
+  const currentIndex = count === 0 ? 0 : modulo(pageNumber, count);
   const [maxHeight, setMaxHeight] = useState(0);
   const viewport = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
@@ -114,7 +128,7 @@ export function TeaserSliderWidget({ slides, interval }: { slides: readonly Grap
     animation.current?.cancel();
     animation.current = null;
     if (track.current !== null) track.current.style.transform = restingTransform;
-  }, [currentIndex]);
+  }, [pageNumber]);
 
   /** Slides the track by one page (or back to rest), from where it stands now. */
   const animateTo = useCallback(
@@ -125,7 +139,7 @@ export function TeaserSliderWidget({ slides, interval }: { slides: readonly Grap
       const from = `translateX(calc(-100% + ${fromOffset}px))`;
       const to = `translateX(${-100 - 100 * direction}%)`;
       if (typeof element.animate !== "function" || width === 0) {
-        if (direction !== 0) setCurrentIndex((index) => modulo(index + direction, count));
+        if (direction !== 0) setPageNumber((number) => number + direction);
         return;
       }
       const running = element.animate([{ transform: from }, { transform: to }], {
@@ -141,7 +155,7 @@ export function TeaserSliderWidget({ slides, interval }: { slides: readonly Grap
           running.cancel();
           animation.current = null;
         } else {
-          setCurrentIndex((index) => modulo(index + direction, count));
+          setPageNumber((number) => number + direction);
         }
       };
     },
@@ -221,7 +235,7 @@ export function TeaserSliderWidget({ slides, interval }: { slides: readonly Grap
     const widget = slides[index]!;
     return (
       <div
-        key={offset}
+        key={slideKey(pageNumber + offset, count)}
         data-slide={offset === 0 ? "current" : offset < 0 ? "previous" : "next"}
         data-slide-index={index}
         aria-hidden={offset === 0 ? undefined : true}
