@@ -59,6 +59,8 @@ export interface FrameMark {
   selector: string;
   /** Counts only once the element has a size and its top is inside the viewport. */
   visible?: boolean;
+  /** Counts only once the element holds text (not only white space). */
+  text?: boolean;
 }
 
 type FrameMarks = Record<string, number>;
@@ -80,6 +82,7 @@ export async function addFrameMarks(context: BrowserContext, marks: Record<strin
         const spec = specs[name]!;
         const element = document.querySelector(spec.selector);
         if (element === null) continue;
+        if (spec.text === true && (element.textContent ?? "").trim() === "") continue;
         if (spec.visible === true) {
           const box = element.getBoundingClientRect();
           if (box.width <= 0 || box.height <= 0 || box.top >= innerHeight) continue;
@@ -94,6 +97,22 @@ export async function addFrameMarks(context: BrowserContext, marks: Record<strin
     };
     requestAnimationFrame(check);
   }, marks);
+}
+
+/** Times the first tap (click) on the page: `tapTime`. */
+export async function addTapProbe(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const page = window as unknown as { __tappedAt: number | null };
+    page.__tappedAt = null;
+    addEventListener("click", () => (page.__tappedAt ??= performance.now()), { capture: true });
+  });
+}
+
+/** When the page saw its first tap (page time); fails without one. */
+export async function tapTime(page: Page): Promise<number> {
+  const at = await page.evaluate(() => (window as unknown as { __tappedAt: number | null }).__tappedAt);
+  if (at === null) throw new Error("The page saw no tap");
+  return at;
 }
 
 /** Waits until every named mark is timed; returns the times. */
@@ -114,6 +133,8 @@ export interface AudioTimes {
   playingAt: number | null;
   /** The first frame in which that element's time had moved on: audio is coming out. */
   advancedAt: number | null;
+  /** The address that element played. */
+  src: string | null;
 }
 
 /**
@@ -124,7 +145,7 @@ export interface AudioTimes {
 export async function addAudioProbe(context: BrowserContext): Promise<void> {
   await bindReports(context);
   await context.addInitScript(() => {
-    const times: AudioTimes = { tappedAt: null, playingAt: null, advancedAt: null };
+    const times: AudioTimes = { tappedAt: null, playingAt: null, advancedAt: null, src: null };
     (window as unknown as { __audioTimes: AudioTimes }).__audioTimes = times;
     addEventListener("click", () => (times.tappedAt ??= performance.now()), { capture: true });
     const watched = new WeakSet<HTMLMediaElement>();
@@ -134,6 +155,7 @@ export async function addAudioProbe(context: BrowserContext): Promise<void> {
       element.addEventListener("playing", () => {
         if (times.tappedAt === null || times.playingAt !== null) return;
         times.playingAt = performance.now();
+        times.src = element.currentSrc;
         const from = element.currentTime;
         const poll = () => {
           if (element.currentTime > from) {
@@ -159,7 +181,7 @@ export async function addAudioProbe(context: BrowserContext): Promise<void> {
 export async function audioTimes(
   page: Page,
   timeoutMs = 60_000,
-): Promise<Required<{ [K in keyof AudioTimes]: number }>> {
+): Promise<{ [K in keyof AudioTimes]: NonNullable<AudioTimes[K]> }> {
   const values = await reported(page, ["audio"], timeoutMs);
-  return values["audio"] as Required<{ [K in keyof AudioTimes]: number }>;
+  return values["audio"] as { [K in keyof AudioTimes]: NonNullable<AudioTimes[K]> };
 }

@@ -11,6 +11,7 @@ const RESULTS = "bench/results";
 const ORDER = [
   "cold_start",
   "tap_to_audio",
+  "broadcast",
   "large_page",
   "tab_switch_memory",
   "html_views",

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, inject, it } from "vitest";
 import { DEV_SETTINGS } from "../dev/content_api/server.mjs";
 import { closeBrowser, ContentApiControl } from "../e2e/harness";
-import { CPU_SLOWDOWN, figure, median, openBenchPage, round, RUNS, writeResult } from "./measure";
-import { addAudioProbe, audioTimes } from "./probes";
+import { CPU_SLOWDOWN, figure, median, round, RUNS, writeResult } from "./measure";
+import { bareRun, SLOW_NETWORK, tapAndListen, type Stream, type Timing } from "./tap_audio";
 
 // From a tap on the home page's play button to the first audio (the first
 // "playing" of the audio element and the first advance of its time), through
@@ -15,68 +15,13 @@ import { addAudioProbe, audioTimes } from "./probes";
 const site = inject("benchSite");
 const api = new ContentApiControl(site.apiUrl);
 
-/** 400 ms round trip, 1.6 Mbit/s each way. */
-const SLOW_NETWORK = {
-  offline: false,
-  latency: 400,
-  downloadThroughput: 1_600_000 / 8,
-  uploadThroughput: 1_600_000 / 8,
-};
-
-type Stream = "progressive" | "hls";
-
-/** What the app plays for each stream, at its default quality. */
-const STREAM_URLS: Record<Stream, string> = {
-  progressive: `${site.apiUrl}/streams/quenlo-live.mp3?aggregator=app&quality=5`,
-  hls: `${site.apiUrl}/streams/quenlo-live.m3u8?quality=5`,
-};
-
 afterEach(() => api.clearRules());
 afterAll(closeBrowser);
-
-interface Timing {
-  playingMs: number;
-  advanceMs: number;
-  /** The stand-in's requests from the tap until first audio, by path. */
-  requests: Record<string, number>;
-}
-
-async function tapAndListen(
-  url: string,
-  ready: (app: Awaited<ReturnType<typeof openBenchPage>>) => Promise<void>,
-  tap: string,
-): Promise<Timing> {
-  const app = await openBenchPage();
-  try {
-    await addAudioProbe(app.context);
-    await app.page.goto(url);
-    await ready(app);
-    await app.page.waitForLoadState("networkidle", { timeout: 30_000 });
-    await app.cdp.send("Network.enable");
-    await app.cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
-    await api.clearRequests();
-    await app.page.locator(tap).click();
-    const times = await audioTimes(app.page);
-    const requests: Record<string, number> = {};
-    for (const r of await api.requests()) requests[r.path] = (requests[r.path] ?? 0) + 1;
-    return { playingMs: times.playingAt - times.tappedAt, advanceMs: times.advancedAt - times.tappedAt, requests };
-  } finally {
-    await app.close();
-  }
-}
 
 /** The app's home page, its "Jetzt reinhören" button tapped once the page has settled. */
 function appRun(): Promise<Timing> {
   const button = '[data-tab-body="/"] [data-testid="content"] button:has-text("Jetzt reinhören")';
-  return tapAndListen(site.appUrl, (app) => app.page.locator(button).waitFor({ timeout: 60_000 }), button);
-}
-
-function bareRun(stream: Stream): Promise<Timing> {
-  const url = `${site.bareAudioUrl}?stream=${stream}&src=${encodeURIComponent(STREAM_URLS[stream])}`;
-  const ready = async (bare: Awaited<ReturnType<typeof openBenchPage>>) => {
-    await bare.page.waitForFunction(() => document.body.dataset["ready"] === "true", null, { timeout: 60_000 });
-  };
-  return tapAndListen(url, ready, '[data-testid="tap"]');
+  return tapAndListen(api, site.appUrl, (app) => app.page.locator(button).waitFor({ timeout: 60_000 }), button);
 }
 
 /** The live channel as the stand-in answers it, with its HLS stream first, so that the app plays that. */
@@ -96,13 +41,13 @@ async function measure(stream: Stream) {
   const app: Timing[] = [];
   const bare: Timing[] = [];
   await appRun();
-  await bareRun(stream);
+  await bareRun(api, site, stream);
   for (let run = 0; run < RUNS; run += 1) {
     if (run % 2 === 0) {
       app.push(await appRun());
-      bare.push(await bareRun(stream));
+      bare.push(await bareRun(api, site, stream));
     } else {
-      bare.push(await bareRun(stream));
+      bare.push(await bareRun(api, site, stream));
       app.push(await appRun());
     }
   }

@@ -1,0 +1,77 @@
+// The way from a tap to the first audio, shared by the benchmarks that time
+// it: each page loads on the unthrottled loopback and settles; the slow
+// mobile network starts just before the tap, so that only the way from tap
+// to audio is on it.
+import { ContentApiControl } from "../e2e/harness";
+import { openBenchPage } from "./measure";
+import { addAudioProbe, audioTimes } from "./probes";
+import type { BenchSite } from "./global_setup";
+
+/** 400 ms round trip, 1.6 Mbit/s each way. */
+export const SLOW_NETWORK = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 1_600_000 / 8,
+};
+
+export type Stream = "progressive" | "hls";
+
+/** What the app plays for the live channel's streams, at its default quality. */
+export function streamUrls(site: BenchSite): Record<Stream, string> {
+  return {
+    progressive: `${site.apiUrl}/streams/quenlo-live.mp3?aggregator=app&quality=5`,
+    hls: `${site.apiUrl}/streams/quenlo-live.m3u8?quality=5`,
+  };
+}
+
+export type BenchPage = Awaited<ReturnType<typeof openBenchPage>>;
+
+export interface Timing {
+  playingMs: number;
+  advanceMs: number;
+  /** The address the audio element played. */
+  src: string;
+  /** The stand-in's requests from the tap until first audio, by path. */
+  requests: Record<string, number>;
+}
+
+/** Opens `url`, waits for `ready` and the network to settle, then taps `tap` on the slow network. */
+export async function tapAndListen(
+  api: ContentApiControl,
+  url: string,
+  ready: (app: BenchPage) => Promise<void>,
+  tap: string,
+): Promise<Timing> {
+  const app = await openBenchPage();
+  try {
+    await addAudioProbe(app.context);
+    await app.page.goto(url);
+    await ready(app);
+    await app.page.waitForLoadState("networkidle", { timeout: 30_000 });
+    await app.cdp.send("Network.enable");
+    await app.cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
+    await api.clearRequests();
+    await app.page.locator(tap).click();
+    const times = await audioTimes(app.page);
+    const requests: Record<string, number> = {};
+    for (const r of await api.requests()) requests[r.path] = (requests[r.path] ?? 0) + 1;
+    return {
+      playingMs: times.playingAt - times.tappedAt,
+      advanceMs: times.advancedAt - times.tappedAt,
+      src: times.src,
+      requests,
+    };
+  } finally {
+    await app.close();
+  }
+}
+
+/** `pages/bare_audio`: an audio element (or an hls.js player) given the stream's address. */
+export function bareRun(api: ContentApiControl, site: BenchSite, stream: Stream): Promise<Timing> {
+  const url = `${site.bareAudioUrl}?stream=${stream}&src=${encodeURIComponent(streamUrls(site)[stream])}`;
+  const ready = async (bare: BenchPage) => {
+    await bare.page.waitForFunction(() => document.body.dataset["ready"] === "true", null, { timeout: 60_000 });
+  };
+  return tapAndListen(api, url, ready, '[data-testid="tap"]');
+}
