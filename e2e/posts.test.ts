@@ -94,7 +94,7 @@ describe("posts on the news page", () => {
       const tickets = eventPage.locator('[data-component-type="eventFooter"] [data-ticket-section]');
       expect(await tickets.getByText("Tickets", { exact: true }).count()).toBe(1);
       // The ticket shop stands at the stand-in's address; the test answers it.
-      const shop = new URL("/web/tanzbrunnen/tickets", inject("apiUrl")).href;
+      const shop = new URL("/web/tanzbrunnen/tickets", apiUrl).href;
       await app.context.route(shop, (route) =>
         route.fulfill({ contentType: "text/html", body: "<title>Tickets</title>" }),
       );
