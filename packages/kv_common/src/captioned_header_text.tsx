@@ -5,7 +5,7 @@ import { Instances } from "kv_core/src/platform/instance_store";
 import { DateTimeFormatter } from "kv_core/src/utils/date_time_formatter";
 import { TextWidget } from "kv_core/src/widgets/text_widget";
 import { VerticalSpacerWidget } from "kv_core/src/widgets/vertical_spacer_widget";
-import { stretchedColumn } from "./header_parts";
+import { HeaderTitles, stretchedColumn } from "./header_parts";
 
 /**
  * The caption line of an article or an episode: the people's names in their
@@ -30,13 +30,15 @@ export function peopleAndDateCaption(
 export function CaptionedHeaderText({ post, caption }: { post: PostModel; caption: string }) {
   const theme = Instances.find(ThemeConfig);
   const alignment = theme.headerValues.textAlignment ?? "left";
-  const subtitle = post.subtitle;
   return (
     <div data-header-text style={stretchedColumn}>
-      <TextWidget text={post.title} styleName="title" alignment={alignment} />
-      {subtitle === null || subtitle === "" ? null : (
-        <TextWidget text={subtitle} styleName="subTitle" alignment={alignment} />
-      )}
+      <HeaderTitles
+        title={post.title}
+        subtitle={post.subtitle}
+        titleStyle="title"
+        subtitleStyle="subTitle"
+        alignment={alignment}
+      />
       {caption === "" ? null : (
         <>
           <VerticalSpacerWidget height={theme.spacing("sp4")} />

@@ -7,12 +7,19 @@ import { Instances } from "kv_core/src/platform/instance_store";
 import type { ImageAspectRatio } from "kv_core/src/styles/image_aspect_ratio";
 import { HeaderLayout } from "kv_core/src/styles/style_enums";
 import { GraphWidget } from "kv_core/src/widgets/graph_widget";
-import { TextWidget } from "kv_core/src/widgets/text_widget";
 import { TextWithIconWidget } from "kv_core/src/widgets/text_with_icon_widget";
 import { VerticalSpacerWidget } from "kv_core/src/widgets/vertical_spacer_widget";
 import { calendarIcon, locationIcon } from "./event_teaser_variants";
-import { centredColumn, HeaderImageWidget, Inset, segmentedTextAttribute, stretchedColumn } from "./header_parts";
-import { TagsWidget } from "./tags_widget";
+import {
+  HeaderImageWidget,
+  headerSpacing,
+  HeaderTagsAndText,
+  HeaderTitles,
+  HeaderWithImage,
+  Inset,
+  segmentedTextAttribute,
+  stretchedColumn,
+} from "./header_parts";
 import { TeaserAttributes } from "./teaser_attributes";
 
 export interface PostGroupHeaderWidgetProps {
@@ -28,82 +35,57 @@ export interface PostGroupHeaderWidgetProps {
 
 /** The group's title and, when not empty, its description. */
 export function PostGroupHeaderText({ group }: PostGroupHeaderWidgetProps) {
-  const description = group.description;
   return (
     <div data-header-text style={stretchedColumn}>
-      <TextWidget text={group.title} styleName="title" alignment="left" />
-      {description === null || description === "" ? null : (
-        <TextWidget text={description} styleName="subTitle" alignment="left" />
-      )}
+      <HeaderTitles
+        title={group.title}
+        subtitle={group.description}
+        titleStyle="title"
+        subtitleStyle="subTitle"
+        alignment="left"
+      />
     </div>
   );
 }
 
 export function PostGroupHeaderTagsAndText(props: PostGroupHeaderWidgetProps) {
   const text = (props.buildText ?? ((p: PostGroupHeaderWidgetProps) => <PostGroupHeaderText {...p} />))(props);
-  const tags = props.group.tags;
   return (
-    <div data-header-tags-and-text style={{ ...stretchedColumn, alignSelf: "stretch" }}>
-      {tags.length > 0 && !props.hideTags ? <TagsWidget tags={tags} /> : null}
+    <HeaderTagsAndText tags={props.group.tags} hideTags={props.hideTags}>
       {text}
-    </div>
+    </HeaderTagsAndText>
   );
 }
 
 /** The head of a group's page: image, tags and texts in one of the header layouts, inside a fixed spacing. */
 export function PostGroupHeaderWidget(props: PostGroupHeaderWidgetProps) {
-  const theme = Instances.find(ThemeConfig);
-  const sp4 = theme.spacing("sp4");
-  const sp5 = theme.spacing("sp5");
-  const spacing = { top: sp5, right: sp4, bottom: sp5, left: sp4 };
+  const spacing = headerSpacing();
   const image = props.group.image;
   const tagsAndText = <PostGroupHeaderTagsAndText {...props} />;
-  const imageView =
-    image === null ? null : (
-      <HeaderImageWidget
-        image={image}
-        imageAspectRatio={props.imageAspectRatio}
-        caption={props.imageCaption}
-        showCaption={props.showCaption}
-      />
+  const layout = props.layout;
+  if (image === null || layout === "hide") {
+    return (
+      <div data-group-header={image === null ? "noImage" : layout}>
+        <Inset insets={spacing}>{tagsAndText}</Inset>
+      </div>
     );
-  const layout = image === null ? "hide" : props.layout;
-  switch (layout) {
-    case "wide":
-    case "left":
-      return (
-        <div data-group-header={layout}>
-          <Inset insets={spacing} style={centredColumn}>
-            {imageView}
-            <VerticalSpacerWidget height={sp5} />
-            {tagsAndText}
-          </Inset>
-        </div>
-      );
-    case "fullWidth":
-      return (
-        <div data-group-header={layout} style={centredColumn}>
-          {imageView}
-          <Inset insets={spacing}>{tagsAndText}</Inset>
-        </div>
-      );
-    case "small":
-      return (
-        <div data-group-header={layout}>
-          <Inset insets={spacing} style={centredColumn}>
-            {tagsAndText}
-            <VerticalSpacerWidget height={sp5} />
-            {imageView}
-          </Inset>
-        </div>
-      );
-    case "hide":
-      return (
-        <div data-group-header={image === null ? "noImage" : layout}>
-          <Inset insets={spacing}>{tagsAndText}</Inset>
-        </div>
-      );
   }
+  return (
+    <HeaderWithImage
+      mark="data-group-header"
+      layout={layout}
+      insets={spacing}
+      image={
+        <HeaderImageWidget
+          image={image}
+          imageAspectRatio={props.imageAspectRatio}
+          caption={props.imageCaption}
+          showCaption={props.showCaption}
+        />
+      }
+      tagsAndText={tagsAndText}
+    />
+  );
 }
 
 /** "_groupHeader", "groupHeader", "articleGroupHeader": the head of a post group's page. */
@@ -153,13 +135,15 @@ export function EventGroupHeaderText({
   date,
 }: PostGroupHeaderWidgetProps & { address: string | null; date: string | null }) {
   const sp4 = Instances.find(ThemeConfig).spacing("sp4");
-  const description = group.description;
   return (
     <div data-header-text style={stretchedColumn}>
-      <TextWidget text={group.title} styleName="titleLarge" alignment="left" />
-      {description === null || description === "" ? null : (
-        <TextWidget text={description} styleName="body" alignment="left" />
-      )}
+      <HeaderTitles
+        title={group.title}
+        subtitle={group.description}
+        titleStyle="titleLarge"
+        subtitleStyle="body"
+        alignment="left"
+      />
       <VerticalSpacerWidget height={sp4} />
       {address === null || address === "" ? null : (
         <>

@@ -15,14 +15,15 @@ import { VerticalSpacerWidget } from "kv_core/src/widgets/vertical_spacer_widget
 import { AdPostLabelWidget } from "./ad_post_label_widget";
 import { calendarIcon, locationIcon, notEmptyAddress } from "./event_teaser_variants";
 import {
-  centredColumn,
   HeaderImageWidget,
+  HeaderTagsAndText,
+  HeaderTitles,
+  HeaderWithImage,
   Inset,
   insetsOr,
   segmentedTextAttribute,
   stretchedColumn,
 } from "./header_parts";
-import { TagsWidget } from "./tags_widget";
 import { TeaserAttributes } from "./teaser_attributes";
 
 export interface PostHeaderWidgetProps {
@@ -44,13 +45,15 @@ function headerAlignment() {
 /** Title, subtitle and, unless hidden, the publish date in the locale's numeric form. */
 export function PostHeaderText({ post, hidePublishDate }: PostHeaderWidgetProps) {
   const alignment = headerAlignment();
-  const subtitle = post.subtitle;
   return (
     <div data-header-text style={stretchedColumn}>
-      <TextWidget text={post.title} styleName="title" alignment={alignment} />
-      {subtitle === null || subtitle === "" ? null : (
-        <TextWidget text={subtitle} styleName="subTitle" alignment={alignment} />
-      )}
+      <HeaderTitles
+        title={post.title}
+        subtitle={post.subtitle}
+        titleStyle="title"
+        subtitleStyle="subTitle"
+        alignment={alignment}
+      />
       {post.publishDate === null || hidePublishDate ? null : (
         <>
           <VerticalSpacerWidget height={Instances.find(ThemeConfig).spacing("sp4")} />
@@ -71,14 +74,16 @@ export function PostHeaderText({ post, hidePublishDate }: PostHeaderWidgetProps)
 export function EventHeaderText({ post }: PostHeaderWidgetProps) {
   const alignment = headerAlignment();
   const sp4 = Instances.find(ThemeConfig).spacing("sp4");
-  const subtitle = post.subtitle;
   const address = notEmptyAddress(post);
   return (
     <div data-header-text style={stretchedColumn}>
-      <TextWidget text={post.title} styleName="titleLarge" alignment={alignment} />
-      {subtitle === null || subtitle === "" ? null : (
-        <TextWidget text={subtitle} styleName="body" alignment={alignment} />
-      )}
+      <HeaderTitles
+        title={post.title}
+        subtitle={post.subtitle}
+        titleStyle="titleLarge"
+        subtitleStyle="body"
+        alignment={alignment}
+      />
       <VerticalSpacerWidget height={sp4} />
       <div data-event-date>
         <TextWithIconWidget
@@ -103,12 +108,10 @@ export function EventHeaderText({ post }: PostHeaderWidgetProps) {
 /** The tags (when the post has them and they are not hidden), then the texts. */
 export function PostHeaderTagsAndText(props: PostHeaderWidgetProps) {
   const text = (props.buildText ?? ((p: PostHeaderWidgetProps) => <PostHeaderText {...p} />))(props);
-  const tags = props.post.tags;
   return (
-    <div data-header-tags-and-text style={{ ...stretchedColumn, alignSelf: "stretch" }}>
-      {tags.length > 0 && !props.hideTags ? <TagsWidget tags={tags} /> : null}
+    <HeaderTagsAndText tags={props.post.tags} hideTags={props.hideTags}>
       {text}
-    </div>
+    </HeaderTagsAndText>
   );
 }
 
@@ -118,7 +121,6 @@ export function PostHeaderWidget(props: PostHeaderWidgetProps) {
   const header = theme.headerValues;
   const small = theme.headerSmallLayoutValues;
   const margin = insetsOr(header.margin);
-  const sp5 = theme.spacing("sp5");
   const { post, layout } = props;
   const image = post.image;
   const tagsAndText = <PostHeaderTagsAndText {...props} />;
@@ -140,47 +142,27 @@ export function PostHeaderWidget(props: PostHeaderWidgetProps) {
       </div>
     );
   }
-  switch (layout) {
-    case "wide":
-    case "left":
-      return (
-        <div data-post-header={layout}>
-          <Inset insets={margin} style={centredColumn}>
-            {imageView(header.imageBorder)}
-            <VerticalSpacerWidget height={sp5} />
-            {tagsAndText}
-          </Inset>
-        </div>
-      );
-    case "fullWidth":
-      return (
-        <div data-post-header={layout} style={centredColumn}>
-          {imageView(header.imageBorder)}
-          <Inset insets={margin}>{tagsAndText}</Inset>
-        </div>
-      );
-    case "small":
-      return (
-        <div data-post-header={layout}>
-          <Inset insets={insetsOr(small.margin, margin)} style={centredColumn}>
-            {tagsAndText}
-            <VerticalSpacerWidget height={sp5} />
-            {imageView(small.imageBorder ?? header.imageBorder)}
-          </Inset>
-        </div>
-      );
-    case "hide":
-      return (
-        <div data-post-header={layout}>
-          <Inset insets={margin} style={{ alignItems: "flex-start" }}>
-            {post.hasAdInfo ? <AdPostLabelWidget /> : null}
-            {tagsAndText}
-          </Inset>
-        </div>
-      );
+  if (layout !== "hide") {
+    return (
+      <HeaderWithImage
+        mark="data-post-header"
+        layout={layout}
+        insets={margin}
+        image={imageView(header.imageBorder)}
+        tagsAndText={tagsAndText}
+        small={{ insets: insetsOr(small.margin, margin), image: imageView(small.imageBorder ?? header.imageBorder) }}
+      />
+    );
   }
+  return (
+    <div data-post-header={layout}>
+      <Inset insets={margin} style={{ alignItems: "flex-start" }}>
+        {post.hasAdInfo ? <AdPostLabelWidget /> : null}
+        {tagsAndText}
+      </Inset>
+    </div>
+  );
 }
-
 /** "_postHeader", "postHeader": the head of a post's page. */
 export class PostHeaderGraphWidget extends GraphWidget {
   get post(): PostModel {

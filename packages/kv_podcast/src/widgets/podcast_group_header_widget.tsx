@@ -6,10 +6,10 @@ import type { PodcastPlayable } from "kv_core/src/services/player/playable";
 import { Logger } from "kv_core/src/utils/logger";
 import { TextWidget } from "kv_core/src/widgets/text_widget";
 import { VerticalSpacerWidget } from "kv_core/src/widgets/vertical_spacer_widget";
-import { centredColumn, Inset } from "kv_common/src/header_parts";
+import { headerSpacing, HeaderWithImage, Inset } from "kv_common/src/header_parts";
 import { PostGroupHeaderTagsAndText, type PostGroupHeaderWidgetProps } from "kv_common/src/post_group_header_widget";
 import { useGroupItems } from "./podcast_group_items";
-import { PodcastPictureBlock, PodcastPlayerRow, podcastHeaderInset } from "./podcast_player_parts";
+import { PodcastPictureBlock, PodcastPlayerRow } from "./podcast_player_parts";
 
 export interface PodcastGroupHeaderWidgetProps extends PostGroupHeaderWidgetProps {
   /** The group's posts in the server's order. */
@@ -61,7 +61,7 @@ function FirstEpisode({
 export function PodcastGroupHeaderWidget({ posts, ...props }: PodcastGroupHeaderWidgetProps) {
   const theme = Instances.find(ThemeConfig);
   const sp5 = theme.spacing("sp5");
-  const inset = podcastHeaderInset();
+  const inset = headerSpacing();
   const first = posts[0];
   const playable = useMemo(
     () => (first !== undefined && first.postType === "podcast" ? PodcastModel.playable(first) : null),
@@ -92,38 +92,16 @@ export function PodcastGroupHeaderWidget({ posts, ...props }: PodcastGroupHeader
       {playable === null ? null : <FirstEpisode text={text} playable={playable} onOverlay />}
     </PodcastPictureBlock>
   );
-  switch (layout) {
-    case "wide":
-    case "left":
-      return (
-        <div data-podcast-group-header={layout}>
-          <Inset insets={inset} style={centredColumn}>
-            {picture}
-            <VerticalSpacerWidget height={sp5} />
-            {tagsAndText}
-          </Inset>
-        </div>
-      );
-    case "fullWidth":
-      return (
-        <div data-podcast-group-header={layout} style={centredColumn}>
-          {picture}
-          <Inset insets={inset}>{tagsAndText}</Inset>
-        </div>
-      );
-    case "small":
-      return (
-        <div data-podcast-group-header={layout}>
-          <Inset insets={inset} style={centredColumn}>
-            {tagsAndText}
-            <VerticalSpacerWidget height={sp5} />
-            {picture}
-          </Inset>
-        </div>
-      );
-  }
+  return (
+    <HeaderWithImage
+      mark="data-podcast-group-header"
+      layout={layout}
+      insets={inset}
+      image={picture}
+      tagsAndText={tagsAndText}
+    />
+  );
 }
-
 /** The group header with the group's posts, asked for once per group. */
 export function PodcastGroupHeaderLoader(props: PostGroupHeaderWidgetProps) {
   const posts = useGroupItems(props.group.id);

@@ -5,9 +5,9 @@ import type { PodcastPlayable } from "kv_core/src/services/player/playable";
 import { KvFramedContainer } from "kv_core/src/widgets/kv_framed_container";
 import { VerticalSpacerWidget } from "kv_core/src/widgets/vertical_spacer_widget";
 import { CaptionedHeaderText, peopleAndDateCaption } from "kv_common/src/captioned_header_text";
-import { centredColumn, Inset, insetsOr } from "kv_common/src/header_parts";
+import { headerSpacing, HeaderWithImage, Inset, insetsOr } from "kv_common/src/header_parts";
 import { PostHeaderTagsAndText, type PostHeaderWidgetProps } from "kv_common/src/post_header_widget";
-import { PodcastPictureBlock, PodcastPlayerRow, podcastHeaderInset } from "./podcast_player_parts";
+import { PodcastPictureBlock, PodcastPlayerRow } from "./podcast_player_parts";
 
 export interface PodcastHeaderWidgetProps extends PostHeaderWidgetProps {
   playable: PodcastPlayable;
@@ -23,7 +23,7 @@ export interface PodcastHeaderWidgetProps extends PostHeaderWidgetProps {
 export function PodcastHeaderWidget({ playable, hideHosts, ...props }: PodcastHeaderWidgetProps) {
   const theme = Instances.find(ThemeConfig);
   const sp5 = theme.spacing("sp5");
-  const inset = podcastHeaderInset();
+  const inset = headerSpacing();
   const { post, layout } = props;
   const duration = post.audio.duration;
   const tagsAndText = (
@@ -59,38 +59,22 @@ export function PodcastHeaderWidget({ playable, hideHosts, ...props }: PodcastHe
       <PodcastPlayerRow playable={playable} duration={duration} onOverlay />
     </PodcastPictureBlock>
   );
-  switch (layout) {
-    case "wide":
-    case "left":
-      return (
-        <div data-podcast-header={layout}>
-          <Inset insets={inset} style={centredColumn}>
-            {picture}
-            <VerticalSpacerWidget height={sp5} />
-            {tagsAndText}
-          </Inset>
-        </div>
-      );
-    case "fullWidth":
-      return (
-        <div data-podcast-header={layout} style={centredColumn}>
-          {picture}
-          <Inset insets={inset}>{tagsAndText}</Inset>
-        </div>
-      );
-    case "small": {
-      const small = theme.headerSmallLayoutValues;
-      return (
-        <div data-podcast-header={layout}>
-          <Inset insets={insetsOr(small.margin, inset)} style={centredColumn}>
-            {tagsAndText}
-            <VerticalSpacerWidget height={sp5} />
-            <div style={{ alignSelf: "stretch" }}>
-              <KvFramedContainer border={small.imageBorder}>{picture}</KvFramedContainer>
-            </div>
-          </Inset>
-        </div>
-      );
-    }
-  }
+  const small = theme.headerSmallLayoutValues;
+  return (
+    <HeaderWithImage
+      mark="data-podcast-header"
+      layout={layout}
+      insets={inset}
+      image={picture}
+      tagsAndText={tagsAndText}
+      small={{
+        insets: insetsOr(small.margin, inset),
+        image: (
+          <div style={{ alignSelf: "stretch" }}>
+            <KvFramedContainer border={small.imageBorder}>{picture}</KvFramedContainer>
+          </div>
+        ),
+      }}
+    />
+  );
 }

@@ -11,14 +11,6 @@ import { ImageWidget } from "kv_core/src/widgets/image_widget";
 import { CirclePlaybackButtonWidget } from "kv_core/src/widgets/playback/circle_playback_button_widget";
 import { PlaybackSeekbarWidget } from "kv_core/src/widgets/playback/playback_seekbar_widget";
 
-/** The inset of the podcast headers: sp4 at the sides, sp5 above and below. */
-export function podcastHeaderInset() {
-  const theme = Instances.find(ThemeConfig);
-  const sp4 = theme.spacing("sp4");
-  const sp5 = theme.spacing("sp5");
-  return { top: sp5, right: sp4, bottom: sp5, left: sp4 };
-}
-
 /**
  * An episode's play button (filled icons of 32) and its seek bar filling the
  * rest of the row, then a gap of sp3. On the picture's overlay everything is
