@@ -1,18 +1,16 @@
-import type { ButtonState } from "kv_core/src/base/button";
 import { ErrorMapper } from "kv_core/src/errors/error_mapper";
 import { InvalidCredentialsException } from "kv_core/src/errors/user_exceptions";
 import { pagePaddings } from "kv_core/src/pages/page_widget";
 import { Instances } from "kv_core/src/platform/instance_store";
-import { Obs, useObs } from "kv_core/src/platform/obs";
 import { UserService } from "kv_core/src/services/user_service";
 import { Translation } from "kv_core/src/utils/translation";
 import { ButtonWidget } from "kv_core/src/widgets/button_widget";
-import { BaseFormController } from "kv_core/src/widgets/form/base_form_controller";
 import { BaseFormWidget } from "kv_core/src/widgets/form/base_form_widget";
 import { TextInputWidget } from "kv_core/src/widgets/form/text_input_widget";
 import { TextWidget } from "kv_core/src/widgets/text_widget";
 import { VerticalSpacerWidget } from "kv_core/src/widgets/vertical_spacer_widget";
-import { FormColumn, FormErrorWidget, SubmitButtonWidget, TextWithLinkWidget, UserPageWidget } from "./user_page_parts";
+import { SubmitFormLayout, TextWithLinkWidget, UserPageWidget } from "./user_page_parts";
+import { SubmitFormController } from "./submit_form_controller";
 import { closeWelcomeDialog, navigateInWelcomeDialog } from "./welcome_page_dialog_widget";
 
 /**
@@ -20,55 +18,40 @@ import { closeWelcomeDialog, navigateInWelcomeDialog } from "./welcome_page_dial
  * tap and closes the whole welcome dialog when the login is kept. What was
  * typed stays in the fields after a failure.
  */
-export class LoginFormController extends BaseFormController {
+export class LoginFormController extends SubmitFormController {
   readonly loginInputName = "login";
   readonly passwordInputName = "password";
-  readonly buttonState = new Obs<ButtonState>("normal");
 
   constructor(private readonly _onLoggedIn: () => void = closeWelcomeDialog) {
     super();
   }
 
-  async submit(): Promise<void> {
-    // A tap while the spinner shows (or the keyboard's action key) sends nothing more.
-    if (this.buttonState.value === "loading") return;
-    this.formError.value = null;
-    if (!this.validate()) return;
-    this.buttonState.value = "loading";
-    try {
-      await Instances.find(UserService).login(
-        this.stringValue(this.loginInputName) ?? "",
-        this.stringValue(this.passwordInputName) ?? "",
-      );
-      if (this.isClosed) return;
-      this.buttonState.value = "success";
-      this._onLoggedIn();
-    } catch (error) {
-      if (this.isClosed) return;
-      this._setError(error);
-      this.buttonState.value = "normal";
-    }
+  protected async send(): Promise<void> {
+    await Instances.find(UserService).login(
+      this.stringValue(this.loginInputName) ?? "",
+      this.stringValue(this.passwordInputName) ?? "",
+    );
   }
 
-  private _setError(error: unknown): void {
-    this.formError.value =
-      error instanceof InvalidCredentialsException
-        ? Translation.forKey("loginForm.invalidCredentialsExceptionMessage")
-        : ErrorMapper.mapErrorToText(error);
+  protected errorText(error: unknown): string {
+    return error instanceof InvalidCredentialsException
+      ? Translation.forKey("loginForm.invalidCredentialsExceptionMessage")
+      : ErrorMapper.mapErrorToText(error);
   }
 
-  override onClose(): void {
-    this.buttonState.close();
-    super.onClose();
+  protected succeeded(): void {
+    this._onLoggedIn();
   }
 }
 
 function LoginFormContent({ controller }: { controller: LoginFormController }) {
-  const buttonState = useObs(controller.buttonState);
-  const formError = useObs(controller.formError);
   const { vertical } = pagePaddings();
   return (
-    <FormColumn name="login">
+    <SubmitFormLayout
+      name="login"
+      controller={controller}
+      submitTitle={Translation.forKey("loginForm.submitButtonLabel")}
+    >
       <TextInputWidget
         required
         name={controller.loginInputName}
@@ -85,14 +68,7 @@ function LoginFormContent({ controller }: { controller: LoginFormController }) {
         placeholder={Translation.forKey("loginForm.passwordInputPlaceholder")}
         autoComplete="current-password"
       />
-      <VerticalSpacerWidget height={vertical} />
-      <SubmitButtonWidget
-        title={Translation.forKey("loginForm.submitButtonLabel")}
-        state={buttonState}
-        onPressed={() => void controller.submit()}
-      />
-      <FormErrorWidget text={formError} />
-    </FormColumn>
+    </SubmitFormLayout>
   );
 }
 

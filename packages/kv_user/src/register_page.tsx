@@ -3,7 +3,7 @@ import { ErrorMapper } from "kv_core/src/errors/error_mapper";
 import { EmailAlreadyExistsException, UserNameAlreadyExistsException } from "kv_core/src/errors/user_exceptions";
 import { pagePaddings } from "kv_core/src/pages/page_widget";
 import { Instances } from "kv_core/src/platform/instance_store";
-import { Obs, useObs } from "kv_core/src/platform/obs";
+import { Obs } from "kv_core/src/platform/obs";
 import { NavigationService } from "kv_core/src/services/navigation_service";
 import { NavigatorId } from "kv_core/src/services/navigator_id";
 import { StationService } from "kv_core/src/services/station_service";
@@ -17,7 +17,7 @@ import { CheckboxWidget } from "kv_core/src/widgets/form/checkbox_widget";
 import { TextInputWidget } from "kv_core/src/widgets/form/text_input_widget";
 import { TextWidget } from "kv_core/src/widgets/text_widget";
 import { VerticalSpacerWidget } from "kv_core/src/widgets/vertical_spacer_widget";
-import { FormColumn, FormErrorWidget, SubmitButtonWidget, TextWithLinkWidget, UserPageWidget } from "./user_page_parts";
+import { SubmitFormLayout, TextWithLinkWidget, UserPageWidget } from "./user_page_parts";
 import { navigateInWelcomeDialog } from "./welcome_page_dialog_widget";
 
 /**
@@ -96,11 +96,13 @@ export class RegisterFormController extends BaseFormController {
 }
 
 function RegisterFormContent({ controller }: { controller: RegisterFormController }) {
-  const buttonState = useObs(controller.buttonState);
-  const formError = useObs(controller.formError);
   const { vertical } = pagePaddings();
   return (
-    <FormColumn name="register">
+    <SubmitFormLayout
+      name="register"
+      controller={controller}
+      submitTitle={Translation.forKey("registerForm.submitButtonLabel")}
+    >
       <TextInputWidget
         required
         name={controller.emailInputName}
@@ -130,14 +132,7 @@ function RegisterFormContent({ controller }: { controller: RegisterFormControlle
           onTap={() => controller.openTermsOfService()}
         />
       </CheckboxWidget>
-      <VerticalSpacerWidget height={vertical} />
-      <SubmitButtonWidget
-        title={Translation.forKey("registerForm.submitButtonLabel")}
-        state={buttonState}
-        onPressed={() => void controller.submit()}
-      />
-      <FormErrorWidget text={formError} />
-    </FormColumn>
+    </SubmitFormLayout>
   );
 }
 

@@ -4,6 +4,7 @@ import { ThemeConfig } from "kv_core/src/configs/theme_config";
 import type { TextStyleName } from "kv_core/src/configs/kalvane_text_style";
 import { pagePaddings, PageTitleEntryWidget, PageWidget } from "kv_core/src/pages/page_widget";
 import { Instances } from "kv_core/src/platform/instance_store";
+import { type Obs, useObs } from "kv_core/src/platform/obs";
 import { Background } from "kv_core/src/widgets/background";
 import { KvScaffold } from "kv_core/src/widgets/app/page_scaffold";
 import { ButtonWidget } from "kv_core/src/widgets/button_widget";
@@ -77,6 +78,30 @@ export function SubmitButtonWidget({
         />
       </div>
     </div>
+  );
+}
+
+/** A form that one button sends: its inputs, the gap, the submit button across the width, the form error. */
+export function SubmitFormLayout({
+  name,
+  controller,
+  submitTitle,
+  children,
+}: {
+  name: string;
+  controller: { buttonState: Obs<ButtonState>; formError: Obs<string | null>; submit(): Promise<void> };
+  submitTitle: string;
+  children: ReactNode;
+}) {
+  const buttonState = useObs(controller.buttonState);
+  const formError = useObs(controller.formError);
+  return (
+    <FormColumn name={name}>
+      {children}
+      <VerticalSpacerWidget height={pagePaddings().vertical} />
+      <SubmitButtonWidget title={submitTitle} state={buttonState} onPressed={() => void controller.submit()} />
+      <FormErrorWidget text={formError} />
+    </FormColumn>
   );
 }
 
