@@ -1,13 +1,20 @@
 // Shared set-up of the element-view tests: the presentation layer and two
 // test views ("probe" shows its element id, "boom" fails while rendering).
+import { act, cleanup, type RenderResult } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { GraphWidgetRegistry } from "../base/graph_widget_registry";
 import type { Root } from "../base/root";
 import { GraphElementModel } from "../models/graph_element_model";
+import { Instances } from "../platform/instance_store";
+import { loadAppTranslations } from "../utils/app_translations_test_support";
 import { jsonDecode, type JsonObject } from "../utils/json";
+import { Logger } from "../utils/logger";
+import { Translation } from "../utils/translation";
 import type { GraphWidgetFactory } from "../base/graph_widget_factory";
-import { GraphWidget } from "./graph_widget";
+import { GraphWidget, GraphWidgetView } from "./graph_widget";
 import { setUpPresentation } from "./presentation_test_setup";
-import { testTheme } from "./widget_test_theme";
+import { renderOn, testTheme } from "./widget_test_theme";
 
 export class ProbeGraphWidget extends GraphWidget {
   override build(): ReactNode {
@@ -51,4 +58,34 @@ let counter = 0;
 export function element(json: Record<string, unknown>): GraphElementModel {
   const withId = { elementId: "e" + ++counter, ...json };
   return GraphElementModel.fromJson(jsonDecode(JSON.stringify(withId)) as JsonObject, null);
+}
+
+/** The registered view of an element of the type with the attributes, rendered, once its effects have run. */
+export async function showElement(componentType: string, attributes: Record<string, unknown>): Promise<RenderResult> {
+  const widget = Instances.find(GraphWidgetRegistry).graphWidgetFor(element({ componentType, attributes }))!;
+  const view = renderOn(<GraphWidgetView widget={widget} />);
+  await act(async () => undefined);
+  return view;
+}
+
+/**
+ * The set-up of a suite of element tests over the app's German texts: before
+ * each test the presentation layer on the test theme, then `setUp` (the
+ * module's views, the services they need), and a fresh log; after each, the
+ * rendered views and the log sink go. Returns the log lines of the test.
+ */
+export function setUpElementTests(setUp: (root: Root) => void): string[] {
+  const lines: string[] = [];
+  beforeAll(loadAppTranslations);
+  afterAll(() => Translation.reset());
+  beforeEach(() => {
+    setUp(setUpPresentation(testTheme()));
+    lines.length = 0;
+    Logger.setSink((line) => lines.push(line));
+  });
+  afterEach(() => {
+    cleanup();
+    Logger.resetSink();
+  });
+  return lines;
 }

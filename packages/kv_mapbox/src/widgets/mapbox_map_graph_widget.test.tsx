@@ -7,8 +7,7 @@ import { FakeAssetBundle, RootAssetBundle } from "kv_core/src/platform/asset_bun
 import { Instances } from "kv_core/src/platform/instance_store";
 import { ConsentFeature } from "kv_core/src/services/consent/consent_feature";
 import type { ConsentStatus } from "kv_core/src/services/consent/consent_provider";
-import { ConsentService } from "kv_core/src/services/consent/consent_service";
-import { FakeConsentProvider } from "kv_core/src/services/consent/fake_consent_provider";
+import { putConsentFeature } from "kv_core/src/services/consent/consent_test_support";
 import { loadAppTranslations } from "kv_core/src/utils/app_translations_test_support";
 import { Logger } from "kv_core/src/utils/logger";
 import { Translation } from "kv_core/src/utils/translation";
@@ -49,9 +48,7 @@ afterEach(() => {
 });
 
 function withConsent(status: ConsentStatus | null): void {
-  const service = Instances.put(ConsentService, new ConsentService());
-  if (status !== null)
-    service.provider = new FakeConsentProvider(new Map([["Mapbox", mapbox]]), { statuses: { Mapbox: status } });
+  putConsentFeature(mapbox, status);
 }
 
 const marker = (lat: number, lng: number, extra: Record<string, unknown> = {}) => ({

@@ -1,18 +1,7 @@
-import { act, cleanup } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { Root } from "kv_core/src/base/root";
-import { GraphWidgetRegistry } from "kv_core/src/base/graph_widget_registry";
-import { Instances } from "kv_core/src/platform/instance_store";
+import { describe, expect, it } from "vitest";
 import { ConsentFeature } from "kv_core/src/services/consent/consent_feature";
-import { ConsentService } from "kv_core/src/services/consent/consent_service";
-import { FakeConsentProvider } from "kv_core/src/services/consent/fake_consent_provider";
-import { loadAppTranslations } from "kv_core/src/utils/app_translations_test_support";
-import { Logger } from "kv_core/src/utils/logger";
-import { Translation } from "kv_core/src/utils/translation";
-import { element } from "kv_core/src/widgets/graph_test_support";
-import { GraphWidgetView } from "kv_core/src/widgets/graph_widget";
-import { setUpPresentation } from "kv_core/src/widgets/presentation_test_setup";
-import { renderOn, testTheme } from "kv_core/src/widgets/widget_test_theme";
+import { putConsentFeature } from "kv_core/src/services/consent/consent_test_support";
+import { setUpElementTests, showElement } from "kv_core/src/widgets/graph_test_support";
 import { TwitterModuleMeta } from "../../kv_twitter.g";
 import { tweetHtml, tweetOptions, tweetUrl } from "./twitter_tweet_widget";
 
@@ -38,33 +27,11 @@ describe("the tweet's page", () => {
 });
 
 describe("the tweet element", () => {
-  let lines: string[] = [];
-  beforeAll(loadAppTranslations);
-  afterAll(() => Translation.reset());
-  beforeEach(() => {
-    setUpPresentation(testTheme());
-    TwitterModuleMeta.register(Root.instance);
-    const twitter = new ConsentFeature("TwitterEmbed", "Twitter", "s34");
-    Instances.put(ConsentService, new ConsentService()).provider = new FakeConsentProvider(
-      new Map([["TwitterEmbed", twitter]]),
-      { statuses: { TwitterEmbed: "granted" } },
-    );
-    lines = [];
-    Logger.setSink((line) => lines.push(line));
+  const lines = setUpElementTests((root) => {
+    TwitterModuleMeta.register(root);
+    putConsentFeature(new ConsentFeature("TwitterEmbed", "Twitter", "s34"), "granted");
   });
-  afterEach(() => {
-    cleanup();
-    Logger.resetSink();
-  });
-
-  async function show(attributes: Record<string, unknown>) {
-    const widget = Instances.find(GraphWidgetRegistry).graphWidgetFor(
-      element({ componentType: "twitterTweet", attributes }),
-    )!;
-    const view = renderOn(<GraphWidgetView widget={widget} />);
-    await act(async () => undefined);
-    return view;
-  }
+  const show = (attributes: Record<string, unknown>) => showElement("twitterTweet", attributes);
 
   it("shows the tweet in an opaque-origin frame once consented", async () => {
     const view = await show({ tweetId: "1790000000000000001" });

@@ -1,17 +1,14 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Root } from "kv_core/src/base/root";
-import { GraphWidgetRegistry } from "kv_core/src/base/graph_widget_registry";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { ConsentFeature } from "kv_core/src/services/consent/consent_feature";
-import { ConsentService } from "kv_core/src/services/consent/consent_service";
-import { FakeConsentProvider } from "kv_core/src/services/consent/fake_consent_provider";
+import { putConsentFeature } from "kv_core/src/services/consent/consent_test_support";
 import { NavigationService } from "kv_core/src/services/navigation_service";
 import { loadAppTranslations } from "kv_core/src/utils/app_translations_test_support";
 import { Logger } from "kv_core/src/utils/logger";
 import { Translation } from "kv_core/src/utils/translation";
-import { element } from "kv_core/src/widgets/graph_test_support";
-import { GraphWidgetView } from "kv_core/src/widgets/graph_widget";
+import { showElement } from "kv_core/src/widgets/graph_test_support";
 import { setUpPresentation } from "kv_core/src/widgets/presentation_test_setup";
 import { renderOn, testTheme } from "kv_core/src/widgets/widget_test_theme";
 import { YouTubeModuleMeta } from "../../kv_youtube.g";
@@ -129,20 +126,10 @@ describe("YouTubeVideoWidgetController", () => {
 describe("the video element", () => {
   beforeEach(() => {
     YouTubeModuleMeta.register(Root.instance);
-    const features = new Map([["YouTubeVideo", youtube]]);
-    Instances.put(ConsentService, new ConsentService()).provider = new FakeConsentProvider(features, {
-      statuses: { YouTubeVideo: "granted" },
-    });
+    putConsentFeature(youtube, "granted");
   });
 
-  async function show(attributes: Record<string, unknown>) {
-    const widget = Instances.find(GraphWidgetRegistry).graphWidgetFor(
-      element({ componentType: "youtubeVideo", attributes }),
-    )!;
-    const view = renderOn(<GraphWidgetView widget={widget} />);
-    await act(async () => undefined);
-    return view;
-  }
+  const show = (attributes: Record<string, unknown>) => showElement("youtubeVideo", attributes);
 
   it("shows the player of the id once consented", async () => {
     const view = await show({ youtubeId: "qUeNl0-Fest_1" });
