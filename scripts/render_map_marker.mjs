@@ -2,8 +2,8 @@
 // a 108 x 165 pin in the theme's primary colour with a white ring and dot,
 // anti-aliased by 4 x 4 samples per pixel. Run once; the PNG is committed.
 import { writeFileSync } from "node:fs";
-import { deflateSync } from "node:zlib";
 import { fileURLToPath } from "node:url";
+import { encodePng } from "../dev/content_api/routes/_png.mjs";
 
 const WIDTH = 108;
 const HEIGHT = 165;
@@ -69,37 +69,7 @@ for (let y = 0; y < HEIGHT; y++) {
   }
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-const raw = Buffer.alloc((WIDTH * 4 + 1) * HEIGHT);
-for (let y = 0; y < HEIGHT; y++) rgba.copy(raw, y * (WIDTH * 4 + 1) + 1, y * WIDTH * 4, (y + 1) * WIDTH * 4);
-const header = Buffer.alloc(13);
-header.writeUInt32BE(WIDTH, 0);
-header.writeUInt32BE(HEIGHT, 4);
-header[8] = 8;
-header[9] = 6; // RGBA
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk("IHDR", header),
-  chunk("IDAT", deflateSync(raw, { level: 9 })),
-  chunk("IEND", Buffer.alloc(0)),
-]);
+const png = encodePng(WIDTH, HEIGHT, rgba, { channels: 4, level: 9 });
 const out = fileURLToPath(new URL("../packages/vorlune_android/assets/images/mapbox_marker.png", import.meta.url));
 writeFileSync(out, png);
 console.log(`wrote ${out} (${png.length} bytes)`);

@@ -5,7 +5,7 @@
 // the map takes as no glyphs.
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { encodePng } from "./300_images.mjs";
+import { encodePng } from "./_png.mjs";
 
 const TILE = 256;
 const LAND = [0xed, 0xe7, 0xda];
