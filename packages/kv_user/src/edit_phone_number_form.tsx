@@ -15,16 +15,13 @@ import { ButtonWidget } from "kv_core/src/widgets/button_widget";
 import { BaseFormController } from "kv_core/src/widgets/form/base_form_controller";
 import { BaseFormWidget } from "kv_core/src/widgets/form/base_form_widget";
 import { TextInputWidget } from "kv_core/src/widgets/form/text_input_widget";
-import { TextErrorWidget } from "kv_core/src/widgets/text_error_widget";
 import { TextWidget } from "kv_core/src/widgets/text_widget";
 import { VerticalSpacerWidget } from "kv_core/src/widgets/vertical_spacer_widget";
+import { CancelSubmitRowWidget, FormErrorWidget, successShownMs } from "./user_page_parts";
 
 /** The two steps of the phone-number form: the number, then the code from the text message. */
 export const PhoneNumberFormState = ["initial", "confirmCode"] as const;
 export type PhoneNumberFormState = (typeof PhoneNumberFormState)[number];
-
-/** How long a button shows its check mark before it is a button again. */
-const successShownMs = 1000;
 
 /**
  * Sets or changes the logged-in user's phone number in two steps: the number
@@ -237,30 +234,14 @@ function EditPhoneNumberFormContent({ controller }: { controller: EditPhoneNumbe
         </>
       )}
       <VerticalSpacerWidget height={vertical} />
-      <div style={{ display: "flex", flexDirection: "row", gap: theme.spacing("sp4") }}>
-        <div style={{ flex: "1 1 0px", minWidth: 0 }}>
-          <ButtonWidget
-            style="outlined"
-            colorScheme="primary"
-            size="normal"
-            block
-            title={Translation.forKey("editPhoneNumber.cancelButtonLabel")}
-            onPressed={() => controller.resetOrCancel()}
-          />
-        </div>
-        <div style={{ flex: "1 1 0px", minWidth: 0 }}>
-          <ButtonWidget
-            style="solid"
-            colorScheme="primary"
-            size="normal"
-            block
-            state={submitState}
-            title={submitButtonLabel(state)}
-            onPressed={() => void controller.submit()}
-          />
-        </div>
-      </div>
-      {formError !== null && <TextErrorWidget text={formError} />}
+      <CancelSubmitRowWidget
+        cancelTitle={Translation.forKey("editPhoneNumber.cancelButtonLabel")}
+        submitTitle={submitButtonLabel(state)}
+        submitState={submitState}
+        onCancel={() => controller.resetOrCancel()}
+        onSubmit={() => void controller.submit()}
+      />
+      <FormErrorWidget text={formError} />
     </div>
   );
 }
