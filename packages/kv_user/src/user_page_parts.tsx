@@ -54,6 +54,23 @@ export function FormErrorWidget({ text }: { text: string | null }) {
   return text === null ? null : <TextErrorWidget text={text} />;
 }
 
+/** A solid primary button in the given state, filling its share of a row. */
+function SubmitButtonCell({ title, state, onPressed }: { title: string; state: ButtonState; onPressed: () => void }) {
+  return (
+    <div style={{ flex: "1 1 0px", minWidth: 0 }}>
+      <ButtonWidget
+        style="solid"
+        colorScheme="primary"
+        size="normal"
+        block
+        state={state}
+        title={title}
+        onPressed={onPressed}
+      />
+    </div>
+  );
+}
+
 /** A solid primary button across the width, in the given state. */
 export function SubmitButtonWidget({
   title,
@@ -66,17 +83,7 @@ export function SubmitButtonWidget({
 }) {
   return (
     <div style={{ display: "flex", flexDirection: "row" }}>
-      <div style={{ flex: "1 1 0px", minWidth: 0 }}>
-        <ButtonWidget
-          style="solid"
-          colorScheme="primary"
-          size="normal"
-          block
-          state={state}
-          title={title}
-          onPressed={onPressed}
-        />
-      </div>
+      <SubmitButtonCell title={title} state={state} onPressed={onPressed} />
     </div>
   );
 }
@@ -132,17 +139,7 @@ export function CancelSubmitRowWidget({
           onPressed={onCancel}
         />
       </div>
-      <div style={{ flex: "1 1 0px", minWidth: 0 }}>
-        <ButtonWidget
-          style="solid"
-          colorScheme="primary"
-          size="normal"
-          block
-          state={submitState}
-          title={submitTitle}
-          onPressed={onSubmit}
-        />
-      </div>
+      <SubmitButtonCell title={submitTitle} state={submitState} onPressed={onSubmit} />
     </div>
   );
 }
