@@ -8,14 +8,10 @@ import { appConfig } from "../packages/vorlune_android/src/app_config";
 import { initApp } from "../packages/vorlune_android/src/app";
 import { installConsentStandIn } from "../packages/vorlune_android/src/consent_stand_in";
 
-/**
- * Starts the app against the stand-in at `api`, with the browser's consent
- * stand-in SDK as `main` has it; gives the app view to render.
- */
-export async function startAppAgainst(api: string): Promise<ReactNode> {
-  installConsentStandIn();
+/** The app's own configuration with the content API (and the web site below it) at `api`. */
+export function appConfigAgainst(api: string): AppConfig {
   const c = appConfig;
-  const config = new AppConfig(
+  return new AppConfig(
     c.appKey,
     c.clientName,
     c.displayName,
@@ -29,6 +25,14 @@ export async function startAppAgainst(api: string): Promise<ReactNode> {
     c.fonts,
     c.layout,
   );
-  await Root.instance.init(config, RootAssetBundle.instance);
+}
+
+/**
+ * Starts the app against the stand-in at `api`, with the browser's consent
+ * stand-in SDK as `main` has it; gives the app view to render.
+ */
+export async function startAppAgainst(api: string): Promise<ReactNode> {
+  installConsentStandIn();
+  await Root.instance.init(appConfigAgainst(api), RootAssetBundle.instance);
   return initApp();
 }

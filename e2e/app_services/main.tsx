@@ -17,7 +17,6 @@ import { createRoot } from "react-dom/client";
 import { ChannelModel } from "kv_core/src/models/channel_model";
 import { PostModel } from "kv_core/src/models/post_model";
 import { ShowModel } from "kv_core/src/models/show_model";
-import { AppConfig } from "kv_core/src/base/app_config";
 import { KvRoute } from "kv_core/src/base/kv_route";
 import { Root } from "kv_core/src/base/root";
 import { SharableChannel, SharablePost, SharableShow, SharableTrack } from "kv_core/src/base/sharable";
@@ -54,25 +53,13 @@ import { MapboxModule } from "kv_mapbox";
 import { canvasMarkerImageProcessor } from "kv_mapbox/src/services/marker_image_service";
 import { createModules, initApp } from "../../packages/vorlune_android/src/app";
 import { installConsentStandIn } from "../../packages/vorlune_android/src/consent_stand_in";
-import { appConfig, consentFeatures } from "../../packages/vorlune_android/src/app_config";
+import { consentFeatures } from "../../packages/vorlune_android/src/app_config";
+import { appConfigAgainst } from "../start_app";
 
 const query = new URL(location.href).searchParams;
 const api = query.get("api") ?? "http://127.0.0.1:8787";
 
-const config = new AppConfig(
-  appConfig.appKey,
-  appConfig.clientName,
-  appConfig.displayName,
-  appConfig.tenantKey,
-  api,
-  appConfig.apiVersion,
-  api + "/web",
-  appConfig.version,
-  appConfig.locales,
-  appConfig.themes,
-  appConfig.fonts,
-  appConfig.layout,
-);
+const config = appConfigAgainst(api);
 
 const messaging = new FakeMessagingPlatform();
 messaging.token = query.get("pushToken");

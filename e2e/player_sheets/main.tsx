@@ -9,7 +9,6 @@
 // welcome dialog.
 import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
-import { AppConfig } from "kv_core/src/base/app_config";
 import { KvRoute } from "kv_core/src/base/kv_route";
 import { Root } from "kv_core/src/base/root";
 import { PlayerSleepTimer, SleepTimerTerminationDuration } from "kv_core/src/base/player_sleep_timer";
@@ -30,27 +29,14 @@ import { PostService } from "kv_core/src/services/post_service";
 import { UserService } from "kv_core/src/services/user_service";
 import { Logger } from "kv_core/src/utils/logger";
 import { initApp } from "../../packages/vorlune_android/src/app";
-import { appConfig } from "../../packages/vorlune_android/src/app_config";
 import { installConsentStandIn } from "../../packages/vorlune_android/src/consent_stand_in";
+import { appConfigAgainst } from "../start_app";
 
 const query = new URL(location.href).searchParams;
 const api = query.get("api") ?? "http://127.0.0.1:8787";
 const listener = { email: "hoerer@quenlo.example", password: "quenlo-standin-1" };
 
-const config = new AppConfig(
-  appConfig.appKey,
-  appConfig.clientName,
-  appConfig.displayName,
-  appConfig.tenantKey,
-  api,
-  appConfig.apiVersion,
-  api + "/web",
-  appConfig.version,
-  appConfig.locales,
-  appConfig.themes,
-  appConfig.fonts,
-  appConfig.layout,
-);
+const config = appConfigAgainst(api);
 
 /** The welcome dialog's stand-in: logs the demo listener in, then closes with the user logged in. */
 function LoginAndClose() {
