@@ -6,10 +6,8 @@
 import { createRoot } from "react-dom/client";
 import { KalvaneColor } from "kv_core/src/configs/kalvane_color";
 import { KvRoute } from "kv_core/src/base/kv_route";
-import { PlayerConfigParameters } from "kv_core/src/base/player_config";
 import type { PlaybackRate } from "kv_core/src/base/playback_rate";
 import { Root } from "kv_core/src/base/root";
-import { PodcastModel, PostModel } from "kv_core/src/models/post_model";
 import type { BrowserAudioEngine } from "kv_core/src/platform/audio_engine_platform";
 import { CastPlatform } from "kv_core/src/platform/cast_transport";
 import { Instances } from "kv_core/src/platform/instance_store";
@@ -21,11 +19,11 @@ import type { DefaultAudioPlayer } from "kv_core/src/services/player/default_aud
 import type { Playable } from "kv_core/src/services/player/playable";
 import { PlayerEngines } from "kv_core/src/services/player/player_engines";
 import { PlayerService } from "kv_core/src/services/player/player_service";
-import type { JsonObject } from "kv_core/src/utils/json";
 import { KvAppBar, KvScaffold } from "kv_core/src/widgets/app/page_scaffold";
 import { Background } from "kv_core/src/widgets/background";
 import { MirroringButtonWidget } from "kv_core/src/widgets/player/mirroring_button_widget";
 import { startAppAgainst } from "../start_app";
+import { testEpisode, playById } from "../player/test_playables";
 
 const query = new URLSearchParams(location.search);
 const api = query.get("api") ?? "";
@@ -59,18 +57,10 @@ async function start(): Promise<void> {
     open: () => void navigation.navigateTo("/cast-probe"),
     ready: () => navigation.isReady,
     addEpisode(id: string, url: string, durationMillis: number): void {
-      const post = PostModel.fromJson({
-        postId: id,
-        type: "podcast",
-        audio: { audioFileId: id, durationMillis, sources: [{ protocol: "http", url }] },
-        contentGraph: { attributes: { title: "Folge " + id, subTitle: "Untertitel" } },
-      } as JsonObject);
-      playables.set(id, PodcastModel.playable(post));
+      playables.set(id, testEpisode(id, url, durationMillis));
     },
     play(id: string, position?: number): void {
-      const playable = playables.get(id);
-      if (playable === undefined) throw new Error("unknown playable " + id);
-      service.play(playable, position === undefined ? null : new PlayerConfigParameters(position));
+      playById(service, playables, id, position);
     },
     pause: () => service.pause(),
     resume: () => service.resume(),

@@ -1,10 +1,8 @@
 // A page that runs the player service on its real browser engine and media
 // session against the stand-in, for the browser tests.
-import { PlayerConfigParameters } from "kv_core/src/base/player_config";
 import type { PlaybackQuality } from "kv_core/src/base/playback_quality";
 import type { PlaybackRate } from "kv_core/src/base/playback_rate";
 import { ChannelModel } from "kv_core/src/models/channel_model";
-import { PodcastModel, PostModel } from "kv_core/src/models/post_model";
 import type { BrowserAudioEngine } from "kv_core/src/platform/audio_engine_platform";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { BrowserMediaSessionService, MediaSessionPlatform } from "kv_core/src/platform/media_session";
@@ -16,8 +14,8 @@ import { DefaultAudioPlayer } from "kv_core/src/services/player/default_audio_pl
 import type { Playable } from "kv_core/src/services/player/playable";
 import { PlayerEngines } from "kv_core/src/services/player/player_engines";
 import { PlayerService } from "kv_core/src/services/player/player_service";
-import type { JsonObject } from "kv_core/src/utils/json";
 import { putPlayerPageServices } from "./player_page_services";
+import { testEpisode, playById } from "./test_playables";
 
 const api = new URL(location.href).searchParams.get("api") ?? "http://127.0.0.1:8787";
 
@@ -52,18 +50,10 @@ async function start() {
       );
     },
     addEpisode(id: string, url: string, durationMillis: number): void {
-      const post = PostModel.fromJson({
-        postId: id,
-        type: "podcast",
-        audio: { audioFileId: id, durationMillis, sources: [{ protocol: "http", url }] },
-        contentGraph: { attributes: { title: "Folge " + id, subTitle: "Untertitel" } },
-      } as JsonObject);
-      playables.set(id, PodcastModel.playable(post));
+      playables.set(id, testEpisode(id, url, durationMillis));
     },
     play(id: string, position?: number): void {
-      const playable = playables.get(id);
-      if (playable === undefined) throw new Error("unknown playable " + id);
-      service.play(playable, position === undefined ? null : new PlayerConfigParameters(position));
+      playById(service, playables, id, position);
     },
     changeRate(rate: PlaybackRate): void {
       service.changePlaybackRate(rate);
