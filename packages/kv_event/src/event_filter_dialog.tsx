@@ -6,13 +6,13 @@ import { useObs } from "kv_core/src/platform/obs";
 import { KvDateTime } from "kv_core/src/utils/date_time";
 import { Translation } from "kv_core/src/utils/translation";
 import { Background } from "kv_core/src/widgets/background";
-import { ButtonWidget } from "kv_core/src/widgets/button_widget";
 import { iconAsset } from "kv_core/src/widgets/icon_widget";
 import { PlainIconButtonWidget } from "kv_core/src/widgets/plain_icon_button_widget";
 import { tapTargetProps } from "kv_core/src/widgets/tap_target";
 import { TextWidget } from "kv_core/src/widgets/text_widget";
 import type { FilteredEventListController } from "./filtered_event_list_controller";
 import { DialogPage, FilterDatePickerPage, showEventDatePicker, useCloseOwnRoute } from "./event_filter_routes";
+import { FilterDialogButtons, FilterDialogSurface } from "./filter_dialog_parts";
 import { CalendarDays, DateTimeSpecialDates } from "./date_ranges";
 
 export interface FilterOption {
@@ -129,65 +129,43 @@ export function FilterListWidget({
 }) {
   const theme = Instances.find(ThemeConfig);
   return (
-    <Background baseColor={KalvaneColor.surface}>
-      <div
-        data-filter-list
-        role="dialog"
-        aria-label={Translation.forKey("eventFilter.title")}
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "stretch",
-          maxHeight: "100%",
-          overflowY: "auto",
-          backgroundColor: theme.color(KalvaneColor.surface).toCss(),
-          padding: `${spacing("sp4")}px ${spacing("sp5")}px 0 ${spacing("sp5")}px`,
-        }}
-      >
-        <div style={{ display: "flex", flexDirection: "row", alignItems: "center", justifyContent: "space-between" }}>
-          <TextWidget text={Translation.forKey("eventFilter.title")} styleName="titleLarge" />
-          <div style={{ width: spacing("sp5"), flex: "none" }} />
-          <PlainIconButtonWidget
-            icon={iconAsset("close")}
-            size={24}
-            color={theme.color(KalvaneColor.surface.on)}
-            label={Translation.forKey("eventFilter.closeButtonLabel")}
-            onPressed={onClose}
-          />
-        </div>
-        <Gap height={spacing("sp5")} />
-        {sections.map((section, index) => (
-          <div key={section.title} style={{ display: "flex", flexDirection: "column" }}>
-            {index > 0 ? <Gap height={spacing("sp5")} /> : null}
-            <FilterListSectionWidget {...section} />
-          </div>
-        ))}
-        <Gap height={spacing("sp6")} />
-        <ButtonWidget
-          style="outlined"
-          colorScheme="primary"
-          size="normal"
-          block
-          title={Translation.forKey("eventFilter.clearFiltersButtonLabel")}
-          onPressed={() => {
-            controller.resetFiltersAndReloadPosts();
-            onClose();
-          }}
-        />
-        <Gap height={spacing("sp5")} />
-        <ButtonWidget
-          style="solid"
-          colorScheme="primary"
-          size="normal"
-          block
-          title={Translation.forKey("eventFilter.displayResultsButtonLabel")}
-          onPressed={() => {
-            controller.reloadPosts();
-            onClose();
-          }}
+    <FilterDialogSurface
+      mark="data-filter-list"
+      label={Translation.forKey("eventFilter.title")}
+      paddingTop={spacing("sp4")}
+    >
+      <div style={{ display: "flex", flexDirection: "row", alignItems: "center", justifyContent: "space-between" }}>
+        <TextWidget text={Translation.forKey("eventFilter.title")} styleName="titleLarge" />
+        <div style={{ width: spacing("sp5"), flex: "none" }} />
+        <PlainIconButtonWidget
+          icon={iconAsset("close")}
+          size={24}
+          color={theme.color(KalvaneColor.surface.on)}
+          label={Translation.forKey("eventFilter.closeButtonLabel")}
+          onPressed={onClose}
         />
       </div>
-    </Background>
+      <Gap height={spacing("sp5")} />
+      {sections.map((section, index) => (
+        <div key={section.title} style={{ display: "flex", flexDirection: "column" }}>
+          {index > 0 ? <Gap height={spacing("sp5")} /> : null}
+          <FilterListSectionWidget {...section} />
+        </div>
+      ))}
+      <Gap height={spacing("sp6")} />
+      <FilterDialogButtons
+        outlinedTitle={Translation.forKey("eventFilter.clearFiltersButtonLabel")}
+        onOutlined={() => {
+          controller.resetFiltersAndReloadPosts();
+          onClose();
+        }}
+        solidTitle={Translation.forKey("eventFilter.displayResultsButtonLabel")}
+        onSolid={() => {
+          controller.reloadPosts();
+          onClose();
+        }}
+      />
+    </FilterDialogSurface>
   );
 }
 

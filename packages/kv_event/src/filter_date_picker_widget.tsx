@@ -8,12 +8,11 @@ import { ThemeConfig } from "kv_core/src/configs/theme_config";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { KvDateTime } from "kv_core/src/utils/date_time";
 import { Translation } from "kv_core/src/utils/translation";
-import { Background } from "kv_core/src/widgets/background";
-import { ButtonWidget } from "kv_core/src/widgets/button_widget";
 import { IconWidget } from "kv_core/src/widgets/icon_widget";
 import { textStyleCss, TextWidget } from "kv_core/src/widgets/text_widget";
 import type { FilteredEventListController } from "./filtered_event_list_controller";
 import { DialogPage, useCloseOwnRoute } from "./event_filter_routes";
+import { FilterDialogButtons, FilterDialogSurface } from "./filter_dialog_parts";
 
 /**
  * The picked days after a tap: the first tap, and any tap after a whole
@@ -94,62 +93,40 @@ export function FilterDatePickerWidget({
   const [now] = useState(() => new Date());
   const sp5 = theme.spacing("sp5");
   return (
-    <Background baseColor={KalvaneColor.surface}>
-      <div
-        data-filter-date-picker
-        role="dialog"
-        aria-label={Translation.forKey("eventFilter.selectDateButtonLabel")}
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "stretch",
-          maxHeight: "100%",
-          overflowY: "auto",
-          backgroundColor: theme.color(KalvaneColor.surface).toCss(),
-          padding: `${sp5}px ${sp5}px 0 ${sp5}px`,
-        }}
-      >
-        <style>{pickerCss}</style>
-        <TextWidget text={Translation.forKey("eventFilter.selectDateButtonLabel")} styleName="titleLarge" />
-        <div style={{ height: sp5, flex: "none" }} />
-        <div style={{ display: "flex", justifyContent: "center" }}>
-          <DayPicker
-            mode="range"
-            locale={de}
-            weekStartsOn={1}
-            startMonth={new Date(1970, 0, 1)}
-            endMonth={new Date(now.getFullYear() + 50, 0, 1)}
-            disabled={[{ before: new Date(1970, 0, 1) }, { after: new Date(now.getFullYear() + 50, 0, 1) }]}
-            defaultMonth={initial?.from ?? now}
-            selected={shown}
-            onSelect={(_range, day) => setPicked((current) => pickDay(current, day))}
-            components={{ Chevron }}
-            modifiersClassNames={{ selected: "kv-picked-day" }}
-            style={pickerStyle()}
-          />
-        </div>
-        <ButtonWidget
-          style="outlined"
-          colorScheme="primary"
-          size="normal"
-          block
-          title={Translation.forKey("eventFilter.cancelFilterButtonLabel")}
-          onPressed={onClose}
-        />
-        <div style={{ height: sp5, flex: "none" }} />
-        <ButtonWidget
-          style="solid"
-          colorScheme="primary"
-          size="normal"
-          block
-          title={Translation.forKey("eventFilter.applyFilterButtonLabel")}
-          onPressed={() => {
-            applyPickedDates(controller, picked);
-            onClose();
-          }}
+    <FilterDialogSurface
+      mark="data-filter-date-picker"
+      label={Translation.forKey("eventFilter.selectDateButtonLabel")}
+      paddingTop={sp5}
+    >
+      <style>{pickerCss}</style>
+      <TextWidget text={Translation.forKey("eventFilter.selectDateButtonLabel")} styleName="titleLarge" />
+      <div style={{ height: sp5, flex: "none" }} />
+      <div style={{ display: "flex", justifyContent: "center" }}>
+        <DayPicker
+          mode="range"
+          locale={de}
+          weekStartsOn={1}
+          startMonth={new Date(1970, 0, 1)}
+          endMonth={new Date(now.getFullYear() + 50, 0, 1)}
+          disabled={[{ before: new Date(1970, 0, 1) }, { after: new Date(now.getFullYear() + 50, 0, 1) }]}
+          defaultMonth={initial?.from ?? now}
+          selected={shown}
+          onSelect={(_range, day) => setPicked((current) => pickDay(current, day))}
+          components={{ Chevron }}
+          modifiersClassNames={{ selected: "kv-picked-day" }}
+          style={pickerStyle()}
         />
       </div>
-    </Background>
+      <FilterDialogButtons
+        outlinedTitle={Translation.forKey("eventFilter.cancelFilterButtonLabel")}
+        onOutlined={onClose}
+        solidTitle={Translation.forKey("eventFilter.applyFilterButtonLabel")}
+        onSolid={() => {
+          applyPickedDates(controller, picked);
+          onClose();
+        }}
+      />
+    </FilterDialogSurface>
   );
 }
 
