@@ -69,7 +69,7 @@ describe("channel teasers", () => {
       // A carousel without attributes: 110 px tiles, sp3 between them, sp4 before the first.
       const plain = element(page, "sender-carousel");
       const tiles = plain.locator("[data-tap-navigation]");
-      await expect.poll(() => tiles.count()).toBe(2);
+      await expect.poll(() => tiles.count()).toBe(3);
       const [first, second] = [(await tiles.nth(0).boundingBox())!, (await tiles.nth(1).boundingBox())!];
       const row = (await plain.locator("[data-carousel-row]").boundingBox())!;
       expect([first.width, first.x - row.x, second.x - (first.x + first.width)]).toEqual([110, 16, 12]);
@@ -84,7 +84,7 @@ describe("channel teasers", () => {
       await overview.getByText("Alle Streams", { exact: true }).waitFor();
       const grid = overview.locator("[data-channel-grid]");
       expect(await grid.getAttribute("data-channel-grid")).toBe("3");
-      await expect.poll(() => grid.locator("[data-tap-navigation]").count()).toBe(2);
+      await expect.poll(() => grid.locator("[data-tap-navigation]").count()).toBe(3);
       const cell = (await grid.locator("[data-tap-navigation]").first().boundingBox())!;
       // Three columns with sp4 between them in the page's sp4 padding.
       expect(cell.width).toBeCloseTo((390 - 2 * 16 - 2 * 16) / 3, 0);

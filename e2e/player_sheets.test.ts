@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { buildTestPage } from "./build_app";
 import { closeBrowser, ContentApiControl, openPage, type AppPage } from "./harness";
 import { serveStatic } from "./static_server";
@@ -128,6 +128,21 @@ function stationDay(days: number): string {
   return date.toISOString().slice(0, 10);
 }
 
+/** Quenlo Live's morning show of a station day, as the current show answers it. */
+function morningSlot(day: string) {
+  const offset = new Intl.DateTimeFormat("en-US", { timeZone: "Europe/Berlin", timeZoneName: "longOffset" })
+    .formatToParts(new Date(day + "T12:00:00Z"))
+    .find((part) => part.type === "timeZoneName")!
+    .value.replace("GMT", "");
+  return {
+    slotId: `slot-${day}-0600`,
+    showId: "morgenmagazin",
+    start: `${day}T06:00:00${offset || "+00:00"}`,
+    end: `${day}T10:00:00${offset || "+00:00"}`,
+    contentGraph: { attributes: { title: "Quenlo Morgenmagazin" } },
+  };
+}
+
 async function requestsSince(since: number, path: string) {
   return (await control.requests()).filter((r) => r.at >= since && r.path === path);
 }
@@ -152,6 +167,9 @@ async function playChannel(page: Page, id: string): Promise<void> {
 
 describe("channel sheets", () => {
   it("program: today with the show on air, days back and forth, empty and failed days, a show opens", async () => {
+    // The morning show is on air whatever the time of day.
+    await control.addRule({ path: "^/channels/id=quenlo-live/current-show$", body: morningSlot(stationDay(0)) });
+    onTestFinished(() => control.clearRules());
     await journey(async (page, app) => {
       const since = Date.now();
       await playChannel(page, "quenlo-live");
@@ -164,7 +182,7 @@ describe("channel sheets", () => {
       await program.waitFor();
       expect(await page.locator("[data-sheet-title]").innerText()).toBe("Quenlo Live\nProgramm");
       const slots = program.locator("[data-show-slot]");
-      await poll(() => slots.count()).toBe(3);
+      await poll(() => slots.count()).toBe(6);
       // The list fills the sheet down to the controls: every slot is on screen.
       expect(await slots.last().isVisible()).toBe(true);
       const box = (await program.getByRole("list").boundingBox())!;
@@ -172,9 +190,11 @@ describe("channel sheets", () => {
       await poll(() => program.locator("[data-show-slot][data-current]").getAttribute("data-show-slot")).toBe(
         `slot-${stationDay(0)}-0600`,
       );
-      // The slot without a show is no tap target.
-      expect(await program.locator("[data-show-link]").count()).toBe(2);
-      expect(await program.locator("[data-show-link] [data-show-slot]").last().innerText()).not.toContain("Nachtmusik");
+      // The slots without a show (the night and the evening music) are no tap targets.
+      const links = await program
+        .locator("[data-show-link]")
+        .evaluateAll((all) => all.map((link) => link.getAttribute("data-show-link")));
+      expect(links).toEqual(["morgenmagazin", "quenlo-am-vormittag", "quenlo-am-nachmittag", "quenlo-abendshow"]);
 
       const next = program.getByRole("button", { name: "next day" });
       const previous = program.getByRole("button", { name: "previous day" });
@@ -185,7 +205,7 @@ describe("channel sheets", () => {
       await poll(lastDay).toBe(stationDay(0));
       await next.click();
       await poll(lastDay).toBe(stationDay(1));
-      await poll(() => slots.first().getAttribute("data-show-slot")).toBe(`slot-${stationDay(1)}-0600`);
+      await poll(() => slots.first().getAttribute("data-show-slot")).toBe(`slot-${stationDay(1)}-0000`);
       expect(await program.locator("[data-show-slot][data-current]").count()).toBe(0);
       await next.click();
       await poll(lastDay).toBe(stationDay(2));
@@ -194,7 +214,7 @@ describe("channel sheets", () => {
         await previous.click();
         await poll(lastDay).toBe(stationDay(day));
       }
-      await poll(() => slots.first().getAttribute("data-show-slot")).toBe(`slot-${stationDay(-1)}-0600`);
+      await poll(() => slots.first().getAttribute("data-show-slot")).toBe(`slot-${stationDay(-1)}-0000`);
       await control.addRule({ path: `quenlo-live/program\\?at=${stationDay(-2)}`, status: 500, times: 1 });
       await previous.click();
       await program.getByText("Das Programm konnte nicht geladen werden.").waitFor();

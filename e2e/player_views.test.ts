@@ -104,6 +104,18 @@ describe("the channel's playbar and player", () => {
   it("appears loading, then shows the track, pauses and resumes, opens the player and closes on a stop", () =>
     withPlayers(async (_app, page) => {
       await api.addRule({ path: "^/streams/quenlo-live\\.mp3", delay: 1500, times: 1 });
+      // The morning show is on air whatever the time of day.
+      const hour = 60 * 60_000;
+      await api.addRule({
+        path: "^/channels/id=quenlo-live/current-show$",
+        body: {
+          slotId: "slot-morning",
+          showId: "morgenmagazin",
+          start: new Date(Date.now() - hour).toISOString(),
+          end: new Date(Date.now() + hour).toISOString(),
+          contentGraph: { attributes: { title: "Quenlo Morgenmagazin" } },
+        },
+      });
       await page.getByText("Jetzt reinhören").click();
       await poll(() => playbar(page).getAttribute("data-playbar-state")).toBe("loading");
       await expect(playbar(page).getByText("Wird geladen …").isVisible()).resolves.toBe(true);
@@ -130,7 +142,9 @@ describe("the channel's playbar and player", () => {
       await poll(() => player(page).getByTestId("full-screen-player-show").textContent()).toBe("Quenlo Morgenmagazin");
       await page.waitForTimeout(800);
       await page.screenshot({ path: join(shots, "channel-player.png") });
-      // Skip wraps around the stand-in's two channels.
+      // Skip wraps around the stand-in's three channels.
+      await player(page).getByRole("button", { name: "Nächster Stream" }).click();
+      await waitForState(page, "playing", "quenlo-lounge");
       await player(page).getByRole("button", { name: "Nächster Stream" }).click();
       await waitForState(page, "playing", "quenlo-80er");
       await player(page).getByRole("button", { name: "Nächster Stream" }).click();

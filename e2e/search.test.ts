@@ -198,7 +198,7 @@ describe("paging", () => {
       // Scrolling away and back while the page loads asks for nothing more.
       await scrollToTop(page);
       await scrollToEnd(page);
-      await expect.poll(() => rows(page).count(), { timeout: 5000 }).toBe(17);
+      await expect.poll(() => rows(page).count(), { timeout: 5000 }).toBe(20);
       await scrollToTop(page);
       await scrollToEnd(page);
       await page.waitForTimeout(600);
@@ -222,7 +222,7 @@ describe("paging", () => {
       await page.screenshot({ path: "/tmp/quenlo-search-failed-page.png" });
       await scrollToTop(page);
       await scrollToEnd(page);
-      await expect.poll(() => rows(page).count()).toBe(17);
+      await expect.poll(() => rows(page).count()).toBe(20);
       expect(await searches()).toEqual([
         { text: "quenlo", offset: null },
         { text: "quenlo", offset: "10" },

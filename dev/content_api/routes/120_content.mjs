@@ -58,6 +58,48 @@ function onStationDay(text, from, to) {
   return text.replaceAll(from, to).replace(/(T\d\d:\d\d:\d\d(?:\.\d+)?)[+-]\d\d:\d\d/g, "$1" + stationOffset(to));
 }
 
+/** The calendar date `days` after a date ("yyyy-MM-dd"). */
+function dayAfter(date, days = 1) {
+  const next = new Date(date + "T12:00:00Z");
+  next.setUTCDate(next.getUTCDate() + days);
+  return next.toISOString().slice(0, 10);
+}
+
+// Channels whose day never has a show on air: where today's slot would cover
+// now, it runs twelve hours away instead.
+const OFF_AIR_CHANNELS = new Set(["quenlo-lounge"]);
+
+/**
+ * A channel's program fixture moved to a station day (a slot ending at
+ * midnight ends on the following day), or null for an unknown channel.
+ */
+function programOn(ctx, channel, date, now = Date.now()) {
+  const text = fixture(ctx, `channels/${channel}/program.json`);
+  if (text === null) return null;
+  const day = (JSON.parse(text)[0]?.start ?? "").slice(0, 10);
+  if (day === "") return [];
+  const moved = onStationDay(text.replaceAll(dayAfter(day), dayAfter(date)), day, date);
+  const slots = JSON.parse(moved);
+  if (!OFF_AIR_CHANNELS.has(channel) || date !== stationDate(0, new Date(now))) return slots;
+  return slots.map((slot) => {
+    if (!onAir(slot, now)) return slot;
+    // Twelve hours away on the station's clock, within the same day.
+    const away = (time) =>
+      time.replace(/T(\d\d)/, (_, hour) => "T" + String((Number(hour) + 12) % 24).padStart(2, "0"));
+    return { ...slot, start: away(slot.start), end: away(slot.end) };
+  });
+}
+
+/** Whether a slot covers a moment; a slot without end runs to the end of its day. */
+function onAir(slot, now) {
+  const start = Date.parse(slot.start);
+  const end =
+    typeof slot.end === "string" && slot.end !== ""
+      ? Date.parse(slot.end)
+      : Date.parse(dayAfter(slot.start.slice(0, 10)) + "T00:00:00" + stationOffset(slot.start.slice(0, 10)));
+  return start <= now && now < end;
+}
+
 const SEARCH_TYPES = "post,postGroup,show,channel";
 
 function searchEntries(ctx) {
@@ -159,11 +201,11 @@ export function register(router, ctx) {
     apiRoute(({ res, params }) => {
       const id = detailId(params.key);
       if (id === null) return ctx.sendError(res, 404, "NOT_FOUND");
-      const text = fixture(ctx, `channels/${id}/current-show.json`);
-      if (text === null) return ctx.sendError(res, 404, "NOT_FOUND");
-      // The slot on air today: the fixture's day moved to today's date, so that it is a slot of today's program.
-      const day = (JSON.parse(text).start ?? "").slice(0, 10);
-      ctx.sendJson(res, 200, day === "" ? text : onStationDay(text, day, stationDate(0)));
+      // The slot of today's program that covers now; none in a gap of the day.
+      const now = Date.now();
+      const slot = programOn(ctx, id, stationDate(0), now)?.find((entry) => onAir(entry, now));
+      if (slot === undefined) return ctx.sendError(res, 404, "NOT_FOUND");
+      ctx.sendJson(res, 200, slot);
     }),
   );
   router.get(
@@ -186,13 +228,11 @@ export function register(router, ctx) {
     apiRoute(({ res, params, query }) => {
       const at = query.get("at");
       if (at === null || !/^\d{4}-\d\d-\d\d$/.test(at)) return ctx.sendError(res, 400, "DATE_INVALID");
-      const slots = fixtureJson(ctx, `channels/${params.id}/program.json`);
+      // The fixture's day, moved to the day asked for.
+      const slots = programOn(ctx, params.id, at);
       if (slots === null) return ctx.sendError(res, 404, "CHANNEL_NOT_FOUND");
       // The program is published up to tomorrow; later days have none yet.
-      if (at > stationDate(1)) return ctx.sendJson(res, 200, []);
-      // The fixture's day, moved to the day asked for.
-      const day = (slots[0]?.start ?? "").slice(0, 10);
-      ctx.sendJson(res, 200, day === "" ? slots : JSON.parse(onStationDay(JSON.stringify(slots), day, at)));
+      ctx.sendJson(res, 200, at > stationDate(1) ? [] : slots);
     }),
   );
   router.get(
@@ -231,14 +271,13 @@ export function register(router, ctx) {
       const now = Date.now();
       for (const channel of fixtureIds(ctx, "channels")) {
         const channelJson = fixtureJson(ctx, `channels/${channel}.json`);
-        for (const slot of fixtureJson(ctx, `channels/${channel}/program.json`) ?? []) {
-          if (slot.showId !== id) continue;
-          const day = slot.start.slice(0, 10);
-          const text = JSON.stringify(slot);
-          let moved = JSON.parse(onStationDay(text, day, stationDate(0)));
-          if (Date.parse(moved.start) < now) moved = JSON.parse(onStationDay(text, day, stationDate(1)));
-          slots.push({ ...moved, channel: channelJson });
-        }
+        const today = programOn(ctx, channel, stationDate(0), now) ?? [];
+        const tomorrow = programOn(ctx, channel, stationDate(1), now) ?? [];
+        today.forEach((slot, index) => {
+          if (slot.showId !== id) return;
+          const next = Date.parse(slot.start) < now ? tomorrow[index] : slot;
+          if (next !== undefined) slots.push({ ...next, channel: channelJson });
+        });
       }
       slots.sort((a, b) => Date.parse(a.start) - Date.parse(b.start));
       ctx.sendJson(res, 200, slots);

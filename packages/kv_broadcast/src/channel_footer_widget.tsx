@@ -6,6 +6,7 @@ import { Translation } from "kv_core/src/utils/translation";
 import { SharingWidget } from "kv_core/src/widgets/sharing_widget";
 import type { ChannelTeaserPlayIndicatorLayout } from "./base/channel_teaser_play_indicator";
 import { ChannelCarouselWidget } from "./channel_carousel_widget";
+import { ChannelProgramWidget } from "./channel_program_widget";
 import { ChannelTrackListWidget } from "./channel_track_list_widget";
 
 export interface ChannelFooterWidgetProps {
@@ -27,7 +28,7 @@ export function buildCarousel(playIndicatorLayout: ChannelTeaserPlayIndicatorLay
   );
 }
 
-/** The bottom of a channel's page: the share row, the track history (unless hidden) and the carousel of all channels. */
+/** The bottom of a channel's page: the share row, the track history and the day's program (each unless the channel hides it) and the carousel of all channels. */
 export function ChannelFooterWidget({ channel, playIndicatorLayout }: ChannelFooterWidgetProps) {
   const theme = Instances.find(ThemeConfig);
   const gap = (height: number) => <div data-spacer style={{ height, flex: "none" }} />;
@@ -47,6 +48,11 @@ export function ChannelFooterWidget({ channel, playIndicatorLayout }: ChannelFoo
       {channel.hidePlaylist ? null : (
         <div style={{ padding: `0 ${sp4}px ${sp4}px` }}>
           <ChannelTrackListWidget channelId={channel.id} />
+        </div>
+      )}
+      {channel.hideShowList ? null : (
+        <div style={{ padding: `0 ${sp4}px ${2 * theme.spacing("sp3")}px` }}>
+          <ChannelProgramWidget channelId={channel.id} />
         </div>
       )}
       {buildCarousel(playIndicatorLayout)}

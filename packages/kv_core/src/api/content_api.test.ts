@@ -50,7 +50,7 @@ describe("ChannelApi", () => {
     const h = await start();
     const api = new ChannelApi();
     const list = await api.getChannels();
-    expect(list.items.map((c) => c.id)).toEqual(["quenlo-80er", "quenlo-live"]);
+    expect(list.items.map((c) => c.id)).toEqual(["quenlo-80er", "quenlo-live", "quenlo-lounge"]);
     const pair = await api.getChannel("quenlo-live");
     expect(pair.model).toBeInstanceOf(ChannelModel);
     expect(pair.graph.contentClass).toBe("channel");

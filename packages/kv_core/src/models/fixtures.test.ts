@@ -83,15 +83,33 @@ describe("the stand-in's fixture answers", () => {
     const program = (fixture("channels/quenlo-live/program.json") as unknown[]).map((slot) =>
       ShowSlotModel.fromJson(slot as never),
     );
-    expect(program.map((slot) => [slot.showId, slot.end === null, slot.channel === null])).toEqual([
-      ["morgenmagazin", false, false],
-      ["quenlo-am-vormittag", false, false],
-      [null, true, true],
+    // A whole day: each slot ends where the next begins, the last at the next midnight.
+    expect(program.map((slot) => [slot.showId, slot.channel === null])).toEqual([
+      [null, true],
+      ["morgenmagazin", false],
+      ["quenlo-am-vormittag", false],
+      ["quenlo-am-nachmittag", false],
+      [null, false],
+      ["quenlo-abendshow", false],
     ]);
-    expect(program[0]!.channel).not.toBe(program[1]!.channel);
-    expect(ShowSlotModel.fromJson(fixtureObject("channels/quenlo-live/current-show.json")).title).toBe(
-      "Quenlo Morgenmagazin",
+    program.forEach((slot, index) => {
+      const next = program[index + 1];
+      expect(slot.end?.millisecondsSinceEpoch).toBe(
+        next === undefined ? Date.parse("2025-06-17T00:00:00+02:00") : next.start.millisecondsSinceEpoch,
+      );
+    });
+    expect(program[1]!.channel).not.toBe(program[2]!.channel);
+    const eighties = (fixture("channels/quenlo-80er/program.json") as unknown[]).map((slot) =>
+      ShowSlotModel.fromJson(slot as never),
     );
+    expect(eighties.at(-1)!.end).toBeNull();
+  });
+
+  it("the lounge channel hides its track list and program on its own page", () => {
+    const { model: lounge } = ModelGraphPair.fromJson(fixture("channels/quenlo-lounge.json"), ChannelModel.fromJson);
+    expect([lounge.title, lounge.hidePlaylist, lounge.hideShowList]).toEqual(["Quenlo Lounge", true, true]);
+    expect(mainElements(lounge).map((e) => ChannelModel.ofParent(e))).toEqual([lounge, lounge, lounge]);
+    expect((fixture("channels/quenlo-lounge/program.json") as unknown[]).length).toBe(1);
   });
 
   it("the show with its hosts, the person and the post group", () => {

@@ -39,7 +39,7 @@ describe("ChannelService", () => {
     await h.rule({ path: "^/channels$", status: 500, times: 1 });
     await expect(channels.channels()).rejects.toBeInstanceOf(ApiException);
     const first = await channels.channels();
-    expect(first.map((c) => c.id)).toEqual(["quenlo-80er", "quenlo-live"]);
+    expect(first.map((c) => c.id)).toEqual(["quenlo-80er", "quenlo-live", "quenlo-lounge"]);
     expect(await channels.channels()).toBe(first);
     expect(count(h, "/channels")).toBe(2);
   });
