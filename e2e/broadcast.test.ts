@@ -204,6 +204,79 @@ describe("channel track history", () => {
   });
 });
 
+describe("channel program", () => {
+  it("shows the show on air until its end, steps through the day and back to it; the lounge shows its only slot", async () => {
+    const app = await openWithHome(inject("appUrl"), inject("apiUrl"), "/streams");
+    await withApp(app, async (page) => {
+      const grid = element(page, "streams-channel-grid");
+      await grid.locator('[data-tap-navigation="/channels/quenlo-live"] [data-image-shape]').click();
+      const channelPage = page.locator('[data-route="/channels/quenlo-live"]');
+      const program = channelPage.locator('[data-channel-program="quenlo-live"]');
+      await program.scrollIntoViewIfNeeded();
+      await program.locator("[data-program-slot]").waitFor({ timeout: 15_000 });
+      const lines = () => program.locator("[data-program-slot] [data-text-style]").allInnerTexts();
+      const [onAir, until] = await lines();
+      expect(until).toMatch(/^Noch bis \d\d:\d\d Uhr$/);
+      const previous = program.getByRole("button", { name: "Vorherige Sendung" });
+      const next = program.getByRole("button", { name: "Nächste Sendung" });
+      const now = program.getByRole("button", { name: "JETZT" });
+      await page.screenshot({ path: "/tmp/quenlo-channel-program.png" });
+
+      // To the first slot of the day and back, then to the last and back.
+      while (await previous.isEnabled()) await previous.click();
+      expect((await lines()).slice(0, 2)).toEqual(
+        onAir === "Quenlo Nachtprogramm" ? [onAir, until] : ["Quenlo Nachtprogramm", "Heute ab 00:00 Uhr"],
+      );
+      await now.click();
+      expect(await lines()).toContain(until);
+      while (await next.isEnabled()) await next.click();
+      expect((await lines())[0]).toBe("Quenlo Abendshow");
+      await now.click();
+      expect((await lines())[0]).toBe(onAir);
+      // Stepping never asks again: one program request for the page.
+      const asked = (await api.requests()).filter((r) => r.path === "/channels/quenlo-live/program");
+      expect(asked).toHaveLength(1);
+
+      // A failed program on a page opened again offers the show on air alone.
+      await api.addRule({ path: "^/channels/quenlo-live/program", status: 500 });
+      await channelPage.getByRole("button", { name: "Zurück" }).first().click();
+      await channelPage.waitFor({ state: "detached" });
+      await grid.locator('[data-tap-navigation="/channels/quenlo-live"] [data-image-shape]').click();
+      await program.scrollIntoViewIfNeeded();
+      await program.locator("[data-program-slot]").waitFor({ timeout: 15_000 });
+      expect((await lines())[0]).toBe(onAir);
+      expect([await previous.isEnabled(), await now.isEnabled(), await next.isEnabled()]).toEqual([false, true, false]);
+      await api.clearRules();
+
+      // The lounge's own page hides its track list and program.
+      await channelPage.getByRole("button", { name: "Zurück" }).first().click();
+      await channelPage.waitFor({ state: "detached" });
+      await grid.locator('[data-tap-navigation="/channels/quenlo-lounge"] [data-image-shape]').click();
+      const lounge = page.locator('[data-route="/channels/quenlo-lounge"]');
+      await lounge.locator('[data-channel-footer="quenlo-lounge"]').getByText("Weitere Streams").waitFor();
+      expect(await lounge.locator("[data-channel-program]").count()).toBe(0);
+      await lounge.screenshot({ path: "/tmp/quenlo-lounge-page.png" });
+    });
+
+    // A footer of the lounge whose channel carries no graph shows its program: the only slot, nothing on air.
+    const showcase = await openWithHome(inject("appUrl"), inject("apiUrl"), "/sender");
+    await withApp(showcase, async (page) => {
+      const program = element(page, "sender-footer-lounge").locator('[data-channel-program="quenlo-lounge"]');
+      await program.scrollIntoViewIfNeeded();
+      await program.locator("[data-program-slot]").waitFor({ timeout: 15_000 });
+      const lines = await program.locator("[data-program-slot] [data-text-style]").allInnerTexts();
+      expect(lines.slice(0, 2)).toEqual(["Lounge Sessions", expect.stringMatching(/^Heute ab \d\d:00 Uhr$/)]);
+      const enabled = await Promise.all(
+        ["Vorherige Sendung", "JETZT", "Nächste Sendung"].map((name) =>
+          program.getByRole("button", { name }).isEnabled(),
+        ),
+      );
+      expect(enabled).toEqual([false, false, false]);
+      await program.screenshot({ path: "/tmp/quenlo-lounge-program.png" });
+    });
+  });
+});
+
 describe("show page", () => {
   it("opens from the home teaser with header, next slot on its channel, hosts and share row; the slot opens the channel", async () => {
     const app = await openPage(appUrl);
