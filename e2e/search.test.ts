@@ -201,10 +201,15 @@ describe("paging", () => {
       await expect.poll(() => rows(page).count(), { timeout: 5000 }).toBe(20);
       await scrollToTop(page);
       await scrollToEnd(page);
+      // The last page, shorter than the others, has no next page.
+      await expect.poll(() => rows(page).count()).toBe(22);
+      await scrollToTop(page);
+      await scrollToEnd(page);
       await page.waitForTimeout(600);
       expect(await searches()).toEqual([
         { text: "quenlo", offset: null },
         { text: "quenlo", offset: "10" },
+        { text: "quenlo", offset: "20" },
       ]);
     }));
 
