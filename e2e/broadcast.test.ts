@@ -206,7 +206,7 @@ describe("channel track history", () => {
 
 describe("channel program", () => {
   it("shows the show on air until its end, steps through the day and back to it; the lounge shows its only slot", async () => {
-    const app = await openWithHome(inject("appUrl"), inject("apiUrl"), "/streams");
+    const app = await openWithHome(appUrl, apiUrl, "/streams");
     await withApp(app, async (page) => {
       const grid = element(page, "streams-channel-grid");
       await grid.locator('[data-tap-navigation="/channels/quenlo-live"] [data-image-shape]').click();
@@ -259,7 +259,7 @@ describe("channel program", () => {
     });
 
     // A footer of the lounge whose channel carries no graph shows its program: the only slot, nothing on air.
-    const showcase = await openWithHome(inject("appUrl"), inject("apiUrl"), "/sender");
+    const showcase = await openWithHome(appUrl, apiUrl, "/sender");
     await withApp(showcase, async (page) => {
       const program = element(page, "sender-footer-lounge").locator('[data-channel-program="quenlo-lounge"]');
       await program.scrollIntoViewIfNeeded();
