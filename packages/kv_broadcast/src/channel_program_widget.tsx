@@ -5,6 +5,7 @@ import { Controller, Instances, useController } from "kv_core/src/platform/insta
 import { Obs, useObs } from "kv_core/src/platform/obs";
 import { ChannelService } from "kv_core/src/services/channel_service";
 import { KvDateTime } from "kv_core/src/utils/date_time";
+import { DateTimeComparer } from "kv_core/src/utils/date_time_comparer";
 import { DateTimeFormatter } from "kv_core/src/utils/date_time_formatter";
 import { Logger } from "kv_core/src/utils/logger";
 import { Translation } from "kv_core/src/utils/translation";
@@ -127,11 +128,6 @@ export class ShowSlotSelectorController extends Controller {
   }
 }
 
-function sameLocalDay(a: KvDateTime, b: KvDateTime): boolean {
-  const [x, y] = [a.toLocal(), b.toLocal()];
-  return x.year === y.year && x.month === y.month && x.day === y.day;
-}
-
 /** The time line of a slot: until when it runs while on air, else from when, named by its day. */
 export function showSlotTimeLine(slot: ShowSlotModel, now: KvDateTime = KvDateTime.now()): string {
   const end = slot.end;
@@ -145,10 +141,10 @@ export function showSlotTimeLine(slot: ShowSlotModel, now: KvDateTime = KvDateTi
 
 function formattedStartTime(slot: ShowSlotModel, now: KvDateTime): string {
   const startTime = DateTimeFormatter.hourMinute(slot.start);
-  if (sameLocalDay(slot.start, now)) {
+  if (DateTimeComparer.isSameDay(slot.start, now)) {
     return Translation.forKey("channelProgram.showSlotTodayFrom", { namedArgs: { startTime } });
   }
-  if (sameLocalDay(slot.start, now.add(-DAY_MS))) {
+  if (DateTimeComparer.isSameDay(slot.start, now.add(-DAY_MS))) {
     return Translation.forKey("channelProgram.showSlotYesterdayFrom", { namedArgs: { startTime } });
   }
   return Translation.forKey("channelProgram.showSlotDateFrom", {
