@@ -1,4 +1,6 @@
+import { useEffect } from "react";
 import { AssetIcon } from "../base/kalvane_icon";
+import { whenIdle } from "../platform/first_content";
 import type { KvColor } from "../utils/color";
 
 /** The asset path of an icon, given as an `AssetIcon` or as the path itself. */
@@ -21,7 +23,7 @@ export function IconWidget({
   color: KvColor | string;
 }) {
   const path = iconPath(icon);
-  const url = `url("${new URL(path, document.baseURI).href}")`;
+  const url = maskUrl(path);
   return (
     <span
       aria-hidden
@@ -49,4 +51,44 @@ export function IconWidget({
 /** The asset path of an icon by its name. */
 export function iconAsset(name: string): string {
   return `assets/icons/${name}.png`;
+}
+
+function maskUrl(path: string): string {
+  return `url("${new URL(path, document.baseURI).href}")`;
+}
+
+const warmed = new Set<string>();
+let warmHolder: HTMLElement | null = null;
+
+/**
+ * Has the icons a view shows only after a later change (the other play
+ * states, say) fetched in an idle moment, so that the change sends no
+ * request: the document keeps a mask image once it has drawn it. Each icon
+ * is drawn once, hidden, in a box outside the app's views.
+ */
+export function useWarmIcons(paths: readonly string[]): void {
+  const key = paths.join("\n");
+  useEffect(() => {
+    const fresh = key.split("\n").filter((path) => path !== "" && !warmed.has(path));
+    if (fresh.length === 0) return;
+    for (const path of fresh) warmed.add(path);
+    void whenIdle().then(() => {
+      if (warmHolder === null) {
+        warmHolder = document.createElement("div");
+        warmHolder.setAttribute("aria-hidden", "true");
+        // Drawn (a box that is not displayed loads no image), but out of sight and out of reach.
+        warmHolder.style.cssText =
+          "position:fixed;left:-8px;top:0;width:1px;height:1px;overflow:hidden;visibility:hidden;pointer-events:none";
+        document.body.append(warmHolder);
+      }
+      for (const path of fresh) {
+        const box = document.createElement("span");
+        const url = maskUrl(path);
+        box.style.cssText = "display:block;width:1px;height:1px";
+        box.style.maskImage = url;
+        box.style.setProperty("-webkit-mask-image", url);
+        warmHolder.append(box);
+      }
+    });
+  }, [key]);
 }
