@@ -2,6 +2,7 @@
 // it: each page loads on the unthrottled loopback and settles; the slow
 // mobile network starts just before the tap, so that only the way from tap
 // to audio is on it.
+import type { Page } from "playwright-core";
 import { ContentApiControl } from "../e2e/harness";
 import { openBenchPage } from "./measure";
 import { addAudioProbe, audioTimes } from "./probes";
@@ -36,7 +37,49 @@ export interface Timing {
   requests: Record<string, number>;
 }
 
-/** Opens `url`, waits for `ready` and the network to settle, then taps `tap` on the slow network. */
+/** Resolves once no request of the page has been in flight for `quietMs`. */
+async function networkQuiet(page: Page, quietMs = 500, timeoutMs = 30_000): Promise<void> {
+  let inFlight = 0;
+  let lastChange = Date.now();
+  const started = () => {
+    inFlight += 1;
+    lastChange = Date.now();
+  };
+  const ended = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    lastChange = Date.now();
+  };
+  page.on("request", started);
+  page.on("requestfinished", ended);
+  page.on("requestfailed", ended);
+  try {
+    const deadline = Date.now() + timeoutMs;
+    while (inFlight > 0 || Date.now() - lastChange < quietMs) {
+      if (Date.now() > deadline) throw new Error("The page's network did not come to rest");
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  } finally {
+    page.off("request", started);
+    page.off("requestfinished", ended);
+    page.off("requestfailed", ended);
+  }
+}
+
+/**
+ * At rest before the tap: the network quiet, then an idle moment of the page
+ * and the network quiet again, twice, so that the work a page does at idle
+ * (the app's ahead-of-tap work, its device registration), which a busy
+ * machine runs late, is done and has no request in flight.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState("networkidle", { timeout: 30_000 });
+  for (let round = 0; round < 2; round += 1) {
+    await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5_000 })));
+    await networkQuiet(page);
+  }
+}
+
+/** Opens `url`, waits for `ready` and the page to settle, then taps `tap` on the slow network. */
 export async function tapAndListen(
   api: ContentApiControl,
   url: string,
@@ -48,7 +91,7 @@ export async function tapAndListen(
     await addAudioProbe(app.context);
     await app.page.goto(url);
     await ready(app);
-    await app.page.waitForLoadState("networkidle", { timeout: 30_000 });
+    await settle(app.page);
     await app.cdp.send("Network.enable");
     await app.cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
     await api.clearRequests();
