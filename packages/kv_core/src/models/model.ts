@@ -93,6 +93,27 @@ export function contentGraphAttributes(json: JsonObject): JsonObject {
   return (graph === null ? null : JsonMap.getMapOrNull(graph, "attributes")) ?? {};
 }
 
+/**
+ * The model of the class under the item's id (its string `idKey`), found in
+ * the parent's identity map or built from the item's content-graph
+ * attributes with the parent; a model without a parent starts a map of its own.
+ */
+export function contentModelFromJson<M extends Model>(
+  modelClass: new (id: string, attributes: JsonObject, identityMap: IdentityMap, parent: Model | null) => M,
+  json: JsonObject,
+  idKey: string,
+  parent: Model | null,
+): M {
+  const identityMap = sharedIdentityMap(parent);
+  const id = JsonMap.getString(json, idKey);
+  return findOrBuildModel(
+    modelClass,
+    identityMap,
+    id,
+    () => new modelClass(id, contentGraphAttributes(json), identityMap, parent),
+  );
+}
+
 /** The attribute a child model is built from; a missing or non-object attribute is a null-check error. */
 export function childJson(parent: Model, key: string): JsonObject {
   const value = parent.valueAsMapOrNull(key);

@@ -1,27 +1,12 @@
 import { KvTypeError } from "../errors/exceptions";
-import { isJsonObject, JsonMap, runtimeTypeName, type JsonObject } from "../utils/json";
+import { isJsonObject, runtimeTypeName, type JsonObject } from "../utils/json";
 import { Logger } from "../utils/logger";
-import {
-  childJson,
-  contentGraphAttributes,
-  findOrBuildModel,
-  ImageModel,
-  Model,
-  sharedIdentityMap,
-  TitleModel,
-} from "./model";
+import { childJson, contentModelFromJson, ImageModel, Model, TitleModel } from "./model";
 
 /** A host, author or other person. */
 export class PersonModel extends ImageModel(TitleModel(Model)) {
   static fromJson(json: JsonObject, parent: Model | null = null): PersonModel {
-    const identityMap = sharedIdentityMap(parent);
-    const id = JsonMap.getString(json, "personId");
-    return findOrBuildModel(
-      PersonModel,
-      identityMap,
-      id,
-      () => new PersonModel(id, contentGraphAttributes(json), identityMap, parent),
-    );
+    return contentModelFromJson(PersonModel, json, "personId", parent);
   }
 
   /** The person held in the parent's attribute "person". */

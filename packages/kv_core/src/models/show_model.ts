@@ -1,27 +1,11 @@
-import { JsonMap, type JsonObject } from "../utils/json";
-import {
-  childJson,
-  contentGraphAttributes,
-  findOrBuildModel,
-  ImageModel,
-  Model,
-  sharedIdentityMap,
-  SubtitleModel,
-  TitleModel,
-} from "./model";
+import type { JsonObject } from "../utils/json";
+import { childJson, contentModelFromJson, ImageModel, Model, SubtitleModel, TitleModel } from "./model";
 import { personsOf, type PersonModel } from "./person_model";
 
 /** A programme series with its hosts. */
 export class ShowModel extends ImageModel(SubtitleModel(TitleModel(Model))) {
   static fromJson(json: JsonObject, parent: Model | null = null): ShowModel {
-    const identityMap = sharedIdentityMap(parent);
-    const id = JsonMap.getString(json, "showId");
-    return findOrBuildModel(
-      ShowModel,
-      identityMap,
-      id,
-      () => new ShowModel(id, contentGraphAttributes(json), identityMap, parent),
-    );
+    return contentModelFromJson(ShowModel, json, "showId", parent);
   }
 
   /** The show held in the parent's attribute "show". */
