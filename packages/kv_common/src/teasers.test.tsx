@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { NavigationService } from "kv_core/src/services/navigation_service";
 import { PlayerService } from "kv_core/src/services/player/player_service";
-import { FakePlayer, postJson, renderElement, setUpCommonViews } from "./test_support";
+import { FakePlayer } from "kv_core/src/services/player/fake_player_test_support";
+import { postJson, renderElement, setUpCommonViews } from "./test_support";
 
 let lines: string[];
 
@@ -145,7 +146,7 @@ describe("event and podcast teasers", () => {
     const { container } = renderElement("post", { post: postJson("pod", "podcast"), layout: "tile" });
     expect(container.querySelector("[data-playback-label]")!.textContent).toBe("4:05");
     fireEvent.click(container.querySelector("[data-playback-label] [data-tap-playback]")!);
-    expect((Instances.find(PlayerService) as unknown as FakePlayer).played).toEqual(["pod"]);
+    expect((Instances.find(PlayerService) as unknown as FakePlayer).calls).toEqual(["play pod"]);
     expect(opened).toEqual([]);
   });
 

@@ -1,40 +1,16 @@
-import type { ReactNode } from "react";
-import { Subject } from "rxjs";
-import type { PlayState } from "kv_core/src/base/playback_state";
 import { Root } from "kv_core/src/base/root";
 import { Instances } from "kv_core/src/platform/instance_store";
-import type { Playable } from "kv_core/src/services/player/playable";
+import { FakePlayer } from "kv_core/src/services/player/fake_player_test_support";
 import { PlayerService } from "kv_core/src/services/player/player_service";
-import { GraphElementModel } from "kv_core/src/models/graph_element_model";
-import { Navigator, NavigatorState } from "kv_core/src/platform/navigator";
-import { jsonDecode, type JsonObject } from "kv_core/src/utils/json";
 import { Logger } from "kv_core/src/utils/logger";
 import { loadAppTranslations } from "kv_core/src/utils/app_translations_test_support";
-import { GraphWidgetView } from "kv_core/src/widgets/graph_widget";
 import { setUpPresentation } from "kv_core/src/widgets/presentation_test_setup";
-import { renderOn, testTheme } from "kv_core/src/widgets/widget_test_theme";
+import { testTheme } from "kv_core/src/widgets/widget_test_theme";
 import { CommonModuleMeta } from "../kv_common.g";
 
-/** The presentation layer with this package's views, the app's German texts, and the log lines from then on. */
-/** A player that records what the views ask of it and reports the states the test sends. */
-export class FakePlayer {
-  readonly played: string[] = [];
-  readonly states = new Subject<{ id: string; state: PlayState }>();
-  play(playable: Playable): void {
-    this.played.push(playable.id);
-  }
-  pause(): void {}
-  resume(): void {}
-  listenPlayStateChangesForPlayable(playable: Playable, onData: (state: PlayState) => void) {
-    return this.states.subscribe((update) => {
-      if (update.id === playable.id) onData(update.state);
-    });
-  }
-  listenPlayerProgressForPlayable() {
-    return new Subject<never>().subscribe();
-  }
-}
+export { elementOf, inNavigator, renderElement } from "kv_core/src/widgets/graph_test_support";
 
+/** The presentation layer with this package's views, the app's German texts, and the log lines from then on. */
 export async function setUpCommonViews(): Promise<string[]> {
   setUpPresentation(
     testTheme({
@@ -74,35 +50,4 @@ export function postJson(
     ...extra,
     contentGraph: { attributes: { title: "Titel " + id, image: image(id), ...attributes } },
   };
-}
-
-export function elementOf(
-  componentType: string,
-  attributes: Record<string, unknown>,
-  style: object = {},
-  elementId = "e-" + componentType,
-) {
-  return GraphElementModel.fromJson(
-    jsonDecode(JSON.stringify({ elementId, componentType, attributes, style })) as JsonObject,
-    null,
-  );
-}
-
-/** The element's registered view, rendered inside a navigator (as on a page). */
-export function renderElement(componentType: string, attributes: Record<string, unknown>, style: object = {}) {
-  const element = elementOf(componentType, attributes, style);
-  const widget = Root.instance.widgetFactories.get(componentType)!.graphWidgetFor(element);
-  return inNavigator(<GraphWidgetView widget={widget} />);
-}
-
-/** The view as the page of a navigator. */
-export function inNavigator(view: ReactNode) {
-  const navigator = new NavigatorState(0, (settings) => ({
-    settings,
-    parameters: {},
-    kind: "page",
-    fullscreenDialog: false,
-    build: () => view,
-  }));
-  return renderOn(<Navigator state={navigator} initialRoute="/" />);
 }

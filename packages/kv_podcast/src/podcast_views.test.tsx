@@ -1,13 +1,11 @@
 import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/react";
-import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { PlayState } from "kv_core/src/base/playback_state";
 import { Root } from "kv_core/src/base/root";
 import type { PostModel } from "kv_core/src/models/post_model";
 import { PostModel as Post } from "kv_core/src/models/post_model";
 import { ThemeConfig } from "kv_core/src/configs/theme_config";
 import { Instances } from "kv_core/src/platform/instance_store";
-import type { Playable } from "kv_core/src/services/player/playable";
+import { FakePlayer } from "kv_core/src/services/player/fake_player_test_support";
 import { PlayerService } from "kv_core/src/services/player/player_service";
 import { NavigationService } from "kv_core/src/services/navigation_service";
 import { PostService } from "kv_core/src/services/post_service";
@@ -18,29 +16,6 @@ import { Background } from "kv_core/src/widgets/background";
 import { postJson, renderElement, setUpCommonViews } from "kv_common/src/test_support";
 import { PodcastGroupHeaderLoader } from "./widgets/podcast_group_header_widget";
 import { PodcastModuleMeta } from "../kv_podcast.g";
-
-/** Follows the play states the test sends and records what the views ask of the player. */
-class FakePlayer {
-  readonly states = new Subject<{ id: string; state: PlayState }>();
-  readonly calls: string[] = [];
-  listenPlayStateChangesForPlayable(playable: Playable, onData: (state: PlayState) => void) {
-    return this.states.subscribe((update) => {
-      if (update.id === playable.id) onData(update.state);
-    });
-  }
-  listenPlayerProgressForPlayable() {
-    return new Subject().subscribe();
-  }
-  play(playable: Playable) {
-    this.calls.push("play " + playable.id);
-  }
-  pause() {
-    this.calls.push("pause");
-  }
-  resume() {
-    this.calls.push("resume");
-  }
-}
 
 /** Holds each group request until the test answers it. */
 class FakePostService extends PostService {

@@ -4,9 +4,10 @@ import { act, cleanup, type RenderResult } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { GraphWidgetRegistry } from "../base/graph_widget_registry";
-import type { Root } from "../base/root";
+import { Root } from "../base/root";
 import { GraphElementModel } from "../models/graph_element_model";
 import { Instances } from "../platform/instance_store";
+import { Navigator, NavigatorState } from "../platform/navigator";
 import { loadAppTranslations } from "../utils/app_translations_test_support";
 import { jsonDecode, type JsonObject } from "../utils/json";
 import { Logger } from "../utils/logger";
@@ -58,6 +59,42 @@ let counter = 0;
 export function element(json: Record<string, unknown>): GraphElementModel {
   const withId = { elementId: "e" + ++counter, ...json };
   return GraphElementModel.fromJson(jsonDecode(JSON.stringify(withId)) as JsonObject, null);
+}
+
+/** An element of the type with the attributes and style, under the id "e-" and its type unless another is given. */
+export function elementOf(
+  componentType: string,
+  attributes: Record<string, unknown>,
+  style: object = {},
+  elementId = "e-" + componentType,
+): GraphElementModel {
+  return GraphElementModel.fromJson(
+    jsonDecode(JSON.stringify({ elementId, componentType, attributes, style })) as JsonObject,
+    null,
+  );
+}
+
+/** The view as the page of a navigator. */
+export function inNavigator(view: ReactNode): RenderResult {
+  const navigator = new NavigatorState(0, (settings) => ({
+    settings,
+    parameters: {},
+    kind: "page",
+    fullscreenDialog: false,
+    build: () => view,
+  }));
+  return renderOn(<Navigator state={navigator} initialRoute="/" />);
+}
+
+/** The element's registered view, rendered inside a navigator (as on a page). */
+export function renderElement(
+  componentType: string,
+  attributes: Record<string, unknown>,
+  style: object = {},
+): RenderResult {
+  const element = elementOf(componentType, attributes, style);
+  const widget = Root.instance.widgetFactories.get(componentType)!.graphWidgetFor(element);
+  return inNavigator(<GraphWidgetView widget={widget} />);
 }
 
 /** The registered view of an element of the type with the attributes, rendered, once its effects have run. */
