@@ -3,10 +3,9 @@ import type { TeaserImage } from "kv_core/src/base/teaser_image";
 import { ThemeConfig } from "kv_core/src/configs/theme_config";
 import type { ChannelModel } from "kv_core/src/models/channel_model";
 import { Instances } from "kv_core/src/platform/instance_store";
-import { ImageOrPlaceholderWidget } from "kv_core/src/widgets/image_or_placeholder_widget";
 import { PlaybackTeaserLabelWidget } from "kv_core/src/widgets/playback/playback_teaser_label_widget";
 import { TapPlaybackWidget } from "kv_core/src/widgets/playback/tap_playback_widget";
-import { insetsCss, teaserPaddings } from "kv_core/src/widgets/teaser_frame";
+import { insetsCss, teaserPaddings, TeaserImageView } from "kv_core/src/widgets/teaser_frame";
 import { TextWidget } from "kv_core/src/widgets/text_widget";
 import type { ChannelTeaserPlayIndicatorLayout } from "./base/channel_teaser_play_indicator";
 
@@ -32,18 +31,6 @@ function theme(): ThemeConfig {
   return Instances.find(ThemeConfig);
 }
 
-/** The teaser image at medium rendition in its shape and ratio; the placeholder without one. */
-export function ChannelTeaserImageView({ image }: { image: TeaserImage }) {
-  return (
-    <ImageOrPlaceholderWidget
-      image={image.image}
-      imageType="medium"
-      shape={image.shape}
-      aspectRatio={image.aspectRatio}
-    />
-  );
-}
-
 /** The image as the channel's play control: a tap anywhere on it starts, pauses or resumes the channel. */
 export function ChannelTeaserPlaybackImage({ channel, image }: { channel: ChannelModel; image: TeaserImage }) {
   return (
@@ -53,7 +40,7 @@ export function ChannelTeaserPlaybackImage({ channel, image }: { channel: Channe
         label={channel.title}
         builder={() => (
           <div style={{ width: "100%" }}>
-            <ChannelTeaserImageView image={image} />
+            <TeaserImageView image={image} />
           </div>
         )}
       />
@@ -94,7 +81,7 @@ function ImageBlock({ props, padded }: { props: ChannelTeaserBaseProps; padded: 
   return (
     <div data-image-block style={{ position: "relative" }}>
       <div style={{ padding }}>
-        <ChannelTeaserImageView image={props.image} />
+        <TeaserImageView image={props.image} />
       </div>
       <div style={{ position: "absolute", right: 0, bottom: 0, display: "flex" }}>
         <ChannelTeaserPlaybackLabel channel={props.channel} />
@@ -163,7 +150,7 @@ export function ChannelTeaserSplitSWidget(props: ChannelTeaserBaseProps) {
         {hover ? (
           <ChannelTeaserPlaybackImage channel={props.channel} image={props.image} />
         ) : (
-          <ChannelTeaserImageView image={props.image} />
+          <TeaserImageView image={props.image} />
         )}
       </div>
       {hover ? null : <PlaybackTeaserLabelWidget playable={props.channel.playable} label={null} padding={sp4} />}

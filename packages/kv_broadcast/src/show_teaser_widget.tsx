@@ -11,10 +11,10 @@ import { JsonConversion } from "kv_core/src/utils/json";
 import { Background } from "kv_core/src/widgets/background";
 import { GraphWidget } from "kv_core/src/widgets/graph_widget";
 import { TapNavigationWidget } from "kv_core/src/widgets/tap_navigation_widget";
+import { TeaserImageView } from "kv_core/src/widgets/teaser_frame";
 import { themeTextMetrics } from "kv_core/src/widgets/text_metrics";
 import { TextWidget } from "kv_core/src/widgets/text_widget";
 import { ChannelAttributes, showPagePath } from "./channel_attributes";
-import { ChannelTeaserImageView } from "./channel_teaser_variants";
 
 interface ShowTeaserBaseProps {
   show: ShowModel;
@@ -31,7 +31,7 @@ export function ShowTeaserDetailWidget({ show, image }: ShowTeaserBaseProps) {
   return (
     <div data-teaser-variant="ShowTeaserDetailWidget" style={column}>
       <Stretch>
-        <ChannelTeaserImageView image={image} />
+        <TeaserImageView image={image} />
       </Stretch>
       <Gap height={spacing("sp3")} />
       <TextWidget text={show.title} styleName="title" maxLines={2} />
@@ -58,7 +58,7 @@ export function ShowTeaserSplitSWidget({ show, image }: ShowTeaserBaseProps) {
       style={{ display: "flex", flexDirection: "row", alignItems: "flex-start" }}
     >
       <div data-split-image style={{ height, width: height * ratio, flex: "none" }}>
-        <ChannelTeaserImageView image={image} />
+        <TeaserImageView image={image} />
       </div>
       <div style={{ width: spacing("sp4"), flex: "none" }} />
       <div style={{ ...column, flex: "1 1 0px", alignItems: "stretch" }}>
@@ -73,7 +73,7 @@ export function ShowTeaserTileWidget({ show, image }: ShowTeaserBaseProps) {
   return (
     <div data-teaser-variant="ShowTeaserTileWidget" style={column}>
       <Stretch>
-        <ChannelTeaserImageView image={image} />
+        <TeaserImageView image={image} />
       </Stretch>
       <Gap height={spacing("sp2")} />
       <TextWidget text={show.title} styleName="bodyLarge" modifiers={["strong"]} maxLines={2} />
@@ -84,7 +84,7 @@ export function ShowTeaserTileWidget({ show, image }: ShowTeaserBaseProps) {
 export function ShowTeaserImageOnlyWidget({ image }: ShowTeaserBaseProps) {
   return (
     <div data-teaser-variant="ShowTeaserImageOnlyWidget" style={{ ...column, alignItems: "stretch" }}>
-      <ChannelTeaserImageView image={image} />
+      <TeaserImageView image={image} />
     </div>
   );
 }

@@ -5,12 +5,12 @@ import type { TeaserImage } from "kv_core/src/base/teaser_image";
 import { PodcastModel, type PostModel } from "kv_core/src/models/post_model";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { DurationFormatter } from "kv_core/src/utils/duration_formatter";
+import { TeaserImageView } from "kv_core/src/widgets/teaser_frame";
 import { TextWidget } from "kv_core/src/widgets/text_widget";
 import {
   column,
   detailTitleLines,
   ImageBlock,
-  PlainTeaserImage,
   PostTeaserCompositeImageWidget,
   PostTeaserCompositeTitleWidget,
   PostTeaserImageBottomSpacing,
@@ -117,7 +117,7 @@ export function PodcastTeaserSplitSWidget(props: PostTeaserBaseProps) {
   const playable = usePodcastPlayable(props.model);
   const imageBox = (
     <>
-      <PlainTeaserImage image={props.image} />
+      <TeaserImageView image={props.image} />
       <div style={{ position: "absolute", right: 0, bottom: 0 }}>
         <PodcastPlaybackLabel playable={playable} text={null} margin={{ left: 16, top: 16, right: 0, bottom: 0 }} />
       </div>

@@ -7,9 +7,10 @@ import { Instances } from "kv_core/src/platform/instance_store";
 import type { TeaserLayout } from "kv_core/src/styles/style_enums";
 import { Translation } from "kv_core/src/utils/translation";
 import { TapNavigationWidget } from "kv_core/src/widgets/tap_navigation_widget";
+import { TeaserImageView } from "kv_core/src/widgets/teaser_frame";
 import { TeaserLabelWidget } from "kv_core/src/widgets/teaser_label_widget";
 import { TextWidget } from "kv_core/src/widgets/text_widget";
-import { column, PlainTeaserImage, SplitRow, useTextHeight } from "./post_teaser_parts";
+import { column, SplitRow, useTextHeight } from "./post_teaser_parts";
 import { TagsWidget } from "./tags_widget";
 import { postGroupPagePath } from "./teaser_attributes";
 
@@ -50,7 +51,7 @@ function ImageWithLabel({ model, image, iconOnly = false }: PostGroupTeaserBaseP
   const sp2 = Instances.find(ThemeConfig).spacing("sp2");
   return (
     <div data-group-image style={{ position: "relative" }}>
-      <PlainTeaserImage image={image} />
+      <TeaserImageView image={image} />
       <div style={{ position: "absolute", right: sp2, bottom: sp2 }}>
         <PostGroupCountLabel model={model} iconOnly={iconOnly} />
       </div>

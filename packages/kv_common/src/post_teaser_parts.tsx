@@ -6,8 +6,7 @@ import type { PostModel } from "kv_core/src/models/post_model";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { estimateTextHeight, type TextDefinition } from "kv_core/src/utils/estimate_text_height";
 import { Background } from "kv_core/src/widgets/background";
-import { ImageOrPlaceholderWidget } from "kv_core/src/widgets/image_or_placeholder_widget";
-import { insetsCss, teaserPaddings } from "kv_core/src/widgets/teaser_frame";
+import { insetsCss, teaserPaddings, TeaserImageView } from "kv_core/src/widgets/teaser_frame";
 import { themeTextMetrics } from "kv_core/src/widgets/text_metrics";
 import { applyTextTransform, textStyleCss, TextWidget } from "kv_core/src/widgets/text_widget";
 import { AdPostLabelWidget } from "./ad_post_label_widget";
@@ -143,24 +142,12 @@ export function TextOnlyTeaser({
   );
 }
 
-/** The teaser image at medium rendition in its shape and ratio; the placeholder without an image. */
-export function PlainTeaserImage({ image }: { image: TeaserImage }) {
-  return (
-    <ImageOrPlaceholderWidget
-      image={image.image}
-      imageType="medium"
-      shape={image.shape}
-      aspectRatio={image.aspectRatio}
-    />
-  );
-}
-
 /** The teaser image with, for an ad post, the ad label laid over its top. */
 export function PostTeaserCompositeImageWidget({ model, image }: { model: PostModel; image: TeaserImage }) {
   const sp4 = Instances.find(ThemeConfig).spacing("sp4");
   return (
     <div data-composite-image style={{ position: "relative" }}>
-      <PlainTeaserImage image={image} />
+      <TeaserImageView image={image} />
       {model.hasAdInfo ? (
         <div style={{ position: "absolute", left: sp4, top: sp4, right: sp4, display: "flex" }}>
           <AdPostLabelWidget />
@@ -243,7 +230,7 @@ export function SplitRow({
         data-split-image
         style={{ flex: "none", height: imageHeight, width: imageHeight * ratio, position: "relative" }}
       >
-        {imageBox ?? <PlainTeaserImage image={image} />}
+        {imageBox ?? <TeaserImageView image={image} />}
       </div>
       <div style={{ width: theme.spacing("sp4"), flex: "none" }} />
       <div style={{ ...column, flex: "1 1 0px" }}>{children}</div>

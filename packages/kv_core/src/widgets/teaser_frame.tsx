@@ -1,7 +1,9 @@
 import type { ReactNode } from "react";
+import type { TeaserImage } from "../base/teaser_image";
 import { ThemeConfig } from "../configs/theme_config";
 import { Instances } from "../platform/instance_store";
 import type { EdgeInsets } from "../styles/indentation";
+import { ImageOrPlaceholderWidget } from "./image_or_placeholder_widget";
 import { KvFramedContainer } from "./kv_framed_container";
 
 const zero: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -33,5 +35,17 @@ export function TeaserFrame({ children }: { children: ReactNode }) {
     <KvFramedContainer background={values.background} border={values.border}>
       {children}
     </KvFramedContainer>
+  );
+}
+
+/** A teaser's image at medium rendition in its shape and ratio; the placeholder without an image. */
+export function TeaserImageView({ image }: { image: TeaserImage }) {
+  return (
+    <ImageOrPlaceholderWidget
+      image={image.image}
+      imageType="medium"
+      shape={image.shape}
+      aspectRatio={image.aspectRatio}
+    />
   );
 }

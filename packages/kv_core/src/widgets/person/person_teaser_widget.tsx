@@ -7,9 +7,8 @@ import { Instances } from "../../platform/instance_store";
 import type { TeaserLayout } from "../../styles/style_enums";
 import { estimateTextHeight, type TextDefinition } from "../../utils/estimate_text_height";
 import { Background } from "../background";
-import { ImageOrPlaceholderWidget } from "../image_or_placeholder_widget";
 import { TapNavigationWidget } from "../tap_navigation_widget";
-import { insetsCss, TeaserFrame, teaserPaddings } from "../teaser_frame";
+import { insetsCss, TeaserFrame, TeaserImageView, teaserPaddings } from "../teaser_frame";
 import { themeTextMetrics } from "../text_metrics";
 import { TextWidget } from "../text_widget";
 
@@ -42,17 +41,6 @@ function titleLines(person: PersonModel): number {
   return TeaserPersonModel.notEmptyJob(person) === null ? 2 : 1;
 }
 
-function TeaserImageView({ teaserImage }: { teaserImage: TeaserImage }) {
-  return (
-    <ImageOrPlaceholderWidget
-      image={teaserImage.image}
-      imageType="medium"
-      shape={teaserImage.shape}
-      aspectRatio={teaserImage.aspectRatio}
-    />
-  );
-}
-
 /** The title in its style and the job below it when there is one. */
 function TitleAndJob({ person, titleStyle }: { person: PersonModel; titleStyle: TextStyleName }) {
   const job = TeaserPersonModel.notEmptyJob(person);
@@ -73,7 +61,7 @@ function ImageAboveTexts({ person, teaserImage, tile }: PersonTeaserProps & { ti
   return (
     <div data-person-variant={tile ? "tile" : "detail"} style={column}>
       <div style={{ padding: padding(paddings.image) }}>
-        <TeaserImageView teaserImage={teaserImage} />
+        <TeaserImageView image={teaserImage} />
       </div>
       {paddings.hasContentPadding ? null : <div style={{ height: theme.spacing("sp2"), flex: "none" }} />}
       <div style={{ ...column, padding: padding(paddings.content) }}>
@@ -101,7 +89,7 @@ export function PersonTeaserImageOnlyWidget({ teaserImage }: PersonTeaserProps) 
   const paddings = teaserPaddings(Instances.find(ThemeConfig));
   return (
     <div data-person-variant="imageOnly" style={{ padding: padding(paddings.image) }}>
-      <TeaserImageView teaserImage={teaserImage} />
+      <TeaserImageView image={teaserImage} />
     </div>
   );
 }
@@ -128,7 +116,7 @@ function SplitRow({
   return (
     <div data-person-variant={variant} style={{ display: "flex", flexDirection: "row", alignItems: "flex-start" }}>
       <div data-split-image style={{ flex: "none", height: imageHeight, width: imageHeight * ratio }}>
-        <TeaserImageView teaserImage={teaserImage} />
+        <TeaserImageView image={teaserImage} />
       </div>
       <div style={{ width: theme.spacing("sp4"), flex: "none" }} />
       <div style={{ ...column, flex: "1 1 0px" }}>
