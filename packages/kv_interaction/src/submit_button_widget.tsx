@@ -44,13 +44,16 @@ export class SubmitButtonWidgetController extends Controller {
   }
 }
 
-function SlideSubmitButton({ definition, slide }: { definition: Button; slide: CampaignSlideContainer }) {
-  const controller = useController(
-    SubmitButtonWidgetController,
-    () => new SubmitButtonWidgetController(slide.campaign.id),
-    { tag: slide.campaign.id },
-  );
-  const state = useObs(controller.buttonState);
+/** The button as its definition gives it: the general submit label and a solid primary one unless it says otherwise. */
+function DefinedButton({
+  definition,
+  state,
+  onPressed,
+}: {
+  definition: Button;
+  state: ButtonState;
+  onPressed: (() => void) | null;
+}) {
   return (
     <ButtonWidget
       title={definition.title ?? Translation.forKey("general.submitActionLabel")}
@@ -59,9 +62,19 @@ function SlideSubmitButton({ definition, slide }: { definition: Button; slide: C
       size={definition.size ?? "normal"}
       block={definition.isBlock ?? false}
       state={state}
-      onPressed={() => void slide.submit()}
+      onPressed={onPressed}
     />
   );
+}
+
+function SlideSubmitButton({ definition, slide }: { definition: Button; slide: CampaignSlideContainer }) {
+  const controller = useController(
+    SubmitButtonWidgetController,
+    () => new SubmitButtonWidgetController(slide.campaign.id),
+    { tag: slide.campaign.id },
+  );
+  const state = useObs(controller.buttonState);
+  return <DefinedButton definition={definition} state={state} onPressed={() => void slide.submit()} />;
 }
 
 /** Outside a campaign slide there is nothing to submit: the button shows, disabled. */
@@ -69,16 +82,7 @@ function DetachedSubmitButton({ definition }: { definition: Button }) {
   useEffect(() => {
     Logger.logWarning("A submit button outside a campaign slide has nothing to submit");
   }, []);
-  return (
-    <ButtonWidget
-      title={definition.title ?? Translation.forKey("general.submitActionLabel")}
-      style={definition.buttonStyle ?? "solid"}
-      colorScheme={definition.colorScheme ?? "primary"}
-      size={definition.size ?? "normal"}
-      block={definition.isBlock ?? false}
-      onPressed={null}
-    />
-  );
+  return <DefinedButton definition={definition} state="normal" onPressed={null} />;
 }
 
 /** The submit button of the slide around it. */
