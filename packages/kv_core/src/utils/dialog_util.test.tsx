@@ -1,10 +1,10 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KalvaneColor } from "../configs/kalvane_color";
 import type { ThemeConfig } from "../configs/theme_config";
 import { FakeAssetBundle } from "../platform/asset_bundle";
-import { Navigator, NavigatorState, Navigators } from "../platform/navigator";
-import { NavigatorId } from "../services/navigator_id";
+import { NavigatorState, Navigators } from "../platform/navigator";
+import { renderOverlayNavigator } from "../platform/navigator_test_support";
 import { installTestTheme } from "../widgets/widget_test_theme";
 import { DialogAction, DialogUtil } from "./dialog_util";
 import { Translation } from "./translation";
@@ -18,18 +18,7 @@ const gone = (role: string) => waitFor(() => expect(screen.queryByRole(role)).to
 
 beforeEach(async () => {
   theme = installTestTheme();
-  overlay = new NavigatorState(NavigatorId.overlay, (settings) => ({
-    settings,
-    parameters: {},
-    kind: "page",
-    fullscreenDialog: false,
-    build: () => <p>App</p>,
-  }));
-  render(
-    <div style={{ position: "relative", width: 390, height: 844 }}>
-      <Navigator state={overlay} initialRoute="/" />
-    </div>,
-  );
+  overlay = renderOverlayNavigator();
   await Translation.init({ supportedLocales: ["de"], deviceLocale: () => "de" });
   await Translation.load({
     assets: new FakeAssetBundle({

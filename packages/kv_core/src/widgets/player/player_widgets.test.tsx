@@ -1,11 +1,11 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PlayerSleepTimer } from "../../base/player_sleep_timer";
 import { Instances } from "../../platform/instance_store";
-import { Navigator, NavigatorState, Navigators } from "../../platform/navigator";
+import { NavigatorState, Navigators } from "../../platform/navigator";
+import { renderOverlayNavigator } from "../../platform/navigator_test_support";
 import { ShowSlotModel } from "../../models/show_slot_model";
 import { NavigationService } from "../../services/navigation_service";
-import { NavigatorId } from "../../services/navigator_id";
 import type { ChannelPlayerController } from "../../services/player/channel_player_controller";
 import {
   channel,
@@ -79,18 +79,7 @@ describe("the player views", () => {
     await loadAppTranslations();
     fx = await startPlayer();
     Instances.put(PlayerSleepTimer, new PlayerSleepTimer());
-    overlay = new NavigatorState(NavigatorId.overlay, (settings) => ({
-      settings,
-      parameters: {},
-      kind: "page",
-      fullscreenDialog: false,
-      build: () => <p>App</p>,
-    }));
-    render(
-      <div style={{ position: "relative", width: 390, height: 844 }}>
-        <Navigator state={overlay} initialRoute="/" />
-      </div>,
-    );
+    overlay = renderOverlayNavigator();
   });
 
   afterEach(() => {
