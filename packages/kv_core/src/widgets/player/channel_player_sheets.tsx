@@ -7,14 +7,13 @@ import { useObs } from "../../platform/obs";
 import { ChannelPlayerController } from "../../services/player/channel_player_controller";
 import { Translation } from "../../utils/translation";
 import { Background } from "../background";
-import { DaySelectorWidget } from "../day_selector_widget";
 import { EndOfListWidget } from "../end_of_list_widget";
 import { LoadingIndicatorWidget, loaderIconSize } from "../loading_indicator_widget";
 import { TrackSlotRowWidget } from "../playback/track_slot_row_widget";
-import { ChannelProgramWidget } from "./channel_program_widget";
+import { ChannelProgramWidget, DayListSheetBody } from "./channel_program_widget";
 import { ChannelTrackListScrollController } from "./channel_track_list_controller";
 import { PlaybarWrapperWidget } from "./playbar_wrapper_widget";
-import { SheetAppBarWidget, SheetLoadingWidget, SheetMessageWidget, SheetTitleWidget } from "./sheet_parts";
+import { SheetAppBarWidget, SheetTitleWidget } from "./sheet_parts";
 import { TrackWidget } from "./track_widget";
 
 /** The app bar of a channel's sheet: close, the channel's title over what the sheet shows. */
@@ -79,35 +78,21 @@ export function ChannelTracklistWidget({ controller }: { controller: ChannelPlay
   const playing = useObs(controller.track);
   const onAir = state.kind === "success" ? slotOnAir(state.value, playing?.trackId ?? null) : null;
   const scroller = useRef<HTMLDivElement>(null);
-  const s = Instances.find(ThemeConfig).spacing("sp4");
   return (
-    <div data-testid="channel-track-list" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <div style={{ flex: "none", padding: `0 ${s}px` }}>
-        <DaySelectorWidget
-          day={day}
-          onPreviousDay={() => list.selectPreviousDay()}
-          onNextDay={() => list.selectNextDay()}
-          nextDayAllowed={!list.isToday}
-        />
-      </div>
-      {state.kind === "loading" ? <SheetLoadingWidget /> : null}
-      {state.kind === "empty" ? <SheetMessageWidget messageKey="channelTrackList.emptyStateMessage" /> : null}
-      {state.kind === "error" ? <SheetMessageWidget messageKey="channelTrackList.fetchTracksErrorMessage" /> : null}
-      {state.kind === "success" ? (
-        <div
-          ref={scroller}
-          role="list"
-          style={{
-            flex: "1 1 0px",
-            minHeight: 0,
-            overflowY: "auto",
-            display: "flex",
-            flexDirection: "column",
-            gap: s,
-            padding: s,
-          }}
-        >
-          {state.value.map((slot, index) => (
+    <DayListSheetBody
+      testId="channel-track-list"
+      day={day}
+      onPreviousDay={() => list.selectPreviousDay()}
+      onNextDay={() => list.selectNextDay()}
+      nextDayAllowed={!list.isToday}
+      state={state}
+      emptyKey="channelTrackList.emptyStateMessage"
+      errorKey="channelTrackList.fetchTracksErrorMessage"
+      listRef={scroller}
+    >
+      {(slots) => (
+        <>
+          {slots.map((slot, index) => (
             <TrackSlotRowWidget key={index} slot={slot} current={slot === onAir} />
           ))}
           {loadingMore ? (
@@ -124,9 +109,9 @@ export function ChannelTracklistWidget({ controller }: { controller: ChannelPlay
             onVisibilityChanged={(visible) => list.endOfListVisibilityChanged(visible)}
             testId="track-list-end"
           />
-        </div>
-      ) : null}
-    </div>
+        </>
+      )}
+    </DayListSheetBody>
   );
 }
 

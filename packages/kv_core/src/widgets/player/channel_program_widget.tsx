@@ -1,8 +1,11 @@
+import type { ReactNode, RefObject } from "react";
 import { ThemeConfig } from "../../configs/theme_config";
 import type { ShowSlotModel } from "../../models/show_slot_model";
 import { Instances, useController } from "../../platform/instance_store";
 import { useObs } from "../../platform/obs";
+import type { KvDateTime } from "../../utils/date_time";
 import { Background } from "../background";
+import type { ControllerState } from "../controller_state";
 import { DaySelectorWidget } from "../day_selector_widget";
 import { tapTargetProps } from "../tap_target";
 import { ChannelProgramController } from "./channel_program_controller";
@@ -18,24 +21,67 @@ export function ChannelProgramWidget({ channelId }: { channelId: string }) {
   const state = useObs(controller.state);
   const day = useObs(controller.selectedDate);
   const currentSlotId = useObs(controller.currentSlotId);
+  return (
+    <DayListSheetBody
+      testId="channel-program"
+      day={day}
+      onPreviousDay={() => void controller.selectPreviousDay()}
+      onNextDay={() => void controller.selectNextDay()}
+      nextDayAllowed
+      state={state}
+      emptyKey="channelPlayerProgram.emptyStateMessage"
+      errorKey="channelPlayerProgram.fetchProgramErrorMessage"
+    >
+      {(slots) => slots.map((slot) => <ProgramItem key={slot.id} slot={slot} current={slot.id === currentSlotId} />)}
+    </DayListSheetBody>
+  );
+}
+
+/**
+ * A channel's list of one day in a sheet: the day selector, then by the
+ * load state the loading indicator, the empty or the failure message, or
+ * the list, which scrolls on its own.
+ */
+export function DayListSheetBody<T>({
+  testId,
+  day,
+  onPreviousDay,
+  onNextDay,
+  nextDayAllowed,
+  state,
+  emptyKey,
+  errorKey,
+  listRef,
+  children,
+}: {
+  testId: string;
+  day: KvDateTime;
+  onPreviousDay: () => void;
+  onNextDay: () => void;
+  nextDayAllowed: boolean;
+  state: ControllerState<T>;
+  emptyKey: string;
+  errorKey: string;
+  listRef?: RefObject<HTMLDivElement | null>;
+  children: (value: T) => ReactNode;
+}) {
   const s = Instances.find(ThemeConfig).spacing("sp4");
   return (
-    <div data-testid="channel-program" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <div data-testid={testId} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <div style={{ flex: "none", padding: `0 ${s}px` }}>
         <DaySelectorWidget
           day={day}
-          onPreviousDay={() => void controller.selectPreviousDay()}
-          onNextDay={() => void controller.selectNextDay()}
-          nextDayAllowed
+          onPreviousDay={onPreviousDay}
+          onNextDay={onNextDay}
+          nextDayAllowed={nextDayAllowed}
         />
       </div>
       {state.kind === "loading" ? <SheetLoadingWidget /> : null}
-      {state.kind === "empty" ? <SheetMessageWidget messageKey="channelPlayerProgram.emptyStateMessage" /> : null}
-      {state.kind === "error" ? (
-        <SheetMessageWidget messageKey="channelPlayerProgram.fetchProgramErrorMessage" />
-      ) : null}
+      {state.kind === "empty" ? <SheetMessageWidget messageKey={emptyKey} /> : null}
+      {state.kind === "error" ? <SheetMessageWidget messageKey={errorKey} /> : null}
       {state.kind === "success" ? (
         <div
+          ref={listRef}
           role="list"
           style={{
             flex: "1 1 0px",
@@ -47,9 +93,7 @@ export function ChannelProgramWidget({ channelId }: { channelId: string }) {
             padding: s,
           }}
         >
-          {state.value.map((slot) => (
-            <ProgramItem key={slot.id} slot={slot} current={slot.id === currentSlotId} />
-          ))}
+          {children(state.value)}
         </div>
       ) : null}
     </div>
