@@ -243,19 +243,23 @@ export class ChannelPlayerController
 
   /** Logged out, the welcome dialog opens first and the toggle runs once the user has logged in there. */
   toggleFavoriteTrack(track: Track): Promise<void> {
-    return withLogin(() => this._toggleFavoriteTrack(track));
+    return withLogin(() => flipTrackFavorite(track, this.track));
   }
+}
 
-  private _toggleFavoriteTrack(track: Track): void {
-    const favorites = Instances.find(FavoriteService);
-    const request = track.favorite
-      ? favorites.removeTrackFromFavorites(track.trackId)
-      : favorites.addTrackToFavorites(track.trackId);
-    request.catch((error: unknown) =>
-      Logger.logError("Failed toggeling favorite state for track " + track.trackId, { error }),
-    );
-    this.track.value = track.copyWith({ favorite: !track.favorite });
-  }
+/**
+ * Asks the favourites to flip the track's flag (a failed request is logged)
+ * and shows the track flipped in `shown` at once.
+ */
+export function flipTrackFavorite(track: Track, shown: Obs<Track | null>): void {
+  const favorites = Instances.find(FavoriteService);
+  const request = track.favorite
+    ? favorites.removeTrackFromFavorites(track.trackId)
+    : favorites.addTrackToFavorites(track.trackId);
+  request.catch((error: unknown) =>
+    Logger.logError("Failed toggeling favorite state for track " + track.trackId, { error }),
+  );
+  shown.value = track.copyWith({ favorite: !track.favorite });
 }
 
 /** A gate that is open or closed; waiting at a closed one lasts until it opens. */

@@ -7,7 +7,7 @@ import { Controller, Instances } from "../../platform/instance_store";
 import { Obs } from "../../platform/obs";
 import { FavoriteService } from "../../services/favorite_service";
 import { withLogin } from "../../services/login_detour";
-import type { ChannelPlayerController } from "../../services/player/channel_player_controller";
+import { type ChannelPlayerController, flipTrackFavorite } from "../../services/player/channel_player_controller";
 import { PlayerService } from "../../services/player/player_service";
 import { Logger } from "../../utils/logger";
 
@@ -48,14 +48,7 @@ export class ChannelPlayerContextMenuController extends Controller {
   /** Flips the track's favourite flag in the menu at once; the player's current track is fetched again a second later. */
   toggleFavoriteTrack(track: Track): Promise<void> {
     return withLogin(() => {
-      const favorites = Instances.find(FavoriteService);
-      const request = track.favorite
-        ? favorites.removeTrackFromFavorites(track.trackId)
-        : favorites.addTrackToFavorites(track.trackId);
-      request.catch((error: unknown) =>
-        Logger.logError("Failed toggeling favorite state for track " + track.trackId, { error }),
-      );
-      this.track.value = track.copyWith({ favorite: !track.favorite });
+      flipTrackFavorite(track, this.track);
       const player = this.playerController;
       setTimeout(() => void player._updateCurrentTrack(), trackRefreshDelayMs);
     });
