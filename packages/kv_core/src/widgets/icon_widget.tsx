@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, type CSSProperties } from "react";
 import { AssetIcon } from "../base/kalvane_icon";
 import { whenIdle } from "../platform/first_content";
 import type { KvColor } from "../utils/color";
@@ -6,6 +6,21 @@ import type { KvColor } from "../utils/color";
 /** The asset path of an icon, given as an `AssetIcon` or as the path itself. */
 export function iconPath(icon: AssetIcon | string): string {
   return icon instanceof AssetIcon ? icon.path : icon;
+}
+
+/** The asset at `path` as a mask scaled to fit the box, centred: the box's fill shows only where the asset is opaque. */
+export function assetMaskCss(path: string): CSSProperties {
+  const url = maskUrl(path);
+  return {
+    maskImage: url,
+    WebkitMaskImage: url,
+    maskSize: "contain",
+    WebkitMaskSize: "contain",
+    maskRepeat: "no-repeat",
+    WebkitMaskRepeat: "no-repeat",
+    maskPosition: "center",
+    WebkitMaskPosition: "center",
+  };
 }
 
 /**
@@ -23,7 +38,6 @@ export function IconWidget({
   color: KvColor | string;
 }) {
   const path = iconPath(icon);
-  const url = maskUrl(path);
   return (
     <span
       aria-hidden
@@ -34,14 +48,7 @@ export function IconWidget({
         width: size,
         height: size,
         backgroundColor: typeof color === "string" ? color : color.toCss(),
-        maskImage: url,
-        WebkitMaskImage: url,
-        maskSize: "contain",
-        WebkitMaskSize: "contain",
-        maskRepeat: "no-repeat",
-        WebkitMaskRepeat: "no-repeat",
-        maskPosition: "center",
-        WebkitMaskPosition: "center",
+        ...assetMaskCss(path),
         maskMode: "alpha",
       }}
     />

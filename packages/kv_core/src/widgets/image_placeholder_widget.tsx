@@ -1,11 +1,11 @@
 import { ThemeConfig } from "../configs/theme_config";
 import { Instances } from "../platform/instance_store";
+import { assetMaskCss } from "./icon_widget";
 import { PlaceholderColor } from "./image_loader_widget";
 
 /** The stand-in for a missing image: the placeholder icon in the middle, 35 % of the width. */
 export function ImagePlaceholderWidget() {
   const theme = Instances.find(ThemeConfig);
-  const url = `url("${new URL("assets/icons/placeholder.png", document.baseURI).href}")`;
   return (
     <div
       data-image-placeholder="icon"
@@ -27,14 +27,7 @@ export function ImagePlaceholderWidget() {
             width: "100%",
             aspectRatio: "1",
             backgroundColor: theme.color(PlaceholderColor.on).toCss(),
-            maskImage: url,
-            WebkitMaskImage: url,
-            maskSize: "contain",
-            WebkitMaskSize: "contain",
-            maskRepeat: "no-repeat",
-            WebkitMaskRepeat: "no-repeat",
-            maskPosition: "center",
-            WebkitMaskPosition: "center",
+            ...assetMaskCss("assets/icons/placeholder.png"),
           }}
         />
       </div>
