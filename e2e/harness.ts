@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { STAND_IN_APP_KEY } from "../dev/content_api/stand_in_settings.mjs";
+import type { StandInRule } from "kv_core/src/api/stand_in_harness";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 
 const browsers = new Map<string, Promise<Browser>>();
@@ -109,21 +110,7 @@ export async function waitForConsole(
 export class ContentApiControl {
   constructor(readonly url: string) {}
 
-  async addRule(rule: {
-    path: string;
-    method?: string;
-    delay?: number;
-    status?: number;
-    errorCode?: string;
-    /** An answer of its own (JSON text or a value), with `status` or 200. */
-    body?: unknown;
-    drop?: boolean;
-    times?: number;
-    /** Storage uploads: stop reading after that many bytes (the connection stays open). */
-    stallAfterBytes?: number;
-    /** Storage uploads: read at most that many bytes a second. */
-    bytesPerSecond?: number;
-  }): Promise<void> {
+  async addRule(rule: StandInRule): Promise<void> {
     await fetch(`${this.url}/__control/rules`, { method: "POST", body: JSON.stringify(rule) });
   }
 
