@@ -1,6 +1,6 @@
 // The one test command: typecheck, lint and format check, then every unit,
 // component and browser test, closing with one line of totals.
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, existsSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,12 +11,32 @@ function run(label, command, args, env = {}) {
   return result.status === 0;
 }
 
+/** Runs a command with its output held back; resolves with whether it passed and what it printed. */
+function runQuietly(command, args) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: ["ignore", "pipe", "pipe"] });
+    const output = [];
+    child.stdout.on("data", (chunk) => output.push(chunk));
+    child.stderr.on("data", (chunk) => output.push(chunk));
+    child.on("close", (code) => resolve({ ok: code === 0, output: Buffer.concat(output) }));
+  });
+}
+
 // The checks are the package's own scripts, so that `npm run lint` and the
-// rest check exactly what this command checks.
+// rest check exactly what this command checks. They run side by side, and
+// each one's output is printed whole, in this order.
+const checks = [
+  ["typecheck", "typecheck"],
+  ["lint", "lint"],
+  ["format", "format:check"],
+];
 const steps = [];
-steps.push(["typecheck", run("typecheck", "npm", ["run", "--silent", "typecheck"])]);
-steps.push(["lint", run("lint", "npm", ["run", "--silent", "lint"])]);
-steps.push(["format", run("format", "npm", ["run", "--silent", "format:check"])]);
+const checked = await Promise.all(checks.map(([, script]) => runQuietly("npm", ["run", "--silent", script])));
+checks.forEach(([label], i) => {
+  console.log(`\n== ${label}`);
+  process.stdout.write(checked[i].output);
+  steps.push([label, checked[i].ok]);
+});
 
 const countsFile = join(mkdtempSync(join(tmpdir(), "quenlo-tests-")), "counts.json");
 const testsOk = run("tests", "npx", ["vitest", "run", "--reporter=default", "--reporter=./scripts/count_reporter.ts"], {
