@@ -32,7 +32,8 @@ async function taken(): Promise<number> {
   return port;
 }
 
-describe("content stand-in on a taken port", () => {
+// The first start in a worker loads every route module of the stand-in, which takes seconds on a busy machine.
+describe("content stand-in on a taken port", { timeout: 30_000 }, () => {
   it("takes a free port when asked to, and still answers", async () => {
     const port = await taken();
     const api = await startContentApi({ port, anyPortIfTaken: true });
