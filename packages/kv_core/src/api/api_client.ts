@@ -1,10 +1,3 @@
-import axios, {
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from "axios";
 import { AppConfig } from "../base/app_config";
 import {
   ApiException,
@@ -22,6 +15,14 @@ import { errorText, Logger } from "../utils/logger";
 import { AuthInterceptor, type TokenSource } from "./interceptors/auth_interceptor";
 import { DeviceInformationInterceptor } from "./interceptors/device_information_interceptor";
 import { LoggingInterceptor } from "./interceptors/logging_interceptor";
+import {
+  HttpClient,
+  isHttpError,
+  type HttpError,
+  type HttpRequest,
+  type HttpRequestInit,
+  type HttpResponse,
+} from "./http_client";
 import { fullRequestUri, isSameOrigin } from "./request_uri";
 
 /** The answer of a successful call: the HTTP status and the decoded body. */
@@ -86,7 +87,7 @@ export class ApiClient {
   private readonly _redact: (text: string) => string;
 
   constructor(
-    readonly http: AxiosInstance,
+    readonly http: HttpClient,
     options?: ApiClientOptions,
   ) {
     this._timeLimitMs = options?.timeLimitMs ?? DEFAULT_TIME_LIMIT_MS;
@@ -102,8 +103,8 @@ export class ApiClient {
    */
   static withInterceptors(options: ContentApiClientOptions): ApiClient {
     const config = Instances.find(AppConfig);
-    const http = axios.create({ baseURL: config.apiBaseUrl });
-    const ownOrigin = (request: InternalAxiosRequestConfig) => isSameOrigin(fullRequestUri(request), config.apiBaseUrl);
+    const http = new HttpClient(config.apiBaseUrl);
+    const ownOrigin = (request: HttpRequest) => isSameOrigin(fullRequestUri(request), config.apiBaseUrl);
 
     const auth = new AuthInterceptor(http, ownOrigin, options.tokens, { retryDelayMs: options.retryDelayMs ?? 1000 });
     const device = new DeviceInformationInterceptor(options.userAgent, {
@@ -136,13 +137,13 @@ export class ApiClient {
   }
 
   get(path: string, options?: { queryParams?: QueryParams; cancelToken?: ApiCancelToken }): Promise<ApiResponse> {
-    const request: AxiosRequestConfig = { method: "GET", url: withQuery(path, options?.queryParams) };
+    const request: HttpRequestInit = { method: "GET", url: withQuery(path, options?.queryParams) };
     if (options?.cancelToken !== undefined) request.signal = options.cancelToken.signal;
     return this._call(request);
   }
 
   post(path: string, options?: { data?: unknown; queryParams?: QueryParams }): Promise<ApiResponse> {
-    const request: AxiosRequestConfig = { method: "POST", url: withQuery(path, options?.queryParams) };
+    const request: HttpRequestInit = { method: "POST", url: withQuery(path, options?.queryParams) };
     if (options?.data !== undefined) request.data = options.data;
     return this._call(request);
   }
@@ -163,22 +164,22 @@ export class ApiClient {
       stallLimitMs?: number;
     },
   ): Promise<ApiResponse> {
-    const request: AxiosRequestConfig = { method: "PUT", url: path, data };
+    const request: HttpRequestInit = { method: "PUT", url: path, data };
     if (options?.headers !== undefined) request.headers = { ...options.headers };
     const onSendProgress = options?.onSendProgress;
     const stallLimitMs = options?.stallLimitMs;
     if (stallLimitMs === undefined) {
       if (options?.cancelToken !== undefined) request.signal = options.cancelToken.signal;
       if (onSendProgress !== undefined) {
-        request.onUploadProgress = (event) => onSendProgress(event.loaded, event.total ?? -1);
+        request.onUploadProgress = (progress) => onSendProgress(progress.loaded, progress.total ?? -1);
       }
       return this._call(request);
     }
     const watch = new StallWatch(stallLimitMs, options?.cancelToken ?? null);
     request.signal = watch.signal;
-    request.onUploadProgress = (event) => {
+    request.onUploadProgress = (progress) => {
       watch.moved();
-      onSendProgress?.(event.loaded, event.total ?? -1);
+      onSendProgress?.(progress.loaded, progress.total ?? -1);
     };
     return this._call(request, (call) => watch.guard(call));
   }
@@ -192,19 +193,15 @@ export class ApiClient {
   }
 
   private async _call(
-    request: AxiosRequestConfig,
+    request: HttpRequestInit,
     limit: <T>(call: Promise<T>) => Promise<T> = (call) => this._withTimeLimit(call),
   ): Promise<ApiResponse> {
     try {
       const response = await limit(
-        this.http.request<string>({
-          ...request,
-          // The body is decoded here, keeping integers and reals apart.
-          responseType: "text",
-          transformResponse: [(body: unknown) => body],
-        }),
+        // The body is decoded here, keeping integers and reals apart.
+        this.http.request(request),
       );
-      return new ApiResponse(response.status ?? null, decodeAnswerBody(response));
+      return new ApiResponse(response.status, decodeAnswerBody(response));
     } catch (error) {
       throw this._mapError(error);
     }
@@ -230,8 +227,7 @@ export class ApiClient {
   }
 
   private _mapError(error: unknown): unknown {
-    if (axios.isCancel(error)) return new CancelledException();
-    if (!axios.isAxiosError(error)) {
+    if (!isHttpError(error)) {
       Logger.logError("API error", { error: this._redact(errorText(error)) });
       return error;
     }
@@ -343,9 +339,9 @@ function decodeBody(body: unknown): JsonValue | null {
  * says nothing) and is not fails the call with the decoder's reason; the
  * text of an answer of another type (an upload service's receipt) is kept.
  */
-function decodeAnswerBody(response: AxiosResponse<unknown>): JsonValue | null {
+function decodeAnswerBody(response: HttpResponse): JsonValue | null {
   const body = response.data;
-  if (body === undefined || body === null || body === "" || typeof body !== "string") return null;
+  if (body === "") return null;
   const type = response.headers["content-type"];
   if (typeof type === "string" && type !== "" && !/json/i.test(type)) return decodeBody(body);
   try {
@@ -356,8 +352,8 @@ function decodeAnswerBody(response: AxiosResponse<unknown>): JsonValue | null {
   }
 }
 
-function bodyText(response: AxiosResponse): string {
-  return typeof response.data === "string" ? response.data : String(response.data);
+function bodyText(response: HttpResponse): string {
+  return response.data;
 }
 
 const SOCKET_ERROR_CODES = new Set([
@@ -374,13 +370,13 @@ const SOCKET_ERROR_CODES = new Set([
 ]);
 
 /** The client's name for the kind of failure, as the "API error" line shows it. */
-function failureKind(error: AxiosError): string {
+function failureKind(error: HttpError): string {
   if (error.response !== undefined) return "badResponse";
   if (error.code === "ECONNABORTED" || error.code === "ETIMEDOUT") return "connectionTimeout";
   if (error.code !== undefined && SOCKET_ERROR_CODES.has(error.code)) return "connectionError";
   return "unknown";
 }
 
-function isConnectionFailure(error: AxiosError): boolean {
+function isConnectionFailure(error: HttpError): boolean {
   return error.response === undefined && error.code !== undefined && SOCKET_ERROR_CODES.has(error.code);
 }

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from "axios";
+import { HttpClient } from "../api/http_client";
 
 /**
  * The HTTP client of the city search. It is an adapter of its own because
@@ -9,11 +9,11 @@ import axios, { type AxiosInstance } from "axios";
  */
 export interface PlacesHttp {
   /** A bare client for the base URL: no headers, interceptors or log of its own. */
-  client(baseUrl: string): AxiosInstance;
+  client(baseUrl: string): HttpClient;
 }
 
 export class BrowserPlacesHttp implements PlacesHttp {
-  client(baseUrl: string): AxiosInstance {
-    return axios.create({ baseURL: baseUrl });
+  client(baseUrl: string): HttpClient {
+    return new HttpClient(baseUrl);
   }
 }

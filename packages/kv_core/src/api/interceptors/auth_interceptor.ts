@@ -1,6 +1,6 @@
-import { isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from "axios";
 import { KvException } from "../../errors/exceptions";
 import { Logger } from "../../utils/logger";
+import { isHttpError, type HttpClient, type HttpRequest, type HttpResponse } from "../http_client";
 
 /** What the transport needs of the user's login. */
 export interface TokenSource {
@@ -13,10 +13,6 @@ export interface TokenSource {
 
 const REFRESH_PATH = "/refresh";
 
-interface RetriableRequest extends InternalAxiosRequestConfig {
-  _kvRetries?: number;
-}
-
 /**
  * Puts the user's access token on requests to the content API and, when a
  * request of a logged-in user fails with 401, refreshes the token once (all
@@ -28,8 +24,8 @@ export class AuthInterceptor {
   private readonly _retryDelaysMs: readonly number[];
 
   constructor(
-    private readonly _http: AxiosInstance,
-    private readonly _isOwnOrigin: (request: InternalAxiosRequestConfig) => boolean,
+    private readonly _http: HttpClient,
+    private readonly _isOwnOrigin: (request: HttpRequest) => boolean,
     private readonly _tokens: () => TokenSource,
     options?: { retryDelayMs?: number },
   ) {
@@ -43,7 +39,7 @@ export class AuthInterceptor {
     return this._source;
   }
 
-  async onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(request: HttpRequest): Promise<HttpRequest> {
     const token = await this.tokens.accessToken;
     // The token goes only to the content API itself, and never with the refresh call.
     if (token !== null && request.url !== REFRESH_PATH && this._isOwnOrigin(request)) {
@@ -55,13 +51,13 @@ export class AuthInterceptor {
   }
 
   /** The retry step: re-sends a failed first attempt when `_evaluateRetry` says so. */
-  async onError(error: unknown): Promise<unknown> {
-    if (!isAxiosError(error) || error.config === undefined) throw error;
-    const request = error.config as RetriableRequest;
-    const attempt = request._kvRetries ?? 0;
+  async onError(error: unknown): Promise<HttpResponse> {
+    if (!isHttpError(error)) throw error;
+    const request = error.request;
+    const attempt = request.retries ?? 0;
     if (attempt >= this._maxRetries || isAborted(request)) throw error;
     if (!(await this._evaluateRetry(request, error.response?.status))) throw error;
-    request._kvRetries = attempt + 1;
+    request.retries = attempt + 1;
     const delays = this._retryDelaysMs;
     await new Promise((resolve) => setTimeout(resolve, delays[Math.min(attempt, delays.length - 1)]));
     // A call cancelled during the pause is not re-sent; its first failure goes on.
@@ -69,7 +65,7 @@ export class AuthInterceptor {
     return this._http.request(request);
   }
 
-  private async _evaluateRetry(request: InternalAxiosRequestConfig, status: number | undefined): Promise<boolean> {
+  private async _evaluateRetry(request: HttpRequest, status: number | undefined): Promise<boolean> {
     // A failing refresh must not wait on the refresh it is itself part of.
     if (status !== 401 || request.url === REFRESH_PATH) return false;
     const login = this.tokens;
@@ -90,11 +86,11 @@ export class AuthInterceptor {
   }
 }
 
-function isAborted(request: InternalAxiosRequestConfig): boolean {
+function isAborted(request: HttpRequest): boolean {
   return request.signal?.aborted === true;
 }
 
-function bearerToken(request: InternalAxiosRequestConfig): string | null {
+function bearerToken(request: HttpRequest): string | null {
   const value = request.headers.get("Authorization");
   if (typeof value !== "string" || !value.startsWith("Bearer ")) return null;
   return value.slice("Bearer ".length);

@@ -1,4 +1,4 @@
-import type { InternalAxiosRequestConfig } from "axios";
+import type { HttpRequest } from "../http_client";
 import { Platform } from "../../platform/platform";
 
 /**
@@ -21,7 +21,7 @@ export class DeviceInformationInterceptor {
     return this._setsUserAgent ?? Platform.adapters.deviceInfo.platformName() !== "Web";
   }
 
-  onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(request: HttpRequest): HttpRequest {
     if (this.setsUserAgent) request.headers.set("user-agent", this._userAgent());
     return request;
   }

@@ -1,4 +1,4 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import type { HttpRequest, HttpResponse } from "../http_client";
 import { Logger } from "../../utils/logger";
 import { fullRequestUri } from "../request_uri";
 
@@ -9,20 +9,20 @@ import { fullRequestUri } from "../request_uri";
  * without their query.
  */
 export class LoggingInterceptor {
-  constructor(private readonly _isOwnOrigin: (request: InternalAxiosRequestConfig) => boolean) {}
+  constructor(private readonly _isOwnOrigin: (request: HttpRequest) => boolean) {}
 
-  onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(request: HttpRequest): HttpRequest {
     Logger.logInfo("--> " + method(request) + " " + this._uri(request));
     return request;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
-    const request = response.config;
+  onResponse(response: HttpResponse): HttpResponse {
+    const request = response.request;
     Logger.logInfo("<-- " + String(response.status) + " " + method(request) + " " + this._uri(request));
     return response;
   }
 
-  private _uri(request: InternalAxiosRequestConfig): string {
+  private _uri(request: HttpRequest): string {
     const uri = fullRequestUri(request);
     if (this._isOwnOrigin(request)) return uri;
     const query = uri.search(/[?#]/);
@@ -30,6 +30,6 @@ export class LoggingInterceptor {
   }
 }
 
-function method(request: InternalAxiosRequestConfig): string {
-  return (request.method ?? "get").toUpperCase();
+function method(request: HttpRequest): string {
+  return request.method.toUpperCase();
 }
