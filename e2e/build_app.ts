@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { build } from "vite";
+import { build, defaultClientConditions } from "vite";
 import { standInBuildSettings } from "../dev/content_api/stand_in_settings.mjs";
 
 const repo = fileURLToPath(new URL("..", import.meta.url));
@@ -88,8 +88,16 @@ export async function buildTestPage(
       mode: options.mode ?? "production",
       logLevel: "warn",
       plugins: [react()],
-      resolve: { alias: { ...options.alias } },
-      build: { outDir, emptyOutDir: true, target: "es2022", assetsInlineLimit: 0, chunkSizeWarningLimit: 10_000 },
+      // The app's resolution and build settings.
+      resolve: { alias: { ...options.alias }, conditions: ["es2015", ...defaultClientConditions] },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        target: "es2022",
+        assetsInlineLimit: 0,
+        chunkSizeWarningLimit: 10_000,
+        modulePreload: { polyfill: false },
+      },
     }),
   );
   for (const folder of options.copyAssets ?? []) {

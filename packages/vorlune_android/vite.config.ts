@@ -1,4 +1,4 @@
-import { defineConfig } from "vite";
+import { defaultClientConditions, defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { cpSync } from "node:fs";
 import { join } from "node:path";
@@ -23,7 +23,17 @@ export default defineConfig({
       },
     },
   ],
+  // rxjs's ES2015 build: classes as they are, without the helpers its ES5 build brings.
+  resolve: { conditions: ["es2015", ...defaultClientConditions] },
   // hls.js, dash.js and the map library are large but load only when a stream or a map needs them.
-  build: { outDir: "dist", emptyOutDir: true, target: "es2022", assetsInlineLimit: 0, chunkSizeWarningLimit: 2000 },
+  // The browsers of the target all know module preloading, so the build adds no script for it.
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    target: "es2022",
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 2000,
+    modulePreload: { polyfill: false },
+  },
   server: { host: "127.0.0.1", strictPort: false },
 });
