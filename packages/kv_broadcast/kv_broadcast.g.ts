@@ -11,13 +11,21 @@ import {
   ChannelPlayerGraphWidgetFactory,
 } from "./src/channel_element_graph_widgets";
 import { ChannelTeaserGraphWidgetFactory } from "./src/channel_teaser_graph_widget";
-import { ShowFooterGraphWidgetFactory, ShowHeaderGraphWidgetFactory } from "./src/show_header_footer";
 import { ShowTeaserGraphWidgetFactory } from "./src/show_teaser_widget";
+import { lazyGraphWidgetFactory } from "kv_core/src/base/lazy_graph_widget";
 
 const ChannelPageWidget = lazyView(() => import("./src/pages").then((m) => m.ChannelPageWidget));
 const ShowPageWidget = lazyView(() => import("./src/pages").then((m) => m.ShowPageWidget));
 const ChannelOverviewPageWidget = lazyView(() => import("./src/pages").then((m) => m.ChannelOverviewPageWidget));
 const TrackPageWidget = lazyView(() => import("./src/track_page_widget").then((m) => m.TrackPageWidget));
+
+// Element views whose code loads with their first showing, or at idle after the first content.
+const showHeaderViews = lazyGraphWidgetFactory("ShowHeaderGraphWidgetFactory", () =>
+  import("./src/show_header_footer").then((m) => new m.ShowHeaderGraphWidgetFactory()),
+);
+const showFooterViews = lazyGraphWidgetFactory("ShowFooterGraphWidgetFactory", () =>
+  import("./src/show_header_footer").then((m) => new m.ShowFooterGraphWidgetFactory()),
+);
 
 /**
  * Registers the channel and show element views (teaser, grid, hero player,
@@ -34,11 +42,11 @@ export const BroadcastModuleMeta = {
       root.registerWidget(["channelHeroPlayer"], new ChannelHeroPlayerGraphWidgetFactory()),
       root.registerWidget(["_show", "show"], new ShowTeaserGraphWidgetFactory()),
       root.registerWidget(["channelFooter"], new ChannelFooterGraphWidgetFactory()),
-      root.registerWidget(["showHeader"], new ShowHeaderGraphWidgetFactory()),
+      root.registerWidget(["showHeader"], showHeaderViews),
       root.registerWidget(["channelHeader"], new ChannelHeaderGraphWidgetFactory()),
       root.registerWidget(["channelCarousel"], new ChannelCarouselGraphWidgetFactory()),
       root.registerWidget(["channelPlayer"], new ChannelPlayerGraphWidgetFactory()),
-      root.registerWidget(["showFooter"], new ShowFooterGraphWidgetFactory()),
+      root.registerWidget(["showFooter"], showFooterViews),
       root.registerRoute(new KvRoute("/shows/:id", () => createElement(ShowPageWidget))),
       root.registerRoute(new KvRoute("/channel_overview", () => createElement(ChannelOverviewPageWidget))),
       root.registerRoute(new KvRoute("/tracks/:id", () => createElement(TrackPageWidget))),

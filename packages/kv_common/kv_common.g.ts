@@ -4,23 +4,51 @@ import { KvRoute } from "kv_core/src/base/kv_route";
 import type { Root } from "kv_core/src/base/root";
 import { AudioFileGraphWidgetFactory } from "./src/audio_file_graph_widget";
 import { CarouselGraphWidgetFactory } from "./src/carousel_graph_widget";
-import {
-  BannerGraphWidgetFactory,
-  CollapsibleGraphWidgetFactory,
-  DownloadButtonGraphWidgetFactory,
-  FigureGraphWidgetFactory,
-  HtmlEmbedGraphWidgetFactory,
-} from "./src/content_elements";
 import { PersonPageWidget, PostGroupPageWidget, PostPageWidget } from "./src/pages";
-import { PostCarouselGraphWidgetFactory } from "./src/post_carousel_widget";
-import { PostFooterGraphWidgetFactory } from "./src/post_footer_widget";
-import { PostGroupFooterGraphWidgetFactory } from "./src/post_group_footer_widget";
-import { PostGroupHeaderGraphWidgetFactory } from "./src/post_group_header_widget";
 import { PostGroupTeaserGraphWidgetFactory } from "./src/post_group_teaser_graph_widget";
-import { PostHeaderGraphWidgetFactory } from "./src/post_header_widget";
-import { PostGridGraphWidgetFactory, PostListGraphWidgetFactory } from "./src/post_list_graph_widget";
 import { PostTeaserGraphWidgetFactory } from "./src/post_teaser_graph_widget";
 import { TeaserSliderGraphWidgetFactory } from "./src/teaser_slider_widget";
+import { lazyGraphWidgetFactory } from "kv_core/src/base/lazy_graph_widget";
+
+// Element views whose code loads with their first showing, or at idle after the first content.
+const collapsibleViews = lazyGraphWidgetFactory("CollapsibleGraphWidgetFactory", () =>
+  import("./src/content_elements").then((m) => new m.CollapsibleGraphWidgetFactory()),
+);
+const htmlEmbedViews = lazyGraphWidgetFactory("HtmlEmbedGraphWidgetFactory", () =>
+  import("./src/content_elements").then((m) => new m.HtmlEmbedGraphWidgetFactory()),
+);
+const bannerViews = lazyGraphWidgetFactory("BannerGraphWidgetFactory", () =>
+  import("./src/content_elements").then((m) => new m.BannerGraphWidgetFactory()),
+);
+const postListViews = lazyGraphWidgetFactory("PostListGraphWidgetFactory", () =>
+  import("./src/post_list_graph_widget").then((m) => new m.PostListGraphWidgetFactory()),
+);
+const downloadButtonViews = lazyGraphWidgetFactory(
+  "DownloadButtonGraphWidgetFactory",
+  () => import("./src/content_elements").then((m) => new m.DownloadButtonGraphWidgetFactory()),
+  { runsOwnClickActions: true },
+);
+const figureViews = lazyGraphWidgetFactory("FigureGraphWidgetFactory", () =>
+  import("./src/content_elements").then((m) => new m.FigureGraphWidgetFactory()),
+);
+const postGridViews = lazyGraphWidgetFactory("PostGridGraphWidgetFactory", () =>
+  import("./src/post_list_graph_widget").then((m) => new m.PostGridGraphWidgetFactory()),
+);
+const postCarouselViews = lazyGraphWidgetFactory("PostCarouselGraphWidgetFactory", () =>
+  import("./src/post_carousel_widget").then((m) => new m.PostCarouselGraphWidgetFactory()),
+);
+const postFooterViews = lazyGraphWidgetFactory("PostFooterGraphWidgetFactory", () =>
+  import("./src/post_footer_widget").then((m) => new m.PostFooterGraphWidgetFactory()),
+);
+const postGroupHeaderViews = lazyGraphWidgetFactory("PostGroupHeaderGraphWidgetFactory", () =>
+  import("./src/post_group_header_widget").then((m) => new m.PostGroupHeaderGraphWidgetFactory()),
+);
+const postGroupFooterViews = lazyGraphWidgetFactory("PostGroupFooterGraphWidgetFactory", () =>
+  import("./src/post_group_footer_widget").then((m) => new m.PostGroupFooterGraphWidgetFactory()),
+);
+const postHeaderViews = lazyGraphWidgetFactory("PostHeaderGraphWidgetFactory", () =>
+  import("./src/post_header_widget").then((m) => new m.PostHeaderGraphWidgetFactory()),
+);
 
 /**
  * Registers the post and content element views, in this order: "collapsible",
@@ -34,32 +62,29 @@ import { TeaserSliderGraphWidgetFactory } from "./src/teaser_slider_widget";
 export const CommonModuleMeta = {
   register(root: Root): () => void {
     return undoAll([
-      root.registerWidget(["collapsible"], new CollapsibleGraphWidgetFactory()),
-      root.registerWidget(["htmlEmbed"], new HtmlEmbedGraphWidgetFactory()),
+      root.registerWidget(["collapsible"], collapsibleViews),
+      root.registerWidget(["htmlEmbed"], htmlEmbedViews),
       root.registerWidget(["_post", "post", "article"], new PostTeaserGraphWidgetFactory()),
-      root.registerWidget(["banner"], new BannerGraphWidgetFactory()),
-      root.registerWidget(["_postList", "postList"], new PostListGraphWidgetFactory()),
-      root.registerWidget(["downloadButton"], new DownloadButtonGraphWidgetFactory()),
-      root.registerWidget(["figure"], new FigureGraphWidgetFactory()),
+      root.registerWidget(["banner"], bannerViews),
+      root.registerWidget(["_postList", "postList"], postListViews),
+      root.registerWidget(["downloadButton"], downloadButtonViews),
+      root.registerWidget(["figure"], figureViews),
       root.registerWidget(
         ["_group", "group", "articleGroup", "eventGroup", "podcastGroup"],
         new PostGroupTeaserGraphWidgetFactory(),
       ),
       root.registerWidget(["audio"], new AudioFileGraphWidgetFactory()),
-      root.registerWidget(["postGrid"], new PostGridGraphWidgetFactory()),
+      root.registerWidget(["postGrid"], postGridViews),
       root.registerWidget(["teaserSlider"], new TeaserSliderGraphWidgetFactory()),
-      root.registerWidget(["postCarousel"], new PostCarouselGraphWidgetFactory()),
-      root.registerWidget(["_postFooter", "postFooter", "articleFooter"], new PostFooterGraphWidgetFactory()),
+      root.registerWidget(["postCarousel"], postCarouselViews),
+      root.registerWidget(["_postFooter", "postFooter", "articleFooter"], postFooterViews),
       root.registerWidget(["_carousel", "carousel"], new CarouselGraphWidgetFactory()),
-      root.registerWidget(
-        ["_groupHeader", "groupHeader", "articleGroupHeader"],
-        new PostGroupHeaderGraphWidgetFactory(),
-      ),
+      root.registerWidget(["_groupHeader", "groupHeader", "articleGroupHeader"], postGroupHeaderViews),
       root.registerWidget(
         ["_groupFooter", "groupFooter", "articleGroupFooter", "eventGroupFooter", "podcastGroupFooter"],
-        new PostGroupFooterGraphWidgetFactory(),
+        postGroupFooterViews,
       ),
-      root.registerWidget(["_postHeader", "postHeader"], new PostHeaderGraphWidgetFactory()),
+      root.registerWidget(["_postHeader", "postHeader"], postHeaderViews),
       root.registerRoute(new KvRoute("/posts/:id", () => createElement(PostPageWidget))),
       root.registerRoute(new KvRoute("/persons/:id", () => createElement(PersonPageWidget))),
       root.registerRoute(new KvRoute("/post-groups/:id", () => createElement(PostGroupPageWidget))),

@@ -1,10 +1,21 @@
 import { undoAll } from "kv_core/src/base/keyed_registry";
 import type { Root } from "kv_core/src/base/root";
-import { EventFooterGraphWidgetFactory } from "kv_common/src/post_footer_widget";
-import { EventGroupHeaderGraphWidgetFactory } from "kv_common/src/post_group_header_widget";
-import { EventHeaderGraphWidgetFactory } from "kv_common/src/post_header_widget";
 import { EventTeaserGraphWidgetFactory } from "kv_common/src/post_teaser_graph_widget";
-import { FilteredEventListGraphWidgetFactory } from "./src/filtered_event_list_graph_widget";
+import { lazyGraphWidgetFactory } from "kv_core/src/base/lazy_graph_widget";
+
+// Element views whose code loads with their first showing, or at idle after the first content.
+const eventHeaderViews = lazyGraphWidgetFactory("EventHeaderGraphWidgetFactory", () =>
+  import("kv_common/src/post_header_widget").then((m) => new m.EventHeaderGraphWidgetFactory()),
+);
+const eventFooterViews = lazyGraphWidgetFactory("EventFooterGraphWidgetFactory", () =>
+  import("kv_common/src/post_footer_widget").then((m) => new m.EventFooterGraphWidgetFactory()),
+);
+const eventGroupHeaderViews = lazyGraphWidgetFactory("EventGroupHeaderGraphWidgetFactory", () =>
+  import("kv_common/src/post_group_header_widget").then((m) => new m.EventGroupHeaderGraphWidgetFactory()),
+);
+const filteredEventListViews = lazyGraphWidgetFactory("FilteredEventListGraphWidgetFactory", () =>
+  import("./src/filtered_event_list_graph_widget").then((m) => new m.FilteredEventListGraphWidgetFactory()),
+);
 
 /**
  * Registers, in this order, "eventHeader", "eventFooter", "eventGroupHeader",
@@ -14,11 +25,11 @@ import { FilteredEventListGraphWidgetFactory } from "./src/filtered_event_list_g
 export const EventModuleMeta = {
   register(root: Root): () => void {
     return undoAll([
-      root.registerWidget(["eventHeader"], new EventHeaderGraphWidgetFactory()),
-      root.registerWidget(["eventFooter"], new EventFooterGraphWidgetFactory()),
-      root.registerWidget(["eventGroupHeader"], new EventGroupHeaderGraphWidgetFactory()),
+      root.registerWidget(["eventHeader"], eventHeaderViews),
+      root.registerWidget(["eventFooter"], eventFooterViews),
+      root.registerWidget(["eventGroupHeader"], eventGroupHeaderViews),
       root.registerWidget(["event"], new EventTeaserGraphWidgetFactory()),
-      root.registerWidget(["eventFilterList"], new FilteredEventListGraphWidgetFactory()),
+      root.registerWidget(["eventFilterList"], filteredEventListViews),
     ]);
   },
 };

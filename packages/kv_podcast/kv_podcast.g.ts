@@ -1,10 +1,19 @@
 import { undoAll } from "kv_core/src/base/keyed_registry";
 import type { Root } from "kv_core/src/base/root";
-import { PodcastFooterGraphWidgetFactory } from "./src/widgets/podcast_footer_widget";
-import { PodcastGroupHeaderGraphWidgetFactory } from "./src/widgets/podcast_group_header_graph_widget";
 import { PodcastGroupPreviewGraphWidgetFactory } from "./src/widgets/podcast_group_preview_graph_widget";
-import { PodcastHeaderGraphWidgetFactory } from "./src/widgets/podcast_header_graph_widget";
 import { PodcastTeaserGraphWidgetFactory } from "./src/widgets/podcast_teaser_graph_widget";
+import { lazyGraphWidgetFactory } from "kv_core/src/base/lazy_graph_widget";
+
+// Element views whose code loads with their first showing, or at idle after the first content.
+const podcastHeaderViews = lazyGraphWidgetFactory("PodcastHeaderGraphWidgetFactory", () =>
+  import("./src/widgets/podcast_header_graph_widget").then((m) => new m.PodcastHeaderGraphWidgetFactory()),
+);
+const podcastFooterViews = lazyGraphWidgetFactory("PodcastFooterGraphWidgetFactory", () =>
+  import("./src/widgets/podcast_footer_widget").then((m) => new m.PodcastFooterGraphWidgetFactory()),
+);
+const podcastGroupHeaderViews = lazyGraphWidgetFactory("PodcastGroupHeaderGraphWidgetFactory", () =>
+  import("./src/widgets/podcast_group_header_graph_widget").then((m) => new m.PodcastGroupHeaderGraphWidgetFactory()),
+);
 
 /**
  * Registers, in this order, "podcastHeader", "podcastFooter",
@@ -14,9 +23,9 @@ import { PodcastTeaserGraphWidgetFactory } from "./src/widgets/podcast_teaser_gr
 export const PodcastModuleMeta = {
   register(root: Root): () => void {
     return undoAll([
-      root.registerWidget(["podcastHeader"], new PodcastHeaderGraphWidgetFactory()),
-      root.registerWidget(["podcastFooter"], new PodcastFooterGraphWidgetFactory()),
-      root.registerWidget(["podcastGroupHeader"], new PodcastGroupHeaderGraphWidgetFactory()),
+      root.registerWidget(["podcastHeader"], podcastHeaderViews),
+      root.registerWidget(["podcastFooter"], podcastFooterViews),
+      root.registerWidget(["podcastGroupHeader"], podcastGroupHeaderViews),
       root.registerWidget(["podcastGroupPreview"], new PodcastGroupPreviewGraphWidgetFactory()),
       root.registerWidget(["podcast"], new PodcastTeaserGraphWidgetFactory()),
     ]);

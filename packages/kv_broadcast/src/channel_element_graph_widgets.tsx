@@ -5,13 +5,16 @@ import { FormatException } from "kv_core/src/errors/exceptions";
 import { ChannelModel } from "kv_core/src/models/channel_model";
 import { parseAsColor, type KvColor } from "kv_core/src/utils/color";
 import { isJsonObject, JsonConversion } from "kv_core/src/utils/json";
+import { lazyView } from "kv_core/src/platform/lazy_view";
 import { GraphWidget } from "kv_core/src/widgets/graph_widget";
 import { ChannelTeaserPlayIndicatorLayout } from "./base/channel_teaser_play_indicator";
 import { ChannelAttributes } from "./channel_attributes";
-import { ChannelFooterWidget } from "./channel_footer_widget";
-import { ChannelHeaderWidget } from "./channel_header_widget";
 import { BarChannelHeroPlayerWidget } from "./channel_hero_player_widget";
 import { ChannelPlayerCard } from "./channel_player_card";
+
+// The channel page's header and footer load with their first showing (or at idle), not with the first screen.
+const ChannelHeaderWidget = lazyView(() => import("./channel_header_widget").then((m) => m.ChannelHeaderWidget));
+const ChannelFooterWidget = lazyView(() => import("./channel_footer_widget").then((m) => m.ChannelFooterWidget));
 
 const baseColors: Record<string, () => KalvaneBaseColor> = {
   primary: () => KalvaneColor.primary,

@@ -59,8 +59,17 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
 }
 
 export const LazyViews = {
-  /** Fetches the code of every lazy view defined so far; failures are left to the views that need them. */
+  /**
+   * Fetches the code of every lazy view defined so far, and of those that
+   * code defines in turn; failures are left to the views that need them.
+   */
   async preloadAll(): Promise<void> {
-    await Promise.all([...everyView].map((preload) => preload().catch(() => undefined)));
+    const started = new Set<() => Promise<unknown>>();
+    for (;;) {
+      const next = [...everyView].filter((preload) => !started.has(preload));
+      if (next.length === 0) return;
+      for (const preload of next) started.add(preload);
+      await Promise.all(next.map((preload) => preload().catch(() => undefined)));
+    }
   },
 };

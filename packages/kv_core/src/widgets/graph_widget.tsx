@@ -100,7 +100,8 @@ export abstract class GraphWidget<E extends GraphElementModel = GraphElementMode
   }
 }
 
-function logBuildFailure(widget: GraphWidget, error: unknown): void {
+/** The line of an element view whose `build` failed. */
+export function logBuildFailure(widget: GraphWidget, error: unknown): void {
   Logger.logError("Could not build graph widget of type " + widget.componentType + ".", { error });
 }
 

@@ -1,0 +1,65 @@
+import { useState, type ReactNode } from "react";
+import type { GraphElementModel } from "../models/graph_element_model";
+import { lazyView } from "../platform/lazy_view";
+import { DebugWidget } from "../widgets/debug_widget";
+import { GraphWidget, logBuildFailure } from "../widgets/graph_widget";
+import type { GraphWidgetFactory } from "./graph_widget_factory";
+
+export interface LazyGraphWidgetOptions {
+  /** As the loaded view's `runsOwnClickActions`: the view handles the element's taps itself. */
+  runsOwnClickActions?: boolean;
+}
+
+/**
+ * The factory of element views whose code is a chunk of its own, registered
+ * at once in its place (registrations stay synchronous and in order): each
+ * view it makes takes its node, colours and taps from `GraphWidget` and
+ * builds the loaded factory's view for the same element once the code is
+ * there (at the element's first showing, or at idle after the first content
+ * with every lazy view). Only for views that differ from `GraphWidget` in
+ * `build` alone (and in `runsOwnClickActions`, given here). The factory
+ * carries the loaded factory's class name.
+ */
+export function lazyGraphWidgetFactory(
+  name: string,
+  load: () => Promise<GraphWidgetFactory>,
+  options: LazyGraphWidgetOptions = {},
+): GraphWidgetFactory {
+  let loaded: GraphWidgetFactory | null = null;
+  const Built = lazyView(() =>
+    load().then((factory) => {
+      loaded = factory;
+      return LoadedView;
+    }),
+  );
+
+  /** The loaded view of the element, built as `GraphWidgetView` builds any view: a failure shows the placeholder. */
+  function LoadedView({ stand }: { stand: LazyGraphWidget }): ReactNode {
+    const [widget] = useState(() => loaded!.graphWidgetFor(stand.element));
+    try {
+      return widget.build();
+    } catch (error) {
+      logBuildFailure(stand, error);
+      return <DebugWidget />;
+    }
+  }
+
+  class LazyGraphWidget extends GraphWidget {
+    override get runsOwnClickActions(): boolean {
+      return options.runsOwnClickActions === true;
+    }
+
+    override build(): ReactNode {
+      return <Built stand={this} />;
+    }
+  }
+
+  const named = {
+    [name]: class implements GraphWidgetFactory {
+      graphWidgetFor(element: GraphElementModel): GraphWidget {
+        return new LazyGraphWidget(element);
+      }
+    },
+  };
+  return new named[name]!();
+}
