@@ -8,20 +8,19 @@ import { KalvaneColor } from "kv_core/src/configs/kalvane_color";
 import { KvRoute } from "kv_core/src/base/kv_route";
 import type { PlaybackRate } from "kv_core/src/base/playback_rate";
 import { Root } from "kv_core/src/base/root";
-import type { BrowserAudioEngine } from "kv_core/src/platform/audio_engine_platform";
 import { CastPlatform } from "kv_core/src/platform/cast_transport";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { ChannelService } from "kv_core/src/services/channel_service";
 import { NavigationService } from "kv_core/src/services/navigation_service";
 import { BaseSeekableAudioPlayer } from "kv_core/src/services/player/base_seekable_audio_player";
 import { MirroringService } from "kv_core/src/services/player/cast/mirroring_service";
-import type { DefaultAudioPlayer } from "kv_core/src/services/player/default_audio_player";
 import type { Playable } from "kv_core/src/services/player/playable";
 import { PlayerEngines } from "kv_core/src/services/player/player_engines";
 import { PlayerService } from "kv_core/src/services/player/player_service";
 import { KvAppBar, KvScaffold } from "kv_core/src/widgets/app/page_scaffold";
 import { Background } from "kv_core/src/widgets/background";
 import { MirroringButtonWidget } from "kv_core/src/widgets/player/mirroring_button_widget";
+import { browserEngineOfLocalPlayer } from "../local_engine";
 import { startAppAgainst } from "../start_app";
 import { testEpisode, playById } from "../player/test_playables";
 
@@ -51,7 +50,7 @@ async function start(): Promise<void> {
   const mirroring = Instances.find(MirroringService);
   const playables = new Map<string, Playable>();
   for (const channel of await Instances.find(ChannelService).channels()) playables.set(channel.id, channel.playable);
-  const local = () => (PlayerEngines.defaultEngine as DefaultAudioPlayer).engine as BrowserAudioEngine;
+  const local = await browserEngineOfLocalPlayer();
   const cast = {
     channelIds: [...playables.keys()],
     open: () => void navigation.navigateTo("/cast-probe"),

@@ -3,17 +3,15 @@
 import type { PlaybackQuality } from "kv_core/src/base/playback_quality";
 import type { PlaybackRate } from "kv_core/src/base/playback_rate";
 import { ChannelModel } from "kv_core/src/models/channel_model";
-import type { BrowserAudioEngine } from "kv_core/src/platform/audio_engine_platform";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { BrowserMediaSessionService, MediaSessionPlatform } from "kv_core/src/platform/media_session";
 import { ChannelService } from "kv_core/src/services/channel_service";
 import { BaseSeekableAudioPlayer } from "kv_core/src/services/player/base_seekable_audio_player";
 import { ChannelPlayerController } from "kv_core/src/services/player/channel_player_controller";
 import { PodcastPlayerController } from "kv_core/src/services/player/podcast_player_controller";
-import { DefaultAudioPlayer } from "kv_core/src/services/player/default_audio_player";
 import type { Playable } from "kv_core/src/services/player/playable";
-import { PlayerEngines } from "kv_core/src/services/player/player_engines";
 import { PlayerService } from "kv_core/src/services/player/player_service";
+import { browserEngineOfLocalPlayer } from "../local_engine";
 import { putPlayerPageServices } from "./player_page_services";
 import { testEpisode, playById } from "./test_playables";
 
@@ -32,7 +30,7 @@ async function start() {
   service.listenPlayStateChanges((state) => states.push(state));
   const channels = await Instances.find(ChannelService).channels();
   for (const channel of channels) playables.set(channel.id, channel.playable);
-  const engine = () => (PlayerEngines.defaultEngine as DefaultAudioPlayer).engine as BrowserAudioEngine;
+  const engine = await browserEngineOfLocalPlayer();
 
   const player = {
     service,

@@ -17,7 +17,6 @@ import { AudioFileModel } from "kv_core/src/models/audio_file_model";
 import { ChannelModel } from "kv_core/src/models/channel_model";
 import { GraphElementModel } from "kv_core/src/models/graph_element_model";
 import { PodcastModel, PostModel } from "kv_core/src/models/post_model";
-import type { BrowserAudioEngine } from "kv_core/src/platform/audio_engine_platform";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { Navigators } from "kv_core/src/platform/navigator";
 import { MediaSessionPlatform, type BrowserMediaSessionService } from "kv_core/src/platform/media_session";
@@ -25,8 +24,6 @@ import { ChannelService } from "kv_core/src/services/channel_service";
 import { NavigationService } from "kv_core/src/services/navigation_service";
 import { NavigatorId } from "kv_core/src/services/navigator_id";
 import { BaseSeekableAudioPlayer } from "kv_core/src/services/player/base_seekable_audio_player";
-import type { DefaultAudioPlayer } from "kv_core/src/services/player/default_audio_player";
-import { PlayerEngines } from "kv_core/src/services/player/player_engines";
 import type { Playable } from "kv_core/src/services/player/playable";
 import { PlayerService } from "kv_core/src/services/player/player_service";
 import { KvDateTime } from "kv_core/src/utils/date_time";
@@ -39,11 +36,14 @@ import { PlaybackSeekbarWidget } from "kv_core/src/widgets/playback/playback_see
 import { PlaybackVisualizationWidget } from "kv_core/src/widgets/playback/playback_visualization_widget";
 import { TapPlaybackWidget } from "kv_core/src/widgets/playback/tap_playback_widget";
 import { TrackSlotWidget } from "kv_core/src/widgets/playback/track_slot_widget";
+import { browserEngineOfLocalPlayer } from "../local_engine";
 import { startAppAgainst } from "../start_app";
 
 const api = new URLSearchParams(location.search).get("api") ?? "";
 const playables = new Map<string, Playable>();
-const element = () => ((PlayerEngines.defaultEngine as DefaultAudioPlayer).engine as BrowserAudioEngine).element;
+let element: () => HTMLAudioElement = () => {
+  throw new Error("The page has not started");
+};
 
 function testChannel(id: string, title: string, options: { highQuality?: boolean; hideLists?: boolean } = {}) {
   const attributes: JsonObject = {
@@ -188,6 +188,8 @@ function PlaybackViewsPage() {
 
 async function start(): Promise<void> {
   const app = await startAppAgainst(api);
+  const engine = await browserEngineOfLocalPlayer();
+  element = () => engine().element;
   Root.instance.registerRoute(new KvRoute("/test/playback", () => <PlaybackViewsPage />));
   const service = () => Instances.find(PlayerService);
   for (const channel of await Instances.find(ChannelService).channels()) playables.set(channel.id, channel.playable);

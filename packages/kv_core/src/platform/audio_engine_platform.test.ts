@@ -4,11 +4,11 @@ import type { PlayState } from "../base/playback_state";
 import { DefaultAudioPlayer, playStateOf } from "../services/player/default_audio_player";
 import {
   AudioSourceError,
-  BrowserAudioEngine,
   positionTickInterval,
   sourceKindOf,
   type EngineProcessingState,
 } from "./audio_engine_platform";
+import { BrowserAudioEngine } from "./browser_audio_engine";
 
 describe("the platform audio engine", () => {
   it.each([

@@ -1,7 +1,5 @@
 import { BehaviorSubject, distinctUntilChanged, type Observable } from "rxjs";
-import type Hls from "hls.js";
-import type { MediaPlayerClass } from "dashjs";
-import { StreamLibraries } from "./stream_libraries";
+import { LazyViews } from "./lazy_view";
 
 /**
  * The platform's audio playback engine: plays progressive streams and files,
@@ -91,12 +89,12 @@ export function positionTickInterval(duration: number | null): number {
   return Math.max(16, Math.min(200, Math.round(duration / 800)));
 }
 
-function equalStates(a: EnginePlayerState, b: EnginePlayerState): boolean {
+export function equalStates(a: EnginePlayerState, b: EnginePlayerState): boolean {
   return a.processingState === b.processingState && a.playing === b.playing;
 }
 
 /** The subjects every engine feeds, with repeated equal values dropped on the way out. */
-abstract class EngineStreams {
+export abstract class EngineStreams {
   protected readonly _state = new BehaviorSubject<EnginePlayerState>({ processingState: "idle", playing: false });
   protected readonly _position = new BehaviorSubject<number>(0);
   protected readonly _buffered = new BehaviorSubject<number>(0);
@@ -129,389 +127,10 @@ abstract class EngineStreams {
   }
 }
 
-const ELEMENT_EVENTS = [
-  "loadstart",
-  "loadedmetadata",
-  "loadeddata",
-  "canplay",
-  "canplaythrough",
-  "playing",
-  "waiting",
-  "seeking",
-  "seeked",
-  "pause",
-  "play",
-  "ended",
-  "timeupdate",
-  "durationchange",
-  "progress",
-  "ratechange",
-] as const;
-
-interface PendingLoad {
+export interface PendingLoad {
   readonly generation: number;
   readonly resolve: (duration: number | null) => void;
   readonly reject: (error: unknown) => void;
-}
-
-/**
- * The browser's audio element, with hls.js for HLS and dash.js for DASH,
- * each loaded only when first needed.
- *
- * What the element does and this engine smooths out: `pause` fires before
- * `ended` (a finished source reports completed, not paused); `duration` is
- * NaN before the metadata and Infinity for live streams (both: no duration);
- * `timeupdate` comes only every 250 ms, so the position has its own ticker.
- * The browser sends its own user agent with media requests.
- */
-export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEngine {
-  readonly element: HTMLAudioElement;
-  private _hls: Hls | null = null;
-  private _dash: MediaPlayerClass | null = null;
-  private _sourceUri: string | null = null;
-  private _loading = false;
-  private _playing = false;
-  private _generation = 0;
-  private _pending: PendingLoad | null = null;
-  private _ticker: ReturnType<typeof setInterval> | null = null;
-  private _tickInterval = 0;
-
-  private _watchdog: ReturnType<typeof setInterval> | null = null;
-  private _lastBuffered = -1;
-  private _starvedSince: number | null = null;
-  /** Runs while a wait of a ready source is not shown yet. */
-  private _waitTimer: ReturnType<typeof setTimeout> | null = null;
-  private _waitShown = false;
-
-  constructor(
-    readonly userAgent: string,
-    element?: HTMLAudioElement,
-    /**
-     * How long a progressive stream may starve (asked to play, no new data)
-     * before it counts as failed. The element itself waits for ever when a
-     * live stream's connection drops or stalls.
-     */
-    private readonly _starveLimitMs = 8_000,
-    /**
-     * How long a source that was ready may wait for data before the wait is
-     * reported: a stream that keeps delivering has brief waits a listener
-     * should not see as loading.
-     */
-    private readonly _waitGraceMs = 1_000,
-  ) {
-    super();
-    this.element = element ?? new Audio();
-    this.element.preload = "auto";
-    for (const type of ELEMENT_EVENTS) this.element.addEventListener(type, this._onElementEvent);
-    this.element.addEventListener("error", this._onElementError);
-  }
-
-  get sourceUri(): string | null {
-    return this._sourceUri;
-  }
-
-  async setUrl(uri: string, initialPosition: number | null): Promise<number | null> {
-    this._release(new LoadInterruptedError());
-    const generation = ++this._generation;
-    this._sourceUri = uri;
-    this._loading = true;
-    this._emit(this._position, initialPosition ?? 0);
-    this._update();
-    const loaded = new Promise<number | null>((resolve, reject) => {
-      this._pending = { generation, resolve, reject };
-    });
-    try {
-      await this._attach(uri, initialPosition, generation);
-    } catch (error) {
-      this._fail(generation, error);
-    }
-    return loaded;
-  }
-
-  play(): void {
-    this._playing = true;
-    this._update();
-    if (this._sourceUri !== null && !this._loading) this._startElement();
-  }
-
-  pause(): Promise<void> {
-    this._playing = false;
-    this.element.pause();
-    // The paused position is final now: a resume compares against it.
-    this._emitPosition();
-    this._update();
-    return Promise.resolve();
-  }
-
-  stop(): Promise<void> {
-    this._playing = false;
-    this._release(new LoadInterruptedError());
-    this._update();
-    return Promise.resolve();
-  }
-
-  abandonLoad(error: Error): void {
-    if (this._loading) this._fail(this._generation, error);
-  }
-
-  seek(position: number): Promise<void> {
-    const target = Math.max(0, Math.round(position));
-    if (this._sourceUri !== null && !this._loading) this.element.currentTime = target / 1000;
-    this._emit(this._position, target);
-    this._update();
-    return Promise.resolve();
-  }
-
-  setSpeed(speed: number): Promise<void> {
-    this.element.defaultPlaybackRate = speed;
-    this.element.playbackRate = speed;
-    return Promise.resolve();
-  }
-
-  private async _attach(uri: string, initialPosition: number | null, generation: number): Promise<void> {
-    const element = this.element;
-    const kind = sourceKindOf(uri);
-    if (kind === "hls") {
-      const { default: HlsClass } = await StreamLibraries.hls();
-      if (generation !== this._generation) return;
-      if (HlsClass.isSupported()) {
-        const hls = new HlsClass({
-          startPosition: initialPosition === null ? -1 : initialPosition / 1000,
-          // A live stream has no length, as with progressive streams.
-          liveDurationInfinity: true,
-        });
-        this._hls = hls;
-        hls.on(HlsClass.Events.ERROR, (_event, data) => {
-          if (data.fatal) this._fail(generation, new AudioSourceError("HLS error: " + data.details));
-        });
-        hls.attachMedia(element);
-        hls.loadSource(uri);
-        return;
-      }
-      if (element.canPlayType("application/vnd.apple.mpegurl") === "") {
-        throw new AudioSourceError("HLS is not supported by this browser");
-      }
-    } else if (kind === "dash") {
-      const dashjs = await import("dashjs");
-      if (generation !== this._generation) return;
-      const player = dashjs.MediaPlayer().create();
-      this._dash = player;
-      player.on(dashjs.MediaPlayer.events.ERROR, (event: unknown) => {
-        this._fail(generation, new AudioSourceError("DASH error: " + describeDashError(event)));
-      });
-      player.initialize(element, uri, false, initialPosition === null ? Number.NaN : initialPosition / 1000);
-      return;
-    }
-    element.src = uri;
-    element.load();
-  }
-
-  private readonly _onElementEvent = (event: Event): void => {
-    const element = this.element;
-    if (this._sourceUri === null) return;
-    if (event.type === "loadedmetadata" && this._loading) {
-      const pending = this._pending;
-      const position = this._position.value;
-      if (this._hls === null && this._dash === null && position > 0) element.currentTime = position / 1000;
-      this._loading = false;
-      this._pending = null;
-      this._emitDuration();
-      this._update();
-      if (this._playing) this._startElement();
-      this._startWatchdog();
-      pending?.resolve(this._duration.value);
-      return;
-    }
-    if (this._loading) return;
-    switch (event.type) {
-      case "pause":
-        // The element pauses before it reports the end: a finished source is completed, not paused.
-        this._playing = false;
-        this._stopTicker();
-        break;
-      case "ended":
-        this._playing = false;
-        this._stopTicker();
-        break;
-      case "play":
-        this._playing = true;
-        break;
-      case "playing":
-        this._startTicker();
-        break;
-      case "waiting":
-        this._stopTicker();
-        break;
-      case "durationchange":
-        this._emitDuration();
-        if (this._ticker !== null) this._startTicker();
-        break;
-      default:
-        break;
-    }
-    this._emitPosition();
-    this._emitBuffered();
-    this._update();
-  };
-
-  private readonly _onElementError = (): void => {
-    if (this._sourceUri === null || this._hls !== null || this._dash !== null) return;
-    const error = this.element.error;
-    this._fail(
-      this._generation,
-      new AudioSourceError("Audio element error " + (error?.code ?? "") + " " + (error?.message ?? "")),
-    );
-  };
-
-  /** A source that failed: a pending load fails; a source that played is released (the engine goes idle). */
-  private _fail(generation: number, error: unknown): void {
-    if (generation !== this._generation || this._sourceUri === null) return;
-    this._playing = false;
-    this._release(error);
-    this._update();
-  }
-
-  /** While a progressive source is loaded: gives up on a stream that stopped delivering. */
-  private _startWatchdog(): void {
-    if (this._watchdog !== null || this._hls !== null || this._dash !== null) return;
-    this._lastBuffered = -1;
-    this._starvedSince = null;
-    const generation = this._generation;
-    this._watchdog = setInterval(() => {
-      const element = this.element;
-      const buffered = element.buffered.length === 0 ? 0 : element.buffered.end(element.buffered.length - 1);
-      const starving = this._playing && element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA && !element.seeking;
-      if (!starving || buffered !== this._lastBuffered) {
-        this._starvedSince = null;
-        this._lastBuffered = buffered;
-        return;
-      }
-      this._starvedSince ??= Date.now();
-      if (Date.now() - this._starvedSince >= this._starveLimitMs) {
-        this._fail(generation, new AudioSourceError("The stream stopped delivering audio"));
-      }
-    }, 500);
-  }
-
-  private _stopWatchdog(): void {
-    if (this._watchdog === null) return;
-    clearInterval(this._watchdog);
-    this._watchdog = null;
-  }
-
-  private _startElement(): void {
-    this.element.play().catch((error: unknown) => {
-      // A load that replaced this one aborts the play request; anything else stops the intent to play.
-      if (error instanceof DOMException && error.name === "AbortError") return;
-      this._playing = false;
-      this._update();
-    });
-  }
-
-  private _release(error: unknown): void {
-    this._generation += 1;
-    const pending = this._pending;
-    this._pending = null;
-    this._stopTicker();
-    this._stopWatchdog();
-    this._endWait();
-    const hadSource = this._sourceUri !== null;
-    this._sourceUri = null;
-    this._loading = false;
-    if (this._hls !== null) {
-      this._hls.destroy();
-      this._hls = null;
-    }
-    if (this._dash !== null) {
-      this._dash.destroy();
-      this._dash = null;
-    }
-    if (hadSource) {
-      this.element.pause();
-      this.element.removeAttribute("src");
-      this.element.load();
-    }
-    this._emit(this._duration, null);
-    this._emit(this._buffered, 0);
-    pending?.reject(error);
-  }
-
-  private _emitPosition(): void {
-    if (this._sourceUri === null || this._loading) return;
-    this._emit(this._position, Math.max(0, Math.round(this.element.currentTime * 1000)));
-  }
-
-  private _emitBuffered(): void {
-    if (this._sourceUri === null || this._loading) return;
-    const ranges = this.element.buffered;
-    const now = this.element.currentTime;
-    let end = 0;
-    for (let i = 0; i < ranges.length; i++) {
-      if (ranges.start(i) <= now + 0.001 && now <= ranges.end(i) + 0.001) end = ranges.end(i);
-    }
-    this._emit(this._buffered, Math.round(end * 1000));
-  }
-
-  private _emitDuration(): void {
-    const seconds = this.element.duration;
-    this._emit(this._duration, Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : null);
-  }
-
-  private _processingState(): EngineProcessingState {
-    if (this._sourceUri === null) return "idle";
-    if (this._loading) return "loading";
-    if (this.element.ended) return "completed";
-    if (this.element.seeking || this.element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) return "buffering";
-    return "ready";
-  }
-
-  private _update(): void {
-    let processingState = this._processingState();
-    if (processingState !== "buffering") {
-      this._endWait();
-    } else if (this._state.value.processingState === "ready" && !this._waitShown) {
-      // Stays ready until the wait has lasted the grace period; then it is reported.
-      this._waitTimer ??= setTimeout(() => {
-        this._waitTimer = null;
-        this._waitShown = true;
-        this._update();
-      }, this._waitGraceMs);
-      processingState = "ready";
-    }
-    this._emitState({ processingState, playing: processingState === "completed" ? false : this._playing });
-  }
-
-  private _endWait(): void {
-    if (this._waitTimer !== null) clearTimeout(this._waitTimer);
-    this._waitTimer = null;
-    this._waitShown = false;
-  }
-
-  private _startTicker(): void {
-    const interval = positionTickInterval(this._duration.value);
-    if (this._ticker !== null && interval === this._tickInterval) return;
-    this._stopTicker();
-    this._tickInterval = interval;
-    this._ticker = setInterval(() => {
-      this._emitPosition();
-      this._emitBuffered();
-    }, interval);
-  }
-
-  private _stopTicker(): void {
-    if (this._ticker === null) return;
-    clearInterval(this._ticker);
-    this._ticker = null;
-  }
-}
-
-function describeDashError(event: unknown): string {
-  if (typeof event === "object" && event !== null && "error" in event) {
-    const error = (event as { error: unknown }).error;
-    if (typeof error === "object" && error !== null && "message" in error) return String(error.message);
-    return String(error);
-  }
-  return String(event);
 }
 
 /**
@@ -620,7 +239,149 @@ export class FakeAudioEngine extends EngineStreams implements PlatformAudioEngin
   }
 }
 
-let factory: (userAgent: string) => PlatformAudioEngine = (userAgent) => new BrowserAudioEngine(userAgent);
+/** A load that waits for the engine's code: what it loads, and how it ends. */
+interface WaitingLoad {
+  readonly uri: string;
+  readonly initialPosition: number | null;
+  readonly resolve: (duration: number | null) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+/**
+ * An engine whose code is a chunk of its own, fetched with the first load
+ * (or at idle after the first content, with the lazy views), so that the
+ * first screen does not carry the audio element's glue. Once the code is
+ * there every call goes straight to the loaded engine and its streams are
+ * this engine's. Until then it is idle; a load waits for the code (loading,
+ * and given up by `stop`, `abandonLoad` or the next load as the engine
+ * itself would give it up), `play`, `pause` and `setSpeed` are kept for the
+ * engine. A failed fetch fails the load; the next load fetches again.
+ */
+export class DeferredAudioEngine extends EngineStreams implements PlatformAudioEngine {
+  private _engine: PlatformAudioEngine | null = null;
+  private _loading: Promise<PlatformAudioEngine> | null = null;
+  private _waiting: WaitingLoad | null = null;
+  private _playing = false;
+  private _speed: number | null = null;
+
+  constructor(private readonly _loadEngine: () => Promise<PlatformAudioEngine>) {
+    super();
+  }
+
+  /** The loaded engine, or null while its code is not there. */
+  get engine(): PlatformAudioEngine | null {
+    return this._engine;
+  }
+
+  get sourceUri(): string | null {
+    return this._engine === null ? (this._waiting?.uri ?? null) : this._engine.sourceUri;
+  }
+
+  /** Fetches the engine's code (once; again after a failure). */
+  preload(): Promise<PlatformAudioEngine> {
+    if (this._loading !== null) return this._loading;
+    const started = this._loadEngine().then(
+      (engine) => {
+        this._adopt(engine);
+        return engine;
+      },
+      (error: unknown) => {
+        if (this._loading === started) this._loading = null;
+        const waiting = this._giveUp();
+        if (waiting !== null) {
+          this._emitState({ processingState: "idle", playing: false });
+          waiting.reject(error);
+        }
+        throw error;
+      },
+    );
+    this._loading = started;
+    return started;
+  }
+
+  private _adopt(engine: PlatformAudioEngine): void {
+    if (this._speed !== null) void engine.setSpeed(this._speed);
+    const waiting = this._giveUp();
+    // The load goes on in the engine before its streams are this engine's, so they move on from "loading".
+    if (waiting !== null) engine.setUrl(waiting.uri, waiting.initialPosition).then(waiting.resolve, waiting.reject);
+    if (this._playing) engine.play();
+    this._engine = engine;
+    engine.playerStateStream.subscribe((state) => this._emitState(state));
+    engine.positionStream.subscribe((position) => this._emit(this._position, position));
+    engine.bufferedPositionStream.subscribe((position) => this._emit(this._buffered, position));
+    engine.durationStream.subscribe((duration) => this._emit(this._duration, duration));
+  }
+
+  private _giveUp(): WaitingLoad | null {
+    const waiting = this._waiting;
+    this._waiting = null;
+    return waiting;
+  }
+
+  setUrl(uri: string, initialPosition: number | null): Promise<number | null> {
+    if (this._engine !== null) return this._engine.setUrl(uri, initialPosition);
+    this._giveUp()?.reject(new LoadInterruptedError());
+    this._emit(this._position, initialPosition ?? 0);
+    this._emitState({ processingState: "loading", playing: this._playing });
+    return new Promise((resolve, reject) => {
+      this._waiting = { uri, initialPosition, resolve, reject };
+      this.preload().catch(() => undefined);
+    });
+  }
+
+  play(): void {
+    if (this._engine !== null) return this._engine.play();
+    this._playing = true;
+    this._emitState({ processingState: this.playerState.processingState, playing: true });
+  }
+
+  pause(): Promise<void> {
+    if (this._engine !== null) return this._engine.pause();
+    this._playing = false;
+    this._emitState({ processingState: this.playerState.processingState, playing: false });
+    return Promise.resolve();
+  }
+
+  stop(): Promise<void> {
+    if (this._engine !== null) return this._engine.stop();
+    this._playing = false;
+    this._release(new LoadInterruptedError());
+    return Promise.resolve();
+  }
+
+  abandonLoad(error: Error): void {
+    if (this._engine !== null) return this._engine.abandonLoad(error);
+    if (this._waiting !== null) this._release(error);
+  }
+
+  private _release(error: Error): void {
+    this._giveUp()?.reject(error);
+    this._emit(this._position, 0);
+    this._emitState({ processingState: "idle", playing: false });
+  }
+
+  seek(position: number): Promise<void> {
+    if (this._engine !== null) return this._engine.seek(position);
+    this._emit(this._position, Math.max(0, Math.round(position)));
+    return Promise.resolve();
+  }
+
+  setSpeed(speed: number): Promise<void> {
+    if (this._engine !== null) return this._engine.setSpeed(speed);
+    this._speed = speed;
+    return Promise.resolve();
+  }
+}
+
+const loadBrowserEngine = () => import("./browser_audio_engine");
+// The engine's code comes at idle after the first content, before the first tap needs it.
+LazyViews.alsoPreload(loadBrowserEngine);
+
+function browserEngine(userAgent: string): PlatformAudioEngine {
+  return new DeferredAudioEngine(() => loadBrowserEngine().then((m) => new m.BrowserAudioEngine(userAgent)));
+}
+
+let factory: (userAgent: string) => PlatformAudioEngine = browserEngine;
 
 /** Where the local player gets its platform engine; tests and the packaged app swap it. */
 export const AudioEnginePlatform = {
@@ -631,6 +392,6 @@ export const AudioEnginePlatform = {
     factory = next;
   },
   reset(): void {
-    factory = (userAgent) => new BrowserAudioEngine(userAgent);
+    factory = browserEngine;
   },
 };

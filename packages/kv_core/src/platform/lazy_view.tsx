@@ -59,6 +59,11 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
 }
 
 export const LazyViews = {
+  /** Code the first screen does not need that is fetched with the lazy views (an engine, say). */
+  alsoPreload(load: () => Promise<unknown>): void {
+    everyView.add(load);
+  },
+
   /**
    * Fetches the code of every lazy view defined so far, and of those that
    * code defines in turn; failures are left to the views that need them.
