@@ -2,17 +2,24 @@ import { act, cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { KalvaneColor } from "../configs/kalvane_color";
+import { PageIdentifier } from "../models/content_identifier";
+import { Graph, ModelGraphPair } from "../models/graph";
+import type { Model } from "../models/model";
+import { Instances } from "../platform/instance_store";
+import { EventService } from "../services/event_service";
+import { ContentLoaderController } from "../widgets/content_loader_widget";
 import { LazyViews, lazyView } from "../platform/lazy_view";
 import { Logger } from "../utils/logger";
 import { Background } from "../widgets/background";
 import { element, setUpGraphViews } from "../widgets/graph_test_support";
 import { GraphWidget, GraphWidgetView } from "../widgets/graph_widget";
 import type { GraphWidgetFactory } from "./graph_widget_factory";
-import { lazyGraphWidgetFactory } from "./lazy_graph_widget";
+import { LazyGraphWidgets, lazyGraphWidgetFactory } from "./lazy_graph_widget";
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  ContentLoaderController.clearPrefetchedForTests();
 });
 
 class TitleGraphWidget extends GraphWidget {
@@ -110,6 +117,57 @@ describe("lazyGraphWidgetFactory", () => {
     expect(
       lines.filter((line) => line.startsWith("[ERROR] Could not build graph widget of type lazyProbe.")),
     ).toHaveLength(1);
+  });
+});
+
+/** A page of a text and, inside a block, an element of the given type. */
+function pageWith(type: string): ModelGraphPair<Model> {
+  const main = {
+    elements: [
+      { elementId: "t", componentType: "_text" },
+      { elementId: "b", componentType: "_block", attributes: { elements: [{ elementId: "x", componentType: type }] } },
+    ],
+  };
+  return new ModelGraphPair({} as Model, new Graph("default", { main }));
+}
+
+describe("pages with lazily registered views", () => {
+  it("fetch the code their elements need, also of nested ones, and need nothing once it is there", async () => {
+    const root = setUpGraphViews();
+    const code = deferred<GraphWidgetFactory>();
+    const load = vi.fn(() => code.promise);
+    root.registerWidget(["lazyKind"], lazyGraphWidgetFactory("TitleGraphWidgetFactory", load));
+    expect(LazyGraphWidgets.codeFor(pageWith("probe").graph, root.widgetFactories)).toBeNull();
+    const wait = LazyGraphWidgets.codeFor(pageWith("lazyKind").graph, root.widgetFactories);
+    expect(wait).not.toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+    code.resolve(factoryOf((e) => new TitleGraphWidget(e)));
+    await wait;
+    expect(LazyGraphWidgets.codeFor(pageWith("lazyKind").graph, root.widgetFactories)).toBeNull();
+  });
+
+  it("show in their content loader only once that code is there, whole, not part by part", async () => {
+    const root = setUpGraphViews();
+    Instances.put(EventService, new EventService(new Map()));
+    const code = deferred<GraphWidgetFactory>();
+    root.registerWidget(
+      ["lazyKind"],
+      lazyGraphWidgetFactory("TitleGraphWidgetFactory", () => code.promise),
+    );
+    const page = new PageIdentifier("/lazy");
+    const answer = pageWith("lazyKind");
+    ContentLoaderController.prefetch(page, () => Promise.resolve(answer));
+    await Promise.resolve();
+    const loader = new ContentLoaderController(page);
+    loader.onInit();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(loader.state.value.kind).toBe("loading");
+    code.resolve(factoryOf((e) => new TitleGraphWidget(e)));
+    await vi.waitFor(() => expect(loader.state.value.kind).toBe("success"));
+    // With the code there, a page shows from its loader's first state on.
+    ContentLoaderController.prefetch(new PageIdentifier("/again"), () => Promise.resolve(answer));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(new ContentLoaderController(new PageIdentifier("/again")).state.value.kind).toBe("success");
   });
 });
 

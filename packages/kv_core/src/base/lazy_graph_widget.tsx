@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from "react";
+import type { Graph } from "../models/graph";
 import type { GraphElementModel } from "../models/graph_element_model";
 import { lazyView } from "../platform/lazy_view";
 import { DebugWidget } from "../widgets/debug_widget";
@@ -55,11 +56,59 @@ export function lazyGraphWidgetFactory(
   }
 
   const named = {
-    [name]: class implements GraphWidgetFactory {
+    [name]: class implements LazyGraphWidgetFactory {
       graphWidgetFor(element: GraphElementModel): GraphWidget {
         return new LazyGraphWidget(element);
+      }
+
+      get isLoaded(): boolean {
+        return loaded !== null;
+      }
+
+      preload(): Promise<unknown> {
+        return Built.preload();
       }
     },
   };
   return new named[name]!();
 }
+
+interface LazyGraphWidgetFactory extends GraphWidgetFactory {
+  readonly isLoaded: boolean;
+  preload(): Promise<unknown>;
+}
+
+function isLazy(factory: GraphWidgetFactory | undefined): factory is LazyGraphWidgetFactory {
+  return factory !== undefined && "preload" in factory && "isLoaded" in factory;
+}
+
+/** The strings under "componentType" (and "baseType") of every element in a JSON value. */
+function elementTypes(value: unknown, into: Set<string>): Set<string> {
+  if (Array.isArray(value)) {
+    for (const item of value) elementTypes(item, into);
+  } else if (typeof value === "object" && value !== null) {
+    for (const [key, item] of Object.entries(value)) {
+      if ((key === "componentType" || key === "baseType") && typeof item === "string") into.add(item);
+      else elementTypes(item, into);
+    }
+  }
+  return into;
+}
+
+export const LazyGraphWidgets = {
+  /**
+   * Fetches the code of the lazily registered views that the graph's
+   * elements name, so that a page shows whole instead of part by part:
+   * resolves once it is there (a failed fetch too: the element then shows
+   * its failure and tries again), or is null when nothing is missing.
+   */
+  codeFor(graph: Graph, factories: ReadonlyMap<string, GraphWidgetFactory>): Promise<void> | null {
+    const missing: LazyGraphWidgetFactory[] = [];
+    for (const type of elementTypes(graph.attributes, new Set())) {
+      const factory = factories.get(type);
+      if (isLazy(factory) && !factory.isLoaded && !missing.includes(factory)) missing.push(factory);
+    }
+    if (missing.length === 0) return null;
+    return Promise.all(missing.map((factory) => factory.preload().catch(() => undefined))).then(() => undefined);
+  },
+};

@@ -20,6 +20,8 @@ import {
 } from "../models/content_identifier";
 import { UValue } from "../base/value";
 import { ContentWidgetRegistry } from "../base/content_widget_registry";
+import { GraphWidgetRegistry } from "../base/graph_widget_registry";
+import { LazyGraphWidgets } from "../base/lazy_graph_widget";
 import { Controller, Instances, useController } from "../platform/instance_store";
 import { FirstContent } from "../platform/first_content";
 import { Obs, useObs } from "../platform/obs";
@@ -72,6 +74,16 @@ export async function fetchWithRetry<T>(
   }
 }
 
+/**
+ * The wait for the code of the lazily registered views that the content's
+ * page needs, or null when it is all there: the page shows whole, not part
+ * by part.
+ */
+function codeWaitFor(pair: ContentPair): Promise<void> | null {
+  const registry = Instances.findOrNull(GraphWidgetRegistry);
+  return registry === null ? null : LazyGraphWidgets.codeFor(pair.graph, registry.root.widgetFactories);
+}
+
 /** An answer asked for before its loader existed, until that loader takes it. */
 class Prefetched {
   /** The answer, once it has arrived. */
@@ -109,7 +121,9 @@ export class ContentLoaderController extends Controller {
     super();
     // An answer that is already here shows from the first build on (it is taken only when the loader starts).
     const early = prefetchedFor(identifier)?.pair ?? null;
-    this.state = new Obs<ControllerState<ContentPair>>(early === null ? new EmptyState() : new SuccessState(early));
+    this.state = new Obs<ControllerState<ContentPair>>(
+      early === null || codeWaitFor(early) !== null ? new EmptyState() : new SuccessState(early),
+    );
   }
 
   /**
@@ -149,8 +163,14 @@ export class ContentLoaderController extends Controller {
     this._load = load;
     const early = prefetchedFor(this.identifier);
     if (early !== undefined) prefetched.delete(assembleTag(this.identifier));
+    const show = (pair: ContentPair) => {
+      const code = codeWaitFor(pair);
+      if (code === null) this.state.value = new SuccessState(pair);
+      else void code.then(() => !load.cancelled && (this.state.value = new SuccessState(pair)));
+    };
     if (early?.pair != null) {
-      this.state.value = new SuccessState(early.pair);
+      if (codeWaitFor(early.pair) !== null) this.state.value = new LoadingState();
+      show(early.pair);
       return;
     }
     this.state.value = new LoadingState();
@@ -162,7 +182,7 @@ export class ContentLoaderController extends Controller {
     };
     fetchWithRetry(attempt).then(
       (pair) => {
-        if (!load.cancelled) this.state.value = new SuccessState(pair);
+        if (!load.cancelled) show(pair);
       },
       (error: unknown) => {
         if (load.cancelled) return;
