@@ -10,12 +10,9 @@ import {
   frameCastMessage,
 } from "./cast_message";
 
-export const CastNamespaces = {
-  connection: "urn:x-cast:com.google.cast.tp.connection",
-  heartbeat: "urn:x-cast:com.google.cast.tp.heartbeat",
-  receiver: "urn:x-cast:com.google.cast.receiver",
-  media: "urn:x-cast:com.google.cast.media",
-} as const;
+import { CastNamespaces } from "./cast_namespaces";
+
+export { CastNamespaces };
 
 /** The service type receivers announce. */
 export const CAST_SERVICE_TYPE = "_googlecast._tcp.local";

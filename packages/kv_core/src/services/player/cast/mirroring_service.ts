@@ -6,16 +6,23 @@ import { isJsonObject, JsonMap, JsonReal, type JsonObject, type JsonValue } from
 import { Logger } from "../../../utils/logger";
 import { StorageService, StorageTypes } from "../../storage_service";
 import type { CastConnectionState } from "../player_engines";
-import {
-  CastDiscoveryService,
-  CastNamespaces,
-  type CastDeviceRecord,
-  type CastSessionHandle,
-  CastSessionManager,
-  type CastSessionStarter,
-  type CastSessionState,
-} from "./cast_sender";
+import { LazyViews } from "../../../platform/lazy_view";
+import { CastNamespaces } from "./cast_namespaces";
+import type { CastDeviceRecord, CastSessionHandle, CastSessionStarter, CastSessionState } from "./cast_sender";
 import { KvCastDevice } from "./kv_cast_device";
+
+/**
+ * The session manager and the discovery, whose code (the channel's framing
+ * and codec) comes at idle after the first content or with the first search
+ * or connection, not with the first screen.
+ */
+const castSender = () => import("./cast_sender");
+LazyViews.alsoPreload(castSender);
+const sessionsOnDemand: CastSessionStarter = {
+  startSession: async (device) => (await castSender()).CastSessionManager.instance.startSession(device),
+  endSession: async (sessionId) => (await castSender()).CastSessionManager.instance.endSession(sessionId),
+};
+const discoveryOnDemand = { search: async () => (await castSender()).CastDiscoveryService.instance.search() };
 
 /** The instance-store tag of the Cast receiver application id. */
 export const GOOGLE_CAST_APP_ID = "GOOGLE_CAST_APP_ID";
@@ -81,8 +88,8 @@ export class MirroringService {
   private _sourceFinished = false;
 
   constructor(
-    private readonly _sessionManager: CastSessionStarter = CastSessionManager.instance,
-    private readonly _discovery: { search(): Promise<CastDeviceRecord[]> } = CastDiscoveryService.instance,
+    private readonly _sessionManager: CastSessionStarter = sessionsOnDemand,
+    private readonly _discovery: { search(): Promise<CastDeviceRecord[]> } = discoveryOnDemand,
   ) {}
 
   async init(): Promise<void> {
