@@ -146,6 +146,19 @@ describe("pages with lazily registered views", () => {
     expect(LazyGraphWidgets.codeFor(pageWith("lazyKind").graph, root.widgetFactories)).toBeNull();
   });
 
+  it("find an element nested 5,000 containers deep", () => {
+    const root = setUpGraphViews();
+    const load = vi.fn(() => Promise.resolve(factoryOf((e) => new TitleGraphWidget(e))));
+    root.registerWidget(["lazyKind"], lazyGraphWidgetFactory("TitleGraphWidgetFactory", load));
+    let element: Record<string, unknown> = { elementId: "deep", componentType: "lazyKind" };
+    for (let depth = 0; depth < 5000; depth += 1) {
+      element = { elementId: "c" + depth, componentType: "_block", attributes: { elements: [element] } };
+    }
+    const graph = new Graph("default", { main: { elements: [element] } } as unknown as Graph["attributes"]);
+    expect(LazyGraphWidgets.codeFor(graph, root.widgetFactories)).not.toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it("show in their content loader only once that code is there, whole, not part by part", async () => {
     const root = setUpGraphViews();
     Instances.put(EventService, new EventService(new Map()));

@@ -82,17 +82,26 @@ function isLazy(factory: GraphWidgetFactory | undefined): factory is LazyGraphWi
   return factory !== undefined && "preload" in factory && "isLoaded" in factory;
 }
 
-/** The strings under "componentType" (and "baseType") of every element in a JSON value. */
-function elementTypes(value: unknown, into: Set<string>): Set<string> {
-  if (Array.isArray(value)) {
-    for (const item of value) elementTypes(item, into);
-  } else if (typeof value === "object" && value !== null) {
-    for (const [key, item] of Object.entries(value)) {
-      if ((key === "componentType" || key === "baseType") && typeof item === "string") into.add(item);
-      else elementTypes(item, into);
+/**
+ * The strings under "componentType" (and "baseType") of every element in a
+ * JSON value, however deep it nests (a walk with a list of its own, not the
+ * call stack).
+ */
+function elementTypes(root: unknown): Set<string> {
+  const types = new Set<string>();
+  const pending: unknown[] = [root];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (Array.isArray(value)) {
+      for (const item of value) pending.push(item);
+    } else if (typeof value === "object" && value !== null) {
+      for (const [key, item] of Object.entries(value)) {
+        if ((key === "componentType" || key === "baseType") && typeof item === "string") types.add(item);
+        else pending.push(item);
+      }
     }
   }
-  return into;
+  return types;
 }
 
 export const LazyGraphWidgets = {
@@ -104,7 +113,7 @@ export const LazyGraphWidgets = {
    */
   codeFor(graph: Graph, factories: ReadonlyMap<string, GraphWidgetFactory>): Promise<void> | null {
     const missing: LazyGraphWidgetFactory[] = [];
-    for (const type of elementTypes(graph.attributes, new Set())) {
+    for (const type of elementTypes(graph.attributes)) {
       const factory = factories.get(type);
       if (isLazy(factory) && !factory.isLoaded && !missing.includes(factory)) missing.push(factory);
     }
