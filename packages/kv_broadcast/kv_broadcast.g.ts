@@ -5,8 +5,6 @@ import type { Root } from "kv_core/src/base/root";
 import { lazyView } from "kv_core/src/platform/lazy_view";
 import { ChannelCarouselGraphWidgetFactory, ChannelGridGraphWidgetFactory } from "./src/channel_carousel_graph_widget";
 import {
-  ChannelFooterGraphWidgetFactory,
-  ChannelHeaderGraphWidgetFactory,
   ChannelHeroPlayerGraphWidgetFactory,
   ChannelPlayerGraphWidgetFactory,
 } from "./src/channel_element_graph_widgets";
@@ -20,6 +18,12 @@ const ChannelOverviewPageWidget = lazyView(() => import("./src/pages").then((m) 
 const TrackPageWidget = lazyView(() => import("./src/track_page_widget").then((m) => m.TrackPageWidget));
 
 // Element views whose code loads with their first showing, or at idle after the first content.
+const channelFooterViews = lazyGraphWidgetFactory("ChannelFooterGraphWidgetFactory", () =>
+  import("./src/channel_page_graph_widgets").then((m) => new m.ChannelFooterGraphWidgetFactory()),
+);
+const channelHeaderViews = lazyGraphWidgetFactory("ChannelHeaderGraphWidgetFactory", () =>
+  import("./src/channel_page_graph_widgets").then((m) => new m.ChannelHeaderGraphWidgetFactory()),
+);
 const showHeaderViews = lazyGraphWidgetFactory("ShowHeaderGraphWidgetFactory", () =>
   import("./src/show_header_footer").then((m) => new m.ShowHeaderGraphWidgetFactory()),
 );
@@ -41,9 +45,9 @@ export const BroadcastModuleMeta = {
       root.registerWidget(["channelGrid"], new ChannelGridGraphWidgetFactory()),
       root.registerWidget(["channelHeroPlayer"], new ChannelHeroPlayerGraphWidgetFactory()),
       root.registerWidget(["_show", "show"], new ShowTeaserGraphWidgetFactory()),
-      root.registerWidget(["channelFooter"], new ChannelFooterGraphWidgetFactory()),
+      root.registerWidget(["channelFooter"], channelFooterViews),
       root.registerWidget(["showHeader"], showHeaderViews),
-      root.registerWidget(["channelHeader"], new ChannelHeaderGraphWidgetFactory()),
+      root.registerWidget(["channelHeader"], channelHeaderViews),
       root.registerWidget(["channelCarousel"], new ChannelCarouselGraphWidgetFactory()),
       root.registerWidget(["channelPlayer"], new ChannelPlayerGraphWidgetFactory()),
       root.registerWidget(["showFooter"], showFooterViews),
