@@ -254,8 +254,13 @@ describe("the registration", () => {
       await first.getByRole("link", { name: "Anmelden" }).click();
       await page.getByTestId("login-page").getByRole("link", { name: "Jetzt registrieren" }).click();
       await expect.poll(() => page.getByTestId("register-page").count()).toBe(2);
+      // One back press at a time: the page puts its guard entry back after each,
+      // and a second press before that would leave the app's page altogether.
       await page.goBack();
+      await expect.poll(() => page.getByTestId("register-page").count()).toBe(1);
+      await page.getByTestId("login-page").getByRole("link", { name: "Jetzt registrieren" }).waitFor();
       await page.goBack();
+      await gone(page.getByTestId("login-page"));
       await expect.poll(() => page.getByTestId("register-page").count()).toBe(1);
       const email = uniqueEmail("neu");
       await first.getByLabel("E-Mail-Adresse").fill(email);
