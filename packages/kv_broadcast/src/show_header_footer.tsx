@@ -40,7 +40,7 @@ export function ShowHeaderWidget({ show, layout, imageAspectRatio, imageCaption,
   const theme = Instances.find(ThemeConfig);
   const sp4 = theme.spacing("sp4");
   const sp5 = theme.spacing("sp5");
-  const alignment = theme.headerValues.textAlignment ?? "left";
+  const alignment = theme.headerTextAlignment;
   const text = ShowModelTexts.notEmptySubtitleOrDescription(show);
   const texts = (
     <div style={{ margin: px(sp5, sp4, sp5, sp4), display: "flex", flexDirection: "column", alignItems: "stretch" }}>

@@ -29,7 +29,7 @@ export function peopleAndDateCaption(
  */
 export function CaptionedHeaderText({ post, caption }: { post: PostModel; caption: string }) {
   const theme = Instances.find(ThemeConfig);
-  const alignment = theme.headerValues.textAlignment ?? "left";
+  const alignment = theme.headerTextAlignment;
   return (
     <div data-header-text style={stretchedColumn}>
       <HeaderTitles

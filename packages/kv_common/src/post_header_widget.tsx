@@ -39,7 +39,7 @@ export interface PostHeaderWidgetProps {
 }
 
 function headerAlignment() {
-  return Instances.find(ThemeConfig).headerValues.textAlignment ?? "left";
+  return Instances.find(ThemeConfig).headerTextAlignment;
 }
 
 /** Title, subtitle and, unless hidden, the publish date in the locale's numeric form. */

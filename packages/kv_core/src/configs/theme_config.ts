@@ -3,6 +3,7 @@ import { Root } from "../base/root";
 import { KvException, UnimplementedError } from "../errors/exceptions";
 import type { JsonObject } from "../utils/json";
 import { ImageAspectRatio } from "../styles/image_aspect_ratio";
+import type { TextAlignment } from "../styles/style_enums";
 import { KvColor } from "../utils/color";
 import { KalvaneColor, type KalvaneBaseColor } from "./kalvane_color";
 import { KalvaneTextStyle, type TextModifier, type TextStyleName } from "./kalvane_text_style";
@@ -171,6 +172,10 @@ export class ThemeConfig {
   }
   get headerValues(): HeaderValuesBase {
     return this.theme.headerValues.base;
+  }
+  /** How header texts align: the theme's choice, left when it makes none. */
+  get headerTextAlignment(): TextAlignment {
+    return this.headerValues.textAlignment ?? "left";
   }
   get headerSmallLayoutValues(): HeaderValuesBase {
     return this.theme.headerValues.layoutSmall;

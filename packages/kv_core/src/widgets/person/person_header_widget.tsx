@@ -11,7 +11,7 @@ export function PersonHeaderWidget({ person }: { person: PersonModel }) {
   const sp4 = theme.spacing("sp4");
   const sp5 = theme.spacing("sp5");
   const sp7 = theme.spacing("sp7");
-  const alignment = theme.headerValues.textAlignment ?? "left";
+  const alignment = theme.headerTextAlignment;
   const job = person.job === null || person.job === "" ? null : person.job;
   const profile = person.profile === null || person.profile === "" ? null : person.profile;
   return (
