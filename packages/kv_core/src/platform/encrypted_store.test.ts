@@ -54,6 +54,19 @@ describe("WebCryptoEncryptedStore", () => {
     expect(Buffer.from(first!.iv).equals(Buffer.from(second!.iv))).toBe(false);
   });
 
+  it("reads nothing from a database that is not there, without creating it", async () => {
+    const factory = new IDBFactory();
+    const store = new WebCryptoEncryptedStore(factory, crypto);
+    store.readAhead(["access_token"]);
+    expect(await store.read("access_token")).toBeNull();
+    expect(await store.read("refresh_token")).toBeNull();
+    expect(await factory.databases()).toEqual([]);
+    // The first write creates it; reads find what was written from then on.
+    await store.write("access_token", "a");
+    expect(await store.read("access_token")).toBe("a");
+    expect(await new WebCryptoEncryptedStore(factory, crypto).read("access_token")).toBe("a");
+  });
+
   it("gives null for a missing or deleted key", async () => {
     const store = new WebCryptoEncryptedStore(new IDBFactory(), crypto);
     expect(await store.read("access_token")).toBeNull();

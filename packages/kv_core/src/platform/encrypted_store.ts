@@ -129,7 +129,24 @@ export class WebCryptoEncryptedStore implements EncryptedStore {
     return ahead.catch(() => this._read(key));
   }
 
+  /**
+   * Whether the database may hold entries. Where the browser lists its
+   * databases, one that is not listed holds none: a read then neither
+   * creates it nor waits for that (on a first start, the slowest step
+   * before the first request can go out).
+   */
+  private async _mayExist(): Promise<boolean> {
+    if (this._db !== null || typeof this._indexedDb.databases !== "function") return true;
+    try {
+      const databases = await this._indexedDb.databases();
+      return this._db !== null || databases.some((info) => info.name === this._dbName);
+    } catch {
+      return true;
+    }
+  }
+
   private async _read(key: string): Promise<string | null> {
+    if (!(await this._mayExist())) return null;
     const db = await this._open();
     const entry = await request<EncryptedEntry | undefined>(
       db.transaction(ENTRY_STORE, "readonly").objectStore(ENTRY_STORE).get(key),
