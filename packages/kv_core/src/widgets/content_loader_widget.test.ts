@@ -136,9 +136,15 @@ describe("ContentLoaderController", () => {
     ContentLoaderController.prefetch(new PageIdentifier("/"), async () => pair);
     await vi.advanceTimersByTimeAsync(0);
     const { controller, fetch } = controllerWith();
-    expect(controller.state.value).toBeInstanceOf(SuccessState);
+    const shown = controller.state.value;
+    expect(shown).toBeInstanceOf(SuccessState);
+    // Starting the loader keeps that state: a new one would build the whole page again.
+    const changes: unknown[] = [];
+    controller.state.subscribe((state) => changes.push(state));
     controller.onInit();
-    expect(controller.state.value).toBeInstanceOf(SuccessState);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(controller.state.value).toBe(shown);
+    expect(changes).toEqual([]);
     expect(fetch).not.toHaveBeenCalled();
     expect(events).toBe(1);
     // Taken once: the next loader of the same content asks for it itself.

@@ -169,6 +169,9 @@ export class ContentLoaderController extends Controller {
       else void code.then(() => !load.cancelled && (this.state.value = new SuccessState(pair)));
     };
     if (early?.pair != null) {
+      const current = this.state.value;
+      // Shown from the first build on: a new state of the same answer would only build the page again.
+      if (current.kind === "success" && current.value === early.pair) return;
       if (codeWaitFor(early.pair) !== null) this.state.value = new LoadingState();
       show(early.pair);
       return;
