@@ -9,6 +9,7 @@ import {
   type EngineProcessingState,
 } from "./audio_engine_platform";
 import { BrowserAudioEngine } from "./browser_audio_engine";
+import { ViewUpdates } from "./view_updates";
 
 describe("the platform audio engine", () => {
   it.each([
@@ -89,6 +90,8 @@ describe("the browser engine", () => {
   });
 
   afterEach(() => {
+    // A stream that was starting holds the views: the next test begins without it.
+    void engine.stop();
     vi.unstubAllGlobals();
     vi.useRealTimers();
   });
@@ -126,6 +129,56 @@ describe("the browser engine", () => {
     engine.abandonLoad(error);
     expect(engine.sourceUri).toBe("https://s.test/live.mp3");
     expect(engine.playerState.processingState).toBe("ready");
+  });
+
+  it("tells when the stream's request is out, and holds the views until then and from its metadata until its time moves on", async () => {
+    let requested = false;
+    const loaded = engine.setUrl("https://s.test/live.mp3", null);
+    void engine.sourceRequested().then(() => (requested = true));
+    engine.play();
+    await Promise.resolve();
+    expect([requested, ViewUpdates.held]).toEqual([false, true]);
+    element.fire("loadstart");
+    await Promise.resolve();
+    expect([requested, ViewUpdates.held]).toEqual([true, false]);
+    element.fire("loadedmetadata", { readyState: 4, duration: Number.POSITIVE_INFINITY });
+    await loaded;
+    element.fire("playing");
+    await vi.advanceTimersByTimeAsync(100);
+    // Playing, but no audio out yet.
+    expect(ViewUpdates.held).toBe(true);
+    element.currentTime = 0.05;
+    await vi.advanceTimersByTimeAsync(16);
+    expect(ViewUpdates.held).toBe(false);
+    await expect(engine.sourceRequested()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ["a pause", () => void engine.pause().then(() => element.fire("pause"))],
+    ["a stop", () => void engine.stop()],
+    ["a source that fails", () => element.fire("error")],
+  ])("lets the views go on %s while the stream starts", async (_name, act) => {
+    const loaded = engine.setUrl("https://s.test/live.mp3", null).catch(() => undefined);
+    engine.play();
+    element.fire("loadstart");
+    element.fire("loadedmetadata", { readyState: 2, duration: Number.POSITIVE_INFINITY });
+    await loaded;
+    expect(ViewUpdates.held).toBe(true);
+    act();
+    await Promise.resolve();
+    expect(ViewUpdates.held).toBe(false);
+  });
+
+  it("lets the views go after a while when the stream's request or its first audio keeps them waiting", async () => {
+    const loaded = engine.setUrl("https://s.test/live.mp3", null);
+    engine.play();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(ViewUpdates.held).toBe(false);
+    element.fire("loadedmetadata", { readyState: 2, duration: Number.POSITIVE_INFINITY });
+    await loaded;
+    expect(ViewUpdates.held).toBe(true);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(ViewUpdates.held).toBe(false);
   });
 
   it("starts the element at the source's metadata when the player was asked to play, never showing it paused", async () => {

@@ -33,6 +33,11 @@ export interface PlatformAudioEngine {
    * when it cannot be loaded or when another load or a stop interrupts it.
    */
   setUrl(uri: string, initialPosition: number | null): Promise<number | null>;
+  /**
+   * Resolves once the source being loaded has sent its first request, or
+   * its load has ended; at once when nothing is loading.
+   */
+  sourceRequested(): Promise<void>;
   /** Asks the engine to play; returns at once. */
   play(): void;
   pause(): Promise<void>;
@@ -165,6 +170,10 @@ export class FakeAudioEngine extends EngineStreams implements PlatformAudioEngin
     });
   }
 
+  sourceRequested(): Promise<void> {
+    return Promise.resolve();
+  }
+
   /** Ends a held load. */
   finishLoad(): void {
     const held = this._held;
@@ -264,13 +273,22 @@ export class DeferredAudioEngine extends EngineStreams implements PlatformAudioE
   private _playing = false;
   private _speed: number | null = null;
 
-  constructor(private readonly _loadEngine: () => Promise<PlatformAudioEngine>) {
+  constructor(
+    private readonly _loadEngine: () => Promise<PlatformAudioEngine>,
+    /**
+     * The engine made at once when its code is already there (fetched
+     * ahead), else null: a load then goes straight to it in the same task
+     * rather than after the fetch's answer, which lands behind whatever
+     * else the page has queued.
+     */
+    private readonly _engineIfLoaded: () => PlatformAudioEngine | null = () => null,
+  ) {
     super();
   }
 
   /** The loaded engine, or null while its code is not there. */
   get engine(): PlatformAudioEngine | null {
-    return this._engine;
+    return this._engine ?? this._adoptLoaded();
   }
 
   get sourceUri(): string | null {
@@ -280,8 +298,12 @@ export class DeferredAudioEngine extends EngineStreams implements PlatformAudioE
   /** Fetches the engine's code (once; again after a failure). */
   preload(): Promise<PlatformAudioEngine> {
     if (this._loading !== null) return this._loading;
+    const ready = this._adoptLoaded();
+    if (ready !== null) return (this._loading = Promise.resolve(ready));
     const started = this._loadEngine().then(
       (engine) => {
+        // Made meanwhile from the code that was already there: that one stays.
+        if (this._engine !== null) return this._engine;
         this._adopt(engine);
         return engine;
       },
@@ -312,6 +334,14 @@ export class DeferredAudioEngine extends EngineStreams implements PlatformAudioE
     engine.durationStream.subscribe((duration) => this._emit(this._duration, duration));
   }
 
+  /** Adopts the engine when its code is there and none is adopted yet; the adopted engine or null. */
+  private _adoptLoaded(): PlatformAudioEngine | null {
+    if (this._engine !== null) return this._engine;
+    const engine = this._engineIfLoaded();
+    if (engine !== null) this._adopt(engine);
+    return engine;
+  }
+
   private _giveUp(): WaitingLoad | null {
     const waiting = this._waiting;
     this._waiting = null;
@@ -319,7 +349,8 @@ export class DeferredAudioEngine extends EngineStreams implements PlatformAudioE
   }
 
   setUrl(uri: string, initialPosition: number | null): Promise<number | null> {
-    if (this._engine !== null) return this._engine.setUrl(uri, initialPosition);
+    const engine = this._engine ?? this._adoptLoaded();
+    if (engine !== null) return engine.setUrl(uri, initialPosition);
     this._giveUp()?.reject(new LoadInterruptedError());
     this._emit(this._position, initialPosition ?? 0);
     this._emitState({ processingState: "loading", playing: this._playing });
@@ -327,6 +358,16 @@ export class DeferredAudioEngine extends EngineStreams implements PlatformAudioE
       this._waiting = { uri, initialPosition, resolve, reject };
       this.preload().catch(() => undefined);
     });
+  }
+
+  sourceRequested(): Promise<void> {
+    if (this._engine !== null) return this._engine.sourceRequested();
+    if (this._waiting === null) return Promise.resolve();
+    // The code's arrival hands the load to the engine, which then sends its request; a failed fetch ends the load.
+    return this.preload().then(
+      (engine) => engine.sourceRequested(),
+      () => undefined,
+    );
   }
 
   play(): void {
@@ -373,12 +414,22 @@ export class DeferredAudioEngine extends EngineStreams implements PlatformAudioE
   }
 }
 
-const loadBrowserEngine = () => import("./browser_audio_engine");
+type BrowserEngineModule = typeof import("./browser_audio_engine");
+/** The engine's code once it has come. */
+let browserEngineModule: BrowserEngineModule | null = null;
+const loadBrowserEngine = () =>
+  import("./browser_audio_engine").then((module) => {
+    browserEngineModule = module;
+    return module;
+  });
 // The engine's code comes at idle after the first content, before the first tap needs it.
 LazyViews.alsoPreload(loadBrowserEngine);
 
 function browserEngine(userAgent: string): PlatformAudioEngine {
-  return new DeferredAudioEngine(() => loadBrowserEngine().then((m) => new m.BrowserAudioEngine(userAgent)));
+  return new DeferredAudioEngine(
+    () => loadBrowserEngine().then((m) => new m.BrowserAudioEngine(userAgent)),
+    () => (browserEngineModule === null ? null : new browserEngineModule.BrowserAudioEngine(userAgent)),
+  );
 }
 
 let factory: (userAgent: string) => PlatformAudioEngine = browserEngine;

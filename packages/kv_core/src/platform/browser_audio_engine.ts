@@ -11,6 +11,14 @@ import {
   type PlatformAudioEngine,
 } from "./audio_engine_platform";
 import { StreamLibraries } from "./stream_libraries";
+import { ViewUpdates } from "./view_updates";
+
+/**
+ * How long the views may wait while a stream starts: for its request to go
+ * out, and from its metadata to its first samples playing. Both take a few
+ * milliseconds when the main thread is free for them.
+ */
+const VIEW_HOLD_MS = 250;
 
 const ELEMENT_EVENTS = [
   "loadstart",
@@ -59,6 +67,12 @@ export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEn
   /** Runs while a wait of a ready source is not shown yet. */
   private _waitTimer: ReturnType<typeof setTimeout> | null = null;
   private _waitShown = false;
+  /** The load whose request has not gone out yet. */
+  private _request: { readonly sent: Promise<void>; readonly resolve: () => void } | null = null;
+  /** Ends the hold of the views while the stream starts. */
+  private _releaseViews: (() => void) | null = null;
+  /** The element's time when it began playing while the views were held. */
+  private _heldFrom: number | null = null;
 
   constructor(
     readonly userAgent: string,
@@ -93,6 +107,9 @@ export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEn
     this._sourceUri = uri;
     this._loading = true;
     this._emit(this._position, initialPosition ?? 0);
+    let requested!: () => void;
+    this._request = { sent: new Promise<void>((resolve) => (requested = resolve)), resolve: requested };
+    this._holdViews();
     this._update();
     const loaded = new Promise<number | null>((resolve, reject) => {
       this._pending = { generation, resolve, reject };
@@ -103,6 +120,10 @@ export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEn
       this._fail(generation, error);
     }
     return loaded;
+  }
+
+  sourceRequested(): Promise<void> {
+    return this._request?.sent ?? Promise.resolve();
   }
 
   play(): void {
@@ -163,6 +184,8 @@ export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEn
         });
         hls.attachMedia(element);
         hls.loadSource(uri);
+        // hls.js has sent the playlist's request.
+        this._requestSent();
         return;
       }
       if (element.canPlayType("application/vnd.apple.mpegurl") === "") {
@@ -177,6 +200,7 @@ export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEn
         this._fail(generation, new AudioSourceError("DASH error: " + describeDashError(event)));
       });
       player.initialize(element, uri, false, initialPosition === null ? Number.NaN : initialPosition / 1000);
+      this._requestSent();
       return;
     }
     element.src = uri;
@@ -186,12 +210,18 @@ export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEn
   private readonly _onElementEvent = (event: Event): void => {
     const element = this.element;
     if (this._sourceUri === null) return;
+    // The element fires it once its request is out.
+    if (event.type === "loadstart" && this._loading) this._requestSent();
     if (event.type === "loadedmetadata" && this._loading) {
       const pending = this._pending;
       const position = this._position.value;
       if (this._hls === null && this._dash === null && position > 0) element.currentTime = position / 1000;
       this._loading = false;
       this._pending = null;
+      this._resolveRequest();
+      // The views follow once the element plays: its first samples need a few turns of the main thread.
+      if (this._playing) this._holdViews();
+      else this._endViewHold();
       this._emitDuration();
       this._update();
       if (this._playing) this._startElement();
@@ -205,6 +235,7 @@ export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEn
         // The element pauses before it reports the end: a finished source is completed, not paused.
         this._playing = false;
         this._stopTicker();
+        this._endViewHold();
         break;
       case "ended":
         this._playing = false;
@@ -215,6 +246,7 @@ export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEn
         break;
       case "playing":
         this._startTicker();
+        if (this._releaseViews !== null) this._heldFrom = element.currentTime;
         break;
       case "waiting":
         this._stopTicker();
@@ -276,6 +308,33 @@ export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEn
     this._watchdog = null;
   }
 
+  /** The load's request is out, or the load has ended without one. */
+  private _requestSent(): void {
+    this._resolveRequest();
+    this._endViewHold();
+  }
+
+  private _resolveRequest(): void {
+    const request = this._request;
+    this._request = null;
+    request?.resolve();
+  }
+
+  /** Holds the views while the stream takes its next steps (until `_endViewHold`, or the time limit). */
+  private _holdViews(): void {
+    const previous = this._releaseViews;
+    this._releaseViews = ViewUpdates.hold(VIEW_HOLD_MS);
+    this._heldFrom = null;
+    previous?.();
+  }
+
+  private _endViewHold(): void {
+    const release = this._releaseViews;
+    this._releaseViews = null;
+    this._heldFrom = null;
+    release?.();
+  }
+
   private _startElement(): void {
     this.element.play().catch((error: unknown) => {
       // A load that replaced this one aborts the play request; anything else stops the intent to play.
@@ -292,6 +351,7 @@ export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEn
     this._stopTicker();
     this._stopWatchdog();
     this._endWait();
+    this._requestSent();
     const hadSource = this._sourceUri !== null;
     this._sourceUri = null;
     this._loading = false;
@@ -372,6 +432,8 @@ export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEn
     this._ticker = setInterval(() => {
       this._emitPosition();
       this._emitBuffered();
+      // Its time moves on: the audio is coming out, and the views may follow.
+      if (this._heldFrom !== null && this.element.currentTime !== this._heldFrom) this._endViewHold();
     }, interval);
   }
 

@@ -73,6 +73,31 @@ describe("the engine whose code loads with its first use", () => {
     expect(real.calls.filter((c) => c.includes("a.mp3"))).toEqual([]);
   });
 
+  it("with the code already there, hands a load to the engine within the call and fetches nothing", async () => {
+    const real = new FakeAudioEngine();
+    let fetches = 0;
+    let made = 0;
+    const engine = new DeferredAudioEngine(
+      () => {
+        fetches += 1;
+        return Promise.resolve(new FakeAudioEngine());
+      },
+      () => {
+        made += 1;
+        return real;
+      },
+    );
+    engine.play();
+    const load = engine.setUrl("https://example.org/a.mp3", null);
+    // No await between the call and the engine's load: the stream's request can leave in this task.
+    expect(real.calls).toEqual(["play", "setUrl https://example.org/a.mp3 null"]);
+    await expect(load).resolves.toBeNull();
+    await engine.preload();
+    void engine.setUrl("https://example.org/b.mp3", null);
+    expect(engine.engine).toBe(real);
+    expect([fetches, made]).toEqual([0, 1]);
+  });
+
   it("fails the waiting load when the code cannot be fetched, and fetches again for the next one", async () => {
     let attempt = 0;
     const real = new FakeAudioEngine();

@@ -1,6 +1,7 @@
 import { useCallback, useState, useSyncExternalStore } from "react";
 import { Observable } from "rxjs";
 import { Logger } from "../utils/logger";
+import { ViewUpdates } from "./view_updates";
 
 /** What views and derived values read of an observable value. */
 export interface ReadonlyObs<T> {
@@ -119,7 +120,16 @@ export function streamOfObs<T>(obs: ReadonlyObs<T>): Observable<T> {
 /** Re-renders the calling view whenever the observable changes. */
 export function useObs<T>(obs: ReadonlyObs<T>): T {
   // One subscription per observable, not one per render.
-  const subscribe = useCallback((onChange: () => void) => obs.subscribe(onChange), [obs]);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const unsubscribe = obs.subscribe(() => ViewUpdates.request(onChange, onChange));
+      return () => {
+        unsubscribe();
+        ViewUpdates.cancel(onChange);
+      };
+    },
+    [obs],
+  );
   const read = useCallback(() => obs.value, [obs]);
   return useSyncExternalStore(subscribe, read, read);
 }
@@ -155,11 +165,14 @@ class StreamFollower<T> {
     const subscription = this.stream.subscribe({
       next: (value) => {
         this._latest = value;
-        onChange();
+        ViewUpdates.request(onChange, onChange);
       },
       error: (error: unknown) => Logger.logError("A stream that a view follows failed", { error }),
     });
-    return () => subscription.unsubscribe();
+    return () => {
+      subscription.unsubscribe();
+      ViewUpdates.cancel(onChange);
+    };
   };
 
   readonly read = (): T => this._latest;

@@ -10,6 +10,12 @@ import type { PlayState } from "../../base/playback_state";
 export interface AudioPlayer {
   /** Loads the address and starts playing from the position (null: from the start, or the live edge). */
   play(uri: string, position: number | null, metadata: AudioPlayerMetadata): Promise<void>;
+  /**
+   * Resolves once the source being loaded has sent its request (so that
+   * requests of its own, which would compete with the stream's first bytes,
+   * can follow), or its load has ended; at once when nothing is loading.
+   */
+  sourceRequested(): Promise<void>;
   resume(): Promise<void>;
   pause(): Promise<void>;
   /** Stops and releases what is loaded. */

@@ -128,7 +128,7 @@ export abstract class BaseAudioPlayerController<P extends Playable> extends Play
     );
     try {
       const loading = engine.play(uri, parameters.position, metadata);
-      this.onStreamRequested();
+      void engine.sourceRequested().then(() => this.onStreamRequested());
       await loading;
     } catch (error) {
       // A load given up for a stop or a newer play is no fault of the source.
@@ -137,7 +137,7 @@ export abstract class BaseAudioPlayerController<P extends Playable> extends Play
     }
   }
 
-  /** Called once the engine has been asked to load the playable's stream (its request is on its way). */
+  /** Called once the stream's request is out (or its load ended without one). */
   protected onStreamRequested(): void {}
 
   /** Gives up a load that has not finished, so that a stop or a newer play need not wait for it. */

@@ -108,8 +108,7 @@ export class ChannelPlayerController
   }
 
   protected override onStreamRequested(): void {
-    // The engine sends the stream's request in its next steps; the track waits until then.
-    setTimeout(() => this._streamGate.open(), 0);
+    this._streamGate.open();
   }
 
   /**

@@ -73,6 +73,10 @@ export class DefaultAudioPlayer implements AudioPlayer {
     }
   }
 
+  sourceRequested(): Promise<void> {
+    return this.engine.sourceRequested();
+  }
+
   cancelLoad(): void {
     this.engine.abandonLoad(new LoadInterruptedError());
   }

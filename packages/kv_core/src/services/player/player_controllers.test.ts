@@ -354,6 +354,19 @@ describe("channel playback", () => {
     expect(fx.channels.trackRequests).toEqual(["c1", "c1"]);
   });
 
+  it("asks for the current track only once the engine has sent the stream's request", async () => {
+    const requested = deferred<void>();
+    fx.engine.sourceRequested = () => requested.promise;
+    fx.engine.holdLoads = true;
+    fx.service.play(list[0]!.playable);
+    await runQueue();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(fx.channels.trackRequests).toEqual([]);
+    requested.resolve();
+    await settle();
+    expect(fx.channels.trackRequests).toEqual(["c1"]);
+  });
+
   it("plays the stream with the quality parameter and without a position", async () => {
     fx.service.play(list[0]!.playable, new PlayerConfigParameters(5_000));
     await runQueue();

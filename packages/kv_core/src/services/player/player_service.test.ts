@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PlayParameters } from "../../base/play_parameters";
 import { PlayerConfigParameters } from "../../base/player_config";
 import type { PlayState } from "../../base/playback_state";
+import { ViewUpdates } from "../../platform/view_updates";
 import { Logger } from "../../utils/logger";
 import { ChannelPlayerController } from "./channel_player_controller";
 import { PlayableType, type Playable } from "./playable";
@@ -121,6 +122,28 @@ describe("command queue", () => {
     expect(log).toEqual([]);
     await runQueue();
     expect(log).toEqual(expected);
+  });
+
+  it("holds the views from the start of a play until its controller has asked for the stream", async () => {
+    const held: string[] = [];
+    const load = deferred();
+    fx.service.registerController(PlayableType.channel, (playable, parameters) => {
+      const controller = new RecordingController(log, parameters, playable);
+      controller.hold = load;
+      const bind = controller.bind.bind(controller);
+      controller.bind = (service) => (held.push("bind " + ViewUpdates.held), bind(service));
+      const play = controller.play.bind(controller);
+      controller.play = (playable) => (held.push("play " + ViewUpdates.held), play(playable));
+      return controller;
+    });
+    fx.service.play(A);
+    await runQueue();
+    expect(held).toEqual(["bind true", "play true"]);
+    // The play still waits for its stream; the views follow again meanwhile.
+    expect(ViewUpdates.held).toBe(false);
+    load.resolve();
+    await settle();
+    expect(log).toEqual(["init", "bind", "play a"]);
   });
 
   it("restarts the quiet period with every command", async () => {

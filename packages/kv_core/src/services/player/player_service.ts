@@ -18,6 +18,7 @@ import { isRunning, type PlayState } from "../../base/playback_state";
 import { ChannelModel, ChannelStreamSelection } from "../../models/channel_model";
 import { AudioSessionPlatform, musicAudioSessionConfiguration, type AudioSession } from "../../platform/audio_session";
 import { Instances } from "../../platform/instance_store";
+import { ViewUpdates } from "../../platform/view_updates";
 import { MediaSessionPlatform, SessionPlaybackState } from "../../platform/media_session";
 import { errorText, Logger } from "../../utils/logger";
 import { NavigationService } from "../navigation_service";
@@ -50,6 +51,12 @@ export type PlayerControllerFactory = (playable: Playable, parameters: PlayParam
 export const COMMAND_DEBOUNCE_MS = 100;
 
 const PLAYBACK_QUALITY_KEY = "playback_quality";
+
+/**
+ * How long a play may hold the views back: from its start until its stream's
+ * request is out (the engine holds them from there on while it needs to).
+ */
+const PLAY_VIEW_HOLD_MS = 250;
 
 /**
  * The app's one player. Every request becomes a command; commands are
@@ -366,6 +373,16 @@ export class PlayerService implements PlayerControllerHandler {
   }
 
   private async _play(config: PlayerConfig): Promise<void> {
+    // What the views render for the new state would hold the stream's request back: they follow it.
+    const releaseViews = ViewUpdates.hold(PLAY_VIEW_HOLD_MS);
+    try {
+      await this._playHeld(config, releaseViews);
+    } finally {
+      releaseViews();
+    }
+  }
+
+  private async _playHeld(config: PlayerConfig, releaseViews: () => void): Promise<void> {
     await this.session.setActive(true);
     this._lastConfig.next(config);
     const playable = config.playable;
@@ -392,7 +409,9 @@ export class PlayerService implements PlayerControllerHandler {
       await this._setController(controller);
       await controller.bind(this);
     }
-    await controller.play(playable, parameters);
+    const playing = controller.play(playable, parameters);
+    releaseViews();
+    await playing;
   }
 
   private async _pause(): Promise<void> {

@@ -4,6 +4,7 @@ import { KalvaneColor } from "../../configs/kalvane_color";
 import { ThemeConfig } from "../../configs/theme_config";
 import { Controller, Instances } from "../../platform/instance_store";
 import { lazyView } from "../../platform/lazy_view";
+import { ViewUpdates } from "../../platform/view_updates";
 import { BaseSeekableAudioPlayer } from "../../services/player/base_seekable_audio_player";
 import { ChannelPlayerController } from "../../services/player/channel_player_controller";
 import type { FinitePlayable, Playable } from "../../services/player/playable";
@@ -92,10 +93,14 @@ export function FloatingPlaybarWidget({
     const transitions = controller.stream.subscribe((bottom) =>
       setRequestedBottom((current) => (bottom === current ? current : bottom)),
     );
-    const active = Instances.find(PlayerService).activeControllerStream.subscribe(setController);
+    const key = {};
+    const active = Instances.find(PlayerService).activeControllerStream.subscribe((next) =>
+      ViewUpdates.request(key, () => setController(next)),
+    );
     return () => {
       transitions.unsubscribe();
       active.unsubscribe();
+      ViewUpdates.cancel(key);
       if (Instances.isRegistered(FloatingPlaybarController))
         Instances.delete(FloatingPlaybarController, { force: true });
     };

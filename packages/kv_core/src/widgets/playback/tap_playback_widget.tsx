@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import type { PlayState } from "../../base/playback_state";
 import { Instances } from "../../platform/instance_store";
+import { ViewUpdates } from "../../platform/view_updates";
 import type { Playable } from "../../services/player/playable";
 import { PlayerService } from "../../services/player/player_service";
 import { useOptionalBackground } from "../background";
@@ -10,8 +11,14 @@ import { tapTargetProps } from "../tap_target";
 export function usePlayStateOf(playable: Playable): PlayState {
   const [state, setState] = useState<PlayState>("idle");
   useEffect(() => {
-    const subscription = Instances.find(PlayerService).listenPlayStateChangesForPlayable(playable, setState);
-    return () => subscription.unsubscribe();
+    const key = {};
+    const subscription = Instances.find(PlayerService).listenPlayStateChangesForPlayable(playable, (next) =>
+      ViewUpdates.request(key, () => setState(next)),
+    );
+    return () => {
+      subscription.unsubscribe();
+      ViewUpdates.cancel(key);
+    };
   }, [playable]);
   return state;
 }

@@ -21,6 +21,11 @@ export class CastAudioPlayer implements AudioPlayer {
   play(uri: string, position: number | null, metadata: AudioPlayerMetadata): Promise<void> {
     return this.service.playOnCastDevice(uri, position, metadata);
   }
+  /** The receiver fetches the stream itself: nothing here competes with it. */
+  sourceRequested(): Promise<void> {
+    return Promise.resolve();
+  }
+
   resume(): Promise<void> {
     return this.service.resumeOnCastDevice();
   }
