@@ -45,7 +45,12 @@ import { ButtonWidget } from "kv_core/src/widgets/button_widget";
 import { LoadingIndicatorWidget } from "kv_core/src/widgets/loading_indicator_widget";
 import { TextErrorWidget } from "kv_core/src/widgets/text_error_widget";
 import { CampaignSlideWidget } from "./campaign_slide_widget";
-import { PhoneNumberModalWidget } from "./phone_number_modal_widget";
+import { lazyView } from "kv_core/src/platform/lazy_view";
+
+/** The phone-number sheet, whose form loads when a campaign first asks for a number. */
+const PhoneNumberModalWidget = lazyView(() =>
+  import("./phone_number_modal_widget").then((m) => m.PhoneNumberModalWidget),
+);
 
 const containerKeys: Record<CampaignState, string> = {
   active: "main",
