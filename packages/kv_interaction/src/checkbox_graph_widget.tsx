@@ -2,13 +2,10 @@ import { graphWidgetFactoryOf } from "kv_core/src/base/graph_widget_factory";
 import { GraphWidgetRegistry } from "kv_core/src/base/graph_widget_registry";
 import { GraphContainerModel, type GraphElementModel } from "kv_core/src/models/graph_element_model";
 import { Instances } from "kv_core/src/platform/instance_store";
-import { lazyView } from "kv_core/src/platform/lazy_view";
+import { CheckboxWidget } from "kv_core/src/widgets/form/checkbox_widget";
 import { GraphWidget, GraphWidgetView } from "kv_core/src/widgets/graph_widget";
 import { isJsonObject } from "kv_core/src/utils/json";
 import { CheckboxInput } from "./input";
-
-// The form's views load their code with the first form shown.
-const CheckboxWidget = lazyView(() => import("kv_core/src/widgets/form/checkbox_widget").then((m) => m.CheckboxWidget));
 
 /** "checkbox": one box, its label made of the elements of its "children" (those with a view). */
 export class CheckboxGraphWidget extends GraphWidget {

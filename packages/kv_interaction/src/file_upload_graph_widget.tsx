@@ -1,11 +1,8 @@
 import { graphWidgetFactoryOf } from "kv_core/src/base/graph_widget_factory";
 import type { PickedFileKind } from "kv_core/src/platform/file_picker";
 import { GraphWidget } from "kv_core/src/widgets/graph_widget";
-import { lazyView } from "kv_core/src/platform/lazy_view";
+import { FileUploadWidget } from "./file_upload_widget";
 import { FileUpload } from "./input";
-
-// The form's views load their code with the first form shown.
-const FileUploadWidget = lazyView(() => import("./file_upload_widget").then((m) => m.FileUploadWidget));
 
 function fileUploadView(widget: GraphWidget, fileType: PickedFileKind, defaultInstructions: string) {
   const input = FileUpload.fromJson(widget.element.attributes);

@@ -1,12 +1,7 @@
 import { graphWidgetFactoryOf } from "kv_core/src/base/graph_widget_factory";
-import { lazyView } from "kv_core/src/platform/lazy_view";
+import { MultiSelectWidget } from "kv_core/src/widgets/form/multi_select_widget";
 import { GraphWidget } from "kv_core/src/widgets/graph_widget";
 import { MultiSelect } from "./input";
-
-// The form's views load their code with the first form shown.
-const MultiSelectWidget = lazyView(() =>
-  import("kv_core/src/widgets/form/multi_select_widget").then((m) => m.MultiSelectWidget),
-);
 
 /** "multiSelect": a group of boxes, between the least and the most number of ticks. */
 export class MultiSelectGraphWidget extends GraphWidget {

@@ -1,10 +1,7 @@
 import { Button } from "kv_core/src/base/button";
 import { graphWidgetFactoryOf } from "kv_core/src/base/graph_widget_factory";
-import { lazyView } from "kv_core/src/platform/lazy_view";
+import { SubmitButtonWidget } from "./submit_button_widget";
 import { GraphWidget } from "kv_core/src/widgets/graph_widget";
-
-// The button and the campaign it submits load their code with the first form shown.
-const SubmitButtonWidget = lazyView(() => import("./submit_button_widget").then((m) => m.SubmitButtonWidget));
 
 /** "submitButton": submits its slide; the element's attributes are the button's definition. */
 export class SubmitButtonGraphWidget extends GraphWidget {

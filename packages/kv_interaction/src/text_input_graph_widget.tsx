@@ -1,12 +1,7 @@
 import { graphWidgetFactoryOf } from "kv_core/src/base/graph_widget_factory";
-import { lazyView } from "kv_core/src/platform/lazy_view";
+import { TextInputWidget } from "kv_core/src/widgets/form/text_input_widget";
 import { GraphWidget } from "kv_core/src/widgets/graph_widget";
 import { TextInput } from "./input";
-
-// The form's views load their code with the first form shown.
-const TextInputWidget = lazyView(() =>
-  import("kv_core/src/widgets/form/text_input_widget").then((m) => m.TextInputWidget),
-);
 
 /** "textInput": a one-line text field of its input type. */
 export class TextInputGraphWidget extends GraphWidget {

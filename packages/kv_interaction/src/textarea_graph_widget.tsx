@@ -1,10 +1,7 @@
 import { graphWidgetFactoryOf } from "kv_core/src/base/graph_widget_factory";
-import { lazyView } from "kv_core/src/platform/lazy_view";
+import { TextareaWidget } from "kv_core/src/widgets/form/textarea_widget";
 import { GraphWidget } from "kv_core/src/widgets/graph_widget";
 import { Textarea } from "./input";
-
-// The form's views load their code with the first form shown.
-const TextareaWidget = lazyView(() => import("kv_core/src/widgets/form/textarea_widget").then((m) => m.TextareaWidget));
 
 /** "textArea": a text field of several lines. */
 export class TextareaGraphWidget extends GraphWidget {
