@@ -87,7 +87,9 @@ async function start() {
         sessionTitle: metadata?.title ?? null,
         sessionArtist: metadata?.artist ?? null,
         sessionActions: [...sessions.actionHandlers.keys()].sort(),
-        sessionControls: service.audioHandler.playbackState.value.controls.map((c) => c.label),
+        // The media session starts with the first play, before the first controller is active.
+        sessionControls:
+          controller === null ? [] : service.audioHandler.playbackState.value.controls.map((c) => c.label),
       };
     },
   };

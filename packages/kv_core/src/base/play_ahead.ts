@@ -4,6 +4,7 @@ import { whenIdle } from "../platform/first_content";
 import { Instances } from "../platform/instance_store";
 import { StreamLibraries } from "../platform/stream_libraries";
 import { ChannelService } from "../services/channel_service";
+import { preloadPlayerCode } from "../services/player/player_service";
 
 /** How long a channel asked for ahead stays good for a tap. */
 export const CHANNEL_AHEAD_MS = 10 * 60_000;
@@ -19,7 +20,8 @@ const channels = new Map<string, Ahead>();
 /**
  * Work done ahead of a tap on something that plays, so that the tap goes
  * straight to the stream: in an idle moment after such an element shows,
- * the stream libraries are fetched and the channel it plays is asked for;
+ * the player's code and the stream libraries are fetched and the channel it
+ * plays is asked for;
  * the tap then takes that answer instead of asking itself. On only where the
  * app turns it on (tests and test pages ask when they tap).
  */
@@ -32,6 +34,7 @@ export const PlayAhead = {
   shown(channelId: string | null): void {
     if (!enabled) return;
     StreamLibraries.prefetch();
+    void whenIdle().then(preloadPlayerCode);
     if (channelId === null || fresh(channels.get(channelId))) return;
     void whenIdle().then(() => {
       if (fresh(channels.get(channelId))) return;

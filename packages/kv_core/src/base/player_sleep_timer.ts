@@ -1,8 +1,8 @@
 import { ReplaySubject, type Observable, type Subscription } from "rxjs";
 import { Instances } from "../platform/instance_store";
-import { BaseSeekableAudioPlayer } from "../services/player/base_seekable_audio_player";
+import type { BaseSeekableAudioPlayer } from "../services/player/base_seekable_audio_player";
 import type { FinitePlayable, Playable } from "../services/player/playable";
-import { PlayerService } from "../services/player/player_service";
+import { isSeekablePlayer, PlayerService } from "../services/player/player_service";
 import { Logger } from "../utils/logger";
 
 /** What ends a running sleep timer. */
@@ -154,7 +154,7 @@ export class PlayerSleepTimer {
   private _listenForPlayableEnd(): void {
     const service = Instances.find(PlayerService);
     const current = service.activeController;
-    if (!(current instanceof BaseSeekableAudioPlayer)) {
+    if (!isSeekablePlayer(current)) {
       this.stop();
       throw new TypeError((current?.constructor.name ?? "Null") + " is not of type SeekablePlayerController");
     }

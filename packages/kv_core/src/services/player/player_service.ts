@@ -18,31 +18,22 @@ import { isRunning, type PlayState } from "../../base/playback_state";
 import { ChannelModel, ChannelStreamSelection } from "../../models/channel_model";
 import { AudioSessionPlatform, musicAudioSessionConfiguration, type AudioSession } from "../../platform/audio_session";
 import { Instances } from "../../platform/instance_store";
+import { LazyViews } from "../../platform/lazy_view";
 import { ViewUpdates } from "../../platform/view_updates";
-import { MediaSessionPlatform, SessionPlaybackState } from "../../platform/media_session";
 import { errorText, Logger } from "../../utils/logger";
 import { NavigationService } from "../navigation_service";
 import { NavigatorId } from "../navigator_id";
 import { StorageService, StorageTypes } from "../storage_service";
 import { UserService } from "../user_service";
-import { AudioPlayerController } from "./audio_player_controller";
-import { BaseSeekableAudioPlayer } from "./base_seekable_audio_player";
-import { ChannelPlayerController } from "./channel_player_controller";
+import type { BaseSeekableAudioPlayer } from "./base_seekable_audio_player";
+import type { ChannelPlayerController } from "./channel_player_controller";
 import { JobQueue } from "./job_queue";
 import type { MediaItem } from "./media_item";
-import {
-  PlayableType,
-  type AudioFilePlayable,
-  type ChannelPlayable,
-  type FinitePlayable,
-  type Playable,
-  type PodcastPlayable,
-} from "./playable";
+import type { FinitePlayable, Playable, PlayableType, PodcastPlayable } from "./playable";
 import { PauseCommand, PlayCommand, StopCommand, type PlayerCommand } from "./player_command";
 import type { PlayerController } from "./player_controller";
 import type { PlayerControllerHandler } from "./player_controller_handler";
-import { mapMediaItem, mapPlaybackState, PlayerHandler, playerMediaSessionConfig } from "./player_handler";
-import { PodcastPlayerController } from "./podcast_player_controller";
+import type { PlayerHandler } from "./player_handler";
 
 /** Makes the controller for a kind of playable. */
 export type PlayerControllerFactory = (playable: Playable, parameters: PlayParameters) => PlayerController;
@@ -51,6 +42,45 @@ export type PlayerControllerFactory = (playable: Playable, parameters: PlayParam
 export const COMMAND_DEBOUNCE_MS = 100;
 
 const PLAYBACK_QUALITY_KEY = "playback_quality";
+
+type PlayerRuntime = typeof import("./player_runtime");
+
+let playerCode: PlayerRuntime | null = null;
+let loadingPlayerCode: Promise<PlayerRuntime> | null = null;
+
+/**
+ * The controllers and the media session are a chunk of their own, fetched
+ * with the first play command or ahead with the views' code; a failed fetch
+ * is tried again by the next play.
+ */
+function loadPlayerCode(): Promise<PlayerRuntime> {
+  loadingPlayerCode ??= import("./player_runtime").then(
+    (code) => (playerCode = code),
+    (error: unknown) => {
+      loadingPlayerCode = null;
+      throw error;
+    },
+  );
+  return loadingPlayerCode;
+}
+LazyViews.alsoPreload(loadPlayerCode);
+
+/** Fetches the player's code ahead of a play (an element that plays is on screen, say). */
+export function preloadPlayerCode(): void {
+  loadPlayerCode().catch(() => undefined);
+}
+
+/** Whether the controller plays an episode or a file. Controllers exist only once the player's code is there. */
+export function isSeekablePlayer(
+  controller: PlayerController | null,
+): controller is BaseSeekableAudioPlayer<Playable & FinitePlayable> {
+  return playerCode !== null && controller instanceof playerCode.BaseSeekableAudioPlayer;
+}
+
+/** Whether the controller plays a channel. */
+export function isChannelPlayer(controller: PlayerController | null): controller is ChannelPlayerController {
+  return playerCode !== null && controller instanceof playerCode.ChannelPlayerController;
+}
 
 /**
  * How long a play may hold the views back: from its start until its stream's
@@ -90,36 +120,22 @@ export class PlayerService implements PlayerControllerHandler {
 
   // --- start ---
 
+  /** The audio session and the command pipeline; the media session comes up with the first play. */
   async init(): Promise<void> {
-    this._audioHandler = await MediaSessionPlatform.service.start(
-      playerMediaSessionConfig,
-      () => new PlayerHandler(this),
-    );
     const session = await AudioSessionPlatform.instance();
     this._session = session;
     await session.configure(musicAudioSessionConfiguration);
-    this.registerController(
-      PlayableType.channel,
-      (playable, parameters) => new ChannelPlayerController(parameters, playable as ChannelPlayable),
-    );
-    this.registerController(
-      PlayableType.audioFile,
-      (playable, parameters) => new AudioPlayerController(parameters, playable as AudioFilePlayable),
-    );
-    this.registerController(
-      PlayableType.podcast,
-      (playable, parameters) => new PodcastPlayerController(parameters, playable as PodcastPlayable),
-    );
     this._start();
     void this._loadInitialPlaybackQuality();
   }
 
+  /** The controller for a kind of playable, in place of the player's own controller of that kind. */
   registerController(type: PlayableType, factory: PlayerControllerFactory): void {
     this._factories.set(type.name, factory);
   }
 
   get audioHandler(): PlayerHandler {
-    if (this._audioHandler === null) throw new Error("PlayerService.init has not run");
+    if (this._audioHandler === null) throw new Error("The media session starts with the first play");
     return this._audioHandler;
   }
 
@@ -131,6 +147,8 @@ export class PlayerService implements PlayerControllerHandler {
   // --- commands ---
 
   play(playable: Playable, parameters?: PlayerConfigParameters | null): void {
+    // Fetched while the command waits out its debounce.
+    preloadPlayerCode();
     this._addCommand(new PlayCommand(new PlayerConfig(playable, parameters ?? null)));
   }
 
@@ -163,7 +181,7 @@ export class PlayerService implements PlayerControllerHandler {
 
   async seek(position: number): Promise<void> {
     const controller = this._activeController ?? null;
-    if (!(controller instanceof BaseSeekableAudioPlayer)) return;
+    if (!isSeekablePlayer(controller)) return;
     await controller.seekTo(position);
     // Progress is reported only while playing: the session learns a seek made while paused here.
     const handler = this._audioHandler;
@@ -174,18 +192,18 @@ export class PlayerService implements PlayerControllerHandler {
 
   async skipToNext(): Promise<void> {
     const controller = this._activeController ?? null;
-    if (controller instanceof ChannelPlayerController) await controller.next();
+    if (isChannelPlayer(controller)) await controller.next();
   }
 
   async skipToPrevious(): Promise<void> {
     const controller = this._activeController ?? null;
-    if (controller instanceof ChannelPlayerController) await controller.previous();
+    if (isChannelPlayer(controller)) await controller.previous();
   }
 
   changePlaybackRate(rate: PlaybackRate): void {
     this._playbackRate.next(rate);
     const controller = this._activeController ?? null;
-    if (controller instanceof BaseSeekableAudioPlayer) {
+    if (isSeekablePlayer(controller)) {
       controller
         .changePlayRate(rate)
         .catch((error: unknown) => Logger.logError("Changing the speed failed", { error }));
@@ -284,13 +302,15 @@ export class PlayerService implements PlayerControllerHandler {
   playbackStateChanged(playable: Playable, state: PlayState): void {
     const controller = this._activeController ?? null;
     const handler = this._audioHandler;
+    const code = playerCode;
     if (controller === null) {
-      handler?.playbackState.next(SessionPlaybackState.empty());
+      if (code !== null) handler?.playbackState.next(code.SessionPlaybackState.empty());
       this._publishPlayState(null);
       return;
     }
-    let sessionState = mapPlaybackState(state, controller, this._playbackRate.value);
-    if (controller instanceof BaseSeekableAudioPlayer) {
+    // A controller exists only once the player's code is there.
+    let sessionState = code!.mapPlaybackState(state, controller, this._playbackRate.value);
+    if (isSeekablePlayer(controller)) {
       // Keep the engine's position: a paused episode would otherwise show, and rewind from, zero.
       const engine = controller.engine;
       sessionState = sessionState.copyWith({
@@ -319,7 +339,7 @@ export class PlayerService implements PlayerControllerHandler {
     const controller = this._activeController ?? null;
     const handler = this._audioHandler;
     if (handler === null) return;
-    handler.mediaItem.next(controller === null ? null : mapMediaItem(item, controller.playable.model));
+    handler.mediaItem.next(controller === null ? null : playerCode!.mapMediaItem(item, controller.playable.model));
   }
 
   playerConfigChanged(config: PlayerConfig): void {
@@ -373,16 +393,17 @@ export class PlayerService implements PlayerControllerHandler {
   }
 
   private async _play(config: PlayerConfig): Promise<void> {
+    const code = await this._playerCode();
     // What the views render for the new state would hold the stream's request back: they follow it.
     const releaseViews = ViewUpdates.hold(PLAY_VIEW_HOLD_MS);
     try {
-      await this._playHeld(config, releaseViews);
+      await this._playHeld(config, code, releaseViews);
     } finally {
       releaseViews();
     }
   }
 
-  private async _playHeld(config: PlayerConfig, releaseViews: () => void): Promise<void> {
+  private async _playHeld(config: PlayerConfig, code: PlayerRuntime, releaseViews: () => void): Promise<void> {
     await this.session.setActive(true);
     this._lastConfig.next(config);
     const playable = config.playable;
@@ -397,7 +418,7 @@ export class PlayerService implements PlayerControllerHandler {
       if (cached !== undefined) {
         controller = cached;
       } else {
-        const factory = this._factories.get(playable.type.name);
+        const factory = this._factories.get(playable.type.name) ?? code.defaultControllers.get(playable.type.name);
         if (factory === undefined) {
           Logger.logError("No controller registered for playable type " + playable.type.name);
           return;
@@ -414,6 +435,14 @@ export class PlayerService implements PlayerControllerHandler {
     await playing;
   }
 
+  /** The player's code, with the media session started, before the first play goes ahead. */
+  private async _playerCode(): Promise<PlayerRuntime> {
+    const code = playerCode ?? (await loadPlayerCode());
+    // Plays run one at a time: the session is started once.
+    if (this._audioHandler === null) this._audioHandler = await code.startMediaSession(this);
+    return code;
+  }
+
   private async _pause(): Promise<void> {
     await this._activeController?.pause();
   }
@@ -426,7 +455,7 @@ export class PlayerService implements PlayerControllerHandler {
   }
 
   private async _setController(controller: PlayerController | null): Promise<void> {
-    if (controller instanceof BaseSeekableAudioPlayer) await controller.changePlayRate(this._playbackRate.value);
+    if (isSeekablePlayer(controller)) await controller.changePlayRate(this._playbackRate.value);
     this._activeController = controller;
     this._activeControllerSubject.next(controller);
   }

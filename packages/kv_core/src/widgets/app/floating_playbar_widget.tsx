@@ -5,10 +5,7 @@ import { ThemeConfig } from "../../configs/theme_config";
 import { Controller, Instances } from "../../platform/instance_store";
 import { lazyView } from "../../platform/lazy_view";
 import { ViewUpdates } from "../../platform/view_updates";
-import { BaseSeekableAudioPlayer } from "../../services/player/base_seekable_audio_player";
-import { ChannelPlayerController } from "../../services/player/channel_player_controller";
-import type { FinitePlayable, Playable } from "../../services/player/playable";
-import { PlayerService } from "../../services/player/player_service";
+import { isChannelPlayer, isSeekablePlayer, PlayerService } from "../../services/player/player_service";
 import { Background } from "../background";
 import type { PlayerController } from "../../services/player/player_controller";
 import { useBottomInset, useMeasuredHeight, useTabBarHeight } from "./bottom_inset";
@@ -41,9 +38,9 @@ export class FloatingPlaybarController extends Controller {
  */
 export function playbarFor(controller: PlayerController | null): ReactNode | null {
   let bar: ReactNode;
-  if (controller instanceof BaseSeekableAudioPlayer) {
-    bar = <SeekablePlaybarWidget controller={controller as BaseSeekableAudioPlayer<Playable & FinitePlayable>} />;
-  } else if (controller instanceof ChannelPlayerController) {
+  if (isSeekablePlayer(controller)) {
+    bar = <SeekablePlaybarWidget controller={controller} />;
+  } else if (isChannelPlayer(controller)) {
     bar = <ChannelPlaybarWidget controller={controller} />;
   } else {
     return null;

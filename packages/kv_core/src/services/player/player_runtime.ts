@@ -1,0 +1,46 @@
+import { MediaSessionPlatform, SessionPlaybackState } from "../../platform/media_session";
+import { AudioPlayerController } from "./audio_player_controller";
+import { BaseSeekableAudioPlayer } from "./base_seekable_audio_player";
+import { ChannelPlayerController } from "./channel_player_controller";
+import { PlayableType, type AudioFilePlayable, type ChannelPlayable, type PodcastPlayable } from "./playable";
+import {
+  mapMediaItem,
+  mapPlaybackState,
+  PlayerHandler,
+  playerMediaSessionConfig,
+  type PlayerHandlerTarget,
+} from "./player_handler";
+import type { PlayerControllerFactory } from "./player_service";
+import { PodcastPlayerController } from "./podcast_player_controller";
+
+/**
+ * The player's code that nothing needs before the first play: the
+ * controllers of the three kinds of playable and the system media session.
+ * `PlayerService` fetches it with the first play command, or ahead (at idle
+ * after the first content, or once something playable is on screen).
+ */
+export { BaseSeekableAudioPlayer, ChannelPlayerController, mapMediaItem, mapPlaybackState, SessionPlaybackState };
+
+/** The controller of each kind of playable, unless one was registered for it. */
+export const defaultControllers: ReadonlyMap<string, PlayerControllerFactory> = new Map<
+  string,
+  PlayerControllerFactory
+>([
+  [
+    PlayableType.channel.name,
+    (playable, parameters) => new ChannelPlayerController(parameters, playable as ChannelPlayable),
+  ],
+  [
+    PlayableType.audioFile.name,
+    (playable, parameters) => new AudioPlayerController(parameters, playable as AudioFilePlayable),
+  ],
+  [
+    PlayableType.podcast.name,
+    (playable, parameters) => new PodcastPlayerController(parameters, playable as PodcastPlayable),
+  ],
+]);
+
+/** Starts the system media session, whose commands go to `target`. */
+export function startMediaSession(target: PlayerHandlerTarget): Promise<PlayerHandler> {
+  return MediaSessionPlatform.service.start(playerMediaSessionConfig, () => new PlayerHandler(target));
+}
