@@ -2,9 +2,10 @@ import { BehaviorSubject, type Observable } from "rxjs";
 import type { ApiResponse } from "../api/api_client";
 import type { LoginResponse } from "../api/login_response";
 import type { PhoneNumberUpdateResult, ProfileUpdate, User } from "../api/user";
-import { UserApi } from "../api/user_api";
+import type { UserApi } from "../api/user_api";
 import { KvException, StateError } from "../errors/exceptions";
 import { Instances } from "../platform/instance_store";
+import { LazyViews } from "../platform/lazy_view";
 import { Logger } from "../utils/logger";
 import { DeviceService } from "./device_service";
 import { EncryptedStorageService } from "./encrypted_storage_service";
@@ -34,6 +35,8 @@ export interface UserServiceOptions {
   api?: UserApi;
 }
 
+LazyViews.alsoPreload(() => import("../api/user_api"));
+
 /**
  * The user's login for the whole app: both tokens (in memory and in the
  * encrypted store), the login state and the current user as streams with a
@@ -58,8 +61,9 @@ export class UserService {
     this._resetPlaybackQualityHook = options?.resetPlaybackQuality ?? null;
   }
 
-  private get api(): UserApi {
-    this._api ??= new UserApi();
+  /** The account endpoints, whose code loads with the first account request (or at idle after the first content). */
+  private async api(): Promise<UserApi> {
+    this._api ??= new (await import("../api/user_api")).UserApi();
     return this._api;
   }
 
@@ -128,7 +132,7 @@ export class UserService {
    * that an app closed right after the login keeps it.
    */
   async login(login: string, password: string): Promise<void> {
-    const tokens = await this.api.login(login, password);
+    const tokens = await (await this.api()).login(login, password);
     const saved = this._saveTokens(tokens);
     this._registerDevice();
     await saved;
@@ -136,7 +140,7 @@ export class UserService {
 
   /** Registers and logs in; resolves once both tokens are stored, like `login`. */
   async register(acceptedTos: string | null, email: string, password: string): Promise<void> {
-    const answer = await this.api.register(acceptedTos, email, password);
+    const answer = await (await this.api()).register(acceptedTos, email, password);
     const saved = this._saveTokens(answer.token);
     this._registerDevice();
     await saved;
@@ -155,7 +159,7 @@ export class UserService {
   }
 
   async deleteAccount(): Promise<void> {
-    await this.api.deleteAccount();
+    await (await this.api()).deleteAccount();
     await this.logout();
   }
 
@@ -180,7 +184,7 @@ export class UserService {
     const refreshToken = await this.refreshToken;
     if (refreshToken === null) throw new StateError("refreshToken wasn't found");
     try {
-      const tokens = await this.api.refresh(refreshToken);
+      const tokens = await (await this.api()).refresh(refreshToken);
       await this._saveTokens(tokens);
       Logger.logInfo("AccessToken was refreshed");
     } catch (error) {
@@ -206,7 +210,7 @@ export class UserService {
           await this.storage.write(NotificationChannels.preferenceKey(channel), enabled);
         }
       } else {
-        await this.api.updateNotificationSettings(changes);
+        await (await this.api()).updateNotificationSettings(changes);
         void this._getMe().catch(() => undefined);
       }
     } catch (error) {
@@ -216,29 +220,29 @@ export class UserService {
   }
 
   async updateProfile(updates: readonly ProfileUpdate[]): Promise<void> {
-    await this.api.updateProfile(updates);
+    await (await this.api()).updateProfile(updates);
     void this._getMe().catch(() => undefined);
   }
 
   async updateEmailAddress(email: string): Promise<void> {
-    await this.api.updateEmailAddress(email);
+    await (await this.api()).updateEmailAddress(email);
   }
 
   async updatePassword(password: string): Promise<void> {
-    await this.api.updatePassword(password);
+    await (await this.api()).updatePassword(password);
   }
 
   updatePhoneNumber(countryCode: string, number: string): Promise<PhoneNumberUpdateResult> {
-    return this.api.updatePhoneNumber(countryCode, number);
+    return this.api().then((api) => api.updatePhoneNumber(countryCode, number));
   }
 
   async validatePhoneNumber(code: string): Promise<void> {
-    await this.api.validatePhoneNumber(code);
+    await (await this.api()).validatePhoneNumber(code);
     void this._getMe().catch(() => undefined);
   }
 
   resetPassword(email: string): Promise<ApiResponse> {
-    return this.api.resetPassword(email);
+    return this.api().then((api) => api.resetPassword(email));
   }
 
   private _getAccessToken(): Promise<string | null> {
@@ -256,7 +260,7 @@ export class UserService {
   }
 
   private async _getMe(): Promise<User> {
-    const user = await this.api.getMe();
+    const user = await (await this.api()).getMe();
     // A user that arrives after a logout is not the current user any more.
     if (this._accessToken !== null) this._userDataSubject.next(user);
     return user;
