@@ -2,6 +2,7 @@ import type { DeferredAudioEngine } from "kv_core/src/platform/audio_engine_plat
 import type { BrowserAudioEngine } from "kv_core/src/platform/browser_audio_engine";
 import type { DefaultAudioPlayer } from "kv_core/src/services/player/default_audio_player";
 import { PlayerEngines } from "kv_core/src/services/player/player_engines";
+import { loadPlayerCode } from "kv_core/src/services/player/player_service";
 
 function deferred(): DeferredAudioEngine {
   return (PlayerEngines.defaultEngine as DefaultAudioPlayer).engine as DeferredAudioEngine;
@@ -13,6 +14,8 @@ function deferred(): DeferredAudioEngine {
  * gives the engine of the present local player.
  */
 export async function browserEngineOfLocalPlayer(): Promise<() => BrowserAudioEngine> {
+  // The local player comes with the player's code.
+  await loadPlayerCode();
   await deferred().preload();
   return () => {
     const engine = deferred().engine;

@@ -1,6 +1,5 @@
 import type { Observable } from "rxjs";
 import type { AudioPlayer } from "./audio_player";
-import { DefaultAudioPlayer } from "./default_audio_player";
 
 /** The state of the connection to a Cast receiver. */
 export type CastConnectionState = "connecting" | "connected" | "closed";
@@ -18,15 +17,25 @@ export interface CastEngineSource {
  * for the controllers bound later.
  */
 export class PlayerEngines {
+  private static _createDefault: (() => AudioPlayer) | null = null;
   private static _default: AudioPlayer | null = null;
   private static _current: AudioPlayer | null = null;
   private static _castSource: (() => CastEngineSource) | null = null;
   private static _cast: CastEngineSource | null = null;
 
-  /** The local engine, created on first use. */
+  /** The local engine, created on first use; its code comes with the player's controllers. */
   static get defaultEngine(): AudioPlayer {
-    PlayerEngines._default ??= new DefaultAudioPlayer();
+    if (PlayerEngines._default === null) {
+      const create = PlayerEngines._createDefault;
+      if (create === null) throw new Error("The local engine's code is not loaded");
+      PlayerEngines._default = create();
+    }
     return PlayerEngines._default;
+  }
+
+  /** How the local engine is made, given by the player's code when it loads. */
+  static provideDefault(create: () => AudioPlayer): void {
+    PlayerEngines._createDefault = create;
   }
 
   /** The Cast engine and its connection state, created on first use; null while casting is not available. */
@@ -57,7 +66,7 @@ export class PlayerEngines {
     PlayerEngines._current = null;
   }
 
-  /** Forgets every engine. For tests. */
+  /** Forgets every engine (not how the local one is made). For tests. */
   static reset(): void {
     PlayerEngines._default = null;
     PlayerEngines._current = null;

@@ -2,6 +2,7 @@ import { MediaSessionPlatform, SessionPlaybackState } from "../../platform/media
 import { AudioPlayerController } from "./audio_player_controller";
 import { BaseSeekableAudioPlayer } from "./base_seekable_audio_player";
 import { ChannelPlayerController } from "./channel_player_controller";
+import { DefaultAudioPlayer } from "./default_audio_player";
 import { PlayableType, type AudioFilePlayable, type ChannelPlayable, type PodcastPlayable } from "./playable";
 import {
   mapMediaItem,
@@ -10,16 +11,20 @@ import {
   playerMediaSessionConfig,
   type PlayerHandlerTarget,
 } from "./player_handler";
+import { PlayerEngines } from "./player_engines";
 import type { PlayerControllerFactory } from "./player_service";
 import { PodcastPlayerController } from "./podcast_player_controller";
 
 /**
  * The player's code that nothing needs before the first play: the
- * controllers of the three kinds of playable and the system media session.
+ * controllers of the three kinds of playable, the local engine and the
+ * system media session.
  * `PlayerService` fetches it with the first play command, or ahead (at idle
  * after the first content, or once something playable is on screen).
  */
 export { BaseSeekableAudioPlayer, ChannelPlayerController, mapMediaItem, mapPlaybackState, SessionPlaybackState };
+
+PlayerEngines.provideDefault(() => new DefaultAudioPlayer());
 
 /** The controller of each kind of playable, unless one was registered for it. */
 export const defaultControllers: ReadonlyMap<string, PlayerControllerFactory> = new Map<

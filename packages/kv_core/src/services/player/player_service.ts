@@ -49,19 +49,23 @@ let playerCode: PlayerRuntime | null = null;
 let loadingPlayerCode: Promise<PlayerRuntime> | null = null;
 
 /**
- * The controllers and the media session are a chunk of their own, fetched
- * with the first play command or ahead with the views' code; a failed fetch
- * is tried again by the next play.
+ * The controllers, the local engine and the media session are a chunk of
+ * their own, fetched with the first play command or ahead with the views'
+ * code; a failed fetch is tried again by the next play.
  */
-function loadPlayerCode(): Promise<PlayerRuntime> {
-  loadingPlayerCode ??= import("./player_runtime").then(
+export function loadPlayerCode(): Promise<PlayerRuntime> {
+  if (loadingPlayerCode !== null) return loadingPlayerCode;
+  // The browser's engine, which the local engine fetches with its first load, comes beside it.
+  void import("../../platform/browser_audio_engine").catch(() => undefined);
+  const loading = import("./player_runtime").then(
     (code) => (playerCode = code),
     (error: unknown) => {
-      loadingPlayerCode = null;
+      if (loadingPlayerCode === loading) loadingPlayerCode = null;
       throw error;
     },
   );
-  return loadingPlayerCode;
+  loadingPlayerCode = loading;
+  return loading;
 }
 LazyViews.alsoPreload(loadPlayerCode);
 
