@@ -261,6 +261,46 @@ describe("carousels and the slider", () => {
       vi.useRealTimers();
     }
   });
+
+  it("takes its height from the resize observer's reports and reads no box while it mounts", () => {
+    const observers: { callback: () => void; targets: Element[] }[] = [];
+    class FakeResizeObserver {
+      readonly entry: { callback: () => void; targets: Element[] };
+      constructor(callback: () => void) {
+        this.entry = { callback, targets: [] };
+        observers.push(this.entry);
+      }
+      observe(target: Element) {
+        this.entry.targets.push(target);
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal("ResizeObserver", FakeResizeObserver);
+    const heights = new Map<Element, number>();
+    const boxes = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return { width: 390, height: heights.get(this) ?? 0 } as DOMRect;
+    });
+    try {
+      const { container } = renderElement("teaserSlider", { children: slides(3) });
+      // Reading a box while the page is being built would force its layout.
+      expect(boxes).not.toHaveBeenCalled();
+      const detectors = observers.flatMap((o) => o.targets.map((target) => ({ o, target })));
+      expect(detectors.length).toBeGreaterThan(0);
+      act(() => {
+        detectors.forEach(({ o, target }, i) => {
+          heights.set(target, 100 + 10 * i);
+          o.callback();
+        });
+      });
+      const track = container.querySelector<HTMLElement>('[data-slide="current"]')!.parentElement!.parentElement!;
+      expect(track.style.height).toBe(100 + 10 * (detectors.length - 1) + "px");
+    } finally {
+      boxes.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe("content elements", () => {

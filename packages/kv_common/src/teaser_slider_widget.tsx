@@ -85,8 +85,11 @@ export function SizeChangeDetectorWidget({
       last = { width: rect.width, height: rect.height };
       report(last);
     };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    // The observer reports the first size with the first layout, so mounting forces no layout of its own.
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
