@@ -83,7 +83,6 @@ export function FloatingPlaybarWidget({
   const [dragging, setDragging] = useState(false);
   const [controller, setController] = useState<PlayerController | null>(null);
   const press = useRef<Press | null>(null);
-  const width = typeof window === "undefined" ? 390 : window.innerWidth;
 
   useEffect(() => {
     const controller = Instances.put(FloatingPlaybarController, new FloatingPlaybarController(), { permanent: true });
@@ -106,8 +105,11 @@ export function FloatingPlaybarWidget({
   const theme = Instances.find(ThemeConfig);
   const bottom = requestedBottom ?? tabBarHeight;
   const bar = children ?? playbarFor(controller);
+  // The bar is as wide as the screen. Its width is read when a swipe needs it, never while
+  // rendering: reading it then would force a layout of the page that was just built.
+  const screenWidth = () => window.innerWidth;
   const onTransitionEnd = () => {
-    if (Math.abs(offset) !== width || dragging) return;
+    if (Math.abs(offset) !== screenWidth() || dragging) return;
     Instances.find(PlayerService).stop();
     setTimeout(() => setOffset(0), 1000);
   };
@@ -145,13 +147,13 @@ export function FloatingPlaybarWidget({
         }
         setOffset(e.clientX - current.origin);
       }}
-      onPointerUp={(e) => endPress(e, (o) => (Math.abs(o) >= SWIPE_THRESHOLD ? Math.sign(o) * width : 0))}
+      onPointerUp={(e) => endPress(e, (o) => (Math.abs(o) >= SWIPE_THRESHOLD ? Math.sign(o) * screenWidth() : 0))}
       onPointerCancel={(e) => endPress(e, () => 0)}
       style={{
         position: "absolute",
         left: offset,
         bottom,
-        width,
+        width: "100%",
         zIndex: 10,
         touchAction: "pan-y",
         transition: dragging
