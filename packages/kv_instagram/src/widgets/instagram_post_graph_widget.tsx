@@ -4,10 +4,7 @@ import type { GraphElementModel } from "kv_core/src/models/graph_element_model";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { ConsentService } from "kv_core/src/services/consent/consent_service";
 import { GraphWidget } from "kv_core/src/widgets/graph_widget";
-import { lazyView } from "kv_core/src/platform/lazy_view";
-
-// The embed's code comes with the first post, not with the first screen.
-const InstagramPostWidget = lazyView(() => import("./instagram_post_widget").then((m) => m.InstagramPostWidget));
+import { InstagramPostWidget } from "./instagram_post_widget";
 
 const HOSTS = new Set(["instagram.com", "www.instagram.com"]);
 

@@ -3,10 +3,7 @@ import { FormatException } from "kv_core/src/errors/exceptions";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { ConsentService } from "kv_core/src/services/consent/consent_service";
 import { GraphWidget } from "kv_core/src/widgets/graph_widget";
-import { lazyView } from "kv_core/src/platform/lazy_view";
-
-// The embed's code comes with the first tweet, not with the first screen.
-const TwitterTweetWidget = lazyView(() => import("./twitter_tweet_widget").then((m) => m.TwitterTweetWidget));
+import { TwitterTweetWidget } from "./twitter_tweet_widget";
 
 /** Tweet ids are numbers; anything else could change the embed's script. */
 const TWEET_ID = /^[0-9]{1,20}$/;

@@ -3,10 +3,7 @@ import { FormatException } from "kv_core/src/errors/exceptions";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { ConsentService } from "kv_core/src/services/consent/consent_service";
 import { GraphWidget } from "kv_core/src/widgets/graph_widget";
-import { lazyView } from "kv_core/src/platform/lazy_view";
-
-// The player's code comes with the first video, not with the first screen.
-const YouTubeVideoWidget = lazyView(() => import("./youtube_video_widget").then((m) => m.YouTubeVideoWidget));
+import { YouTubeVideoWidget } from "./youtube_video_widget";
 
 /** A video id as the service writes them; anything else could change the embed's address. */
 const VIDEO_ID = /^[A-Za-z0-9_-]{1,32}$/;

@@ -2,10 +2,7 @@ import { GalleryMedia } from "../../base/gallery_media";
 import { graphWidgetFactoryOf } from "../../base/graph_widget_factory";
 import { Logger } from "../../utils/logger";
 import { GraphWidget } from "../graph_widget";
-import { lazyView } from "../../platform/lazy_view";
-
-// The teaser and its light box load their code with the first gallery shown.
-const GalleryTeaserWidget = lazyView(() => import("./gallery_teaser_widget").then((m) => m.GalleryTeaserWidget));
+import { GalleryTeaserWidget } from "./gallery_teaser_widget";
 
 /** "mediaGallery": a photo gallery as one teaser that opens the light box. */
 export class GalleryGraphWidget extends GraphWidget {

@@ -1,9 +1,7 @@
 import { graphWidgetFactoryOf } from "../../base/graph_widget_factory";
 import { PersonModel } from "../../models/person_model";
 import { GraphWidget } from "../graph_widget";
-import { lazyView } from "../../platform/lazy_view";
-
-const PersonHeaderWidget = lazyView(() => import("./person_header_widget").then((m) => m.PersonHeaderWidget));
+import { PersonHeaderWidget } from "./person_header_widget";
 
 /** "_personHeader", "personHeader": the head of a person's page. */
 export class PersonHeaderGraphWidget extends GraphWidget {
