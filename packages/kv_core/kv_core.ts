@@ -1,4 +1,4 @@
-import { defaultPlacesBaseUrl, GOOGLE_MAPS_API_KEY, GOOGLE_PLACES_BASE_URL } from "./src/api/google_places_api";
+import { defaultPlacesBaseUrl, GOOGLE_MAPS_API_KEY, GOOGLE_PLACES_BASE_URL } from "./src/api/google_places_settings";
 import { ApiClient } from "./src/api/api_client";
 import { CampaignApi } from "./src/api/campaign_api";
 import { FavoriteChannelListController } from "./src/base/favorite_channel_list_controller";
@@ -29,7 +29,7 @@ import { SingleAppLayout } from "./src/widgets/app/single_app_layout";
 import { TabsAppLayout } from "./src/widgets/app/tabs_app_layout";
 
 export { CoreModuleMeta } from "./kv_core.g";
-export { GOOGLE_MAPS_API_KEY, GOOGLE_PLACES_BASE_URL } from "./src/api/google_places_api";
+export { GOOGLE_MAPS_API_KEY, GOOGLE_PLACES_BASE_URL } from "./src/api/google_places_settings";
 
 /** The instance-store tag of the Cast receiver application id. */
 export { GOOGLE_CAST_APP_ID };

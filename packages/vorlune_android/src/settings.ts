@@ -11,7 +11,7 @@ function setting(name: string, value: string | undefined): string {
   return value;
 }
 
-import { defaultPlacesBaseUrl } from "kv_core/src/api/google_places_api";
+import { defaultPlacesBaseUrl } from "kv_core/src/api/google_places_settings";
 
 /**
  * The browser tests' build (test setting on) takes the settings a test put

@@ -5,15 +5,9 @@ import { Json, JsonMap, JsonTypes } from "../utils/json";
 import { Logger } from "../utils/logger";
 import { GooglePlacesPlaceAutocompletePrediction } from "../widgets/form/location_picker_input";
 import { ApiClient, type ApiCancelToken } from "./api_client";
+import { defaultPlacesBaseUrl, GOOGLE_PLACES_BASE_URL } from "./google_places_settings";
 
-/** The instance-store tag of the places key (a build setting; a secret that only the places requests carry). */
-export const GOOGLE_MAPS_API_KEY = "GOOGLE_MAPS_API_KEY";
-
-/** The instance-store tag of the places web service's base URL (a build setting). */
-export const GOOGLE_PLACES_BASE_URL = "GOOGLE_PLACES_BASE_URL";
-
-/** The places web service's own base URL, when the build names none. */
-export const defaultPlacesBaseUrl = "https://maps.googleapis.com/maps/api/place";
+export { defaultPlacesBaseUrl, GOOGLE_MAPS_API_KEY, GOOGLE_PLACES_BASE_URL } from "./google_places_settings";
 
 /** Cuts the value of every "key" parameter out of a text, so no log line ever holds the places key. */
 export function redactPlacesKey(text: string): string {
