@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it, vi } from "vitest";
 import { KvDateTime } from "./date_time";
 import { DateTimeComparer } from "./date_time_comparer";
 import { DateTimeFormatter } from "./date_time_formatter";
+import { DefaultLocale } from "./default_locale";
 
 afterAll(() => {
   if (machineZone === undefined) delete process.env.TZ;
@@ -28,6 +29,36 @@ describe("DateTimeFormatter in German", () => {
     ["dayOfWeek", KvDateTime.local(2024, 5, 7), "Dienstag"],
   ] as const)("%s of %s gives %s", (operation, dateTime, expected) => {
     expect(DateTimeFormatter[operation](dateTime)).toBe(expected);
+  });
+
+  it("writes every month, weekday and time of day as Intl's German does, and other locales through Intl", () => {
+    const options: Record<string, Intl.DateTimeFormatOptions> = {
+      dayMonthYear: { year: "numeric", month: "numeric", day: "numeric" },
+      hourMinute: { hour: "2-digit", minute: "2-digit", hourCycle: "h23" },
+      dayAbbreviatedMonthName: { month: "short", day: "numeric" },
+      dayAbbreviatedMonthNameYear: { year: "numeric", month: "short", day: "numeric" },
+      dayOfWeek: { weekday: "long" },
+    };
+    const dates = [
+      ...Array.from({ length: 12 }, (_, i) => KvDateTime.local(2024, i + 1, i + 1, (i * 5) % 24, (i * 13) % 60)),
+      KvDateTime.local(2030, 12, 31, 23, 59),
+      KvDateTime.local(1905, 1, 1, 0, 0),
+      KvDateTime.utc(2024, 3, 30, 23, 15),
+    ];
+    const operations = Object.keys(options) as (keyof typeof options & keyof typeof DateTimeFormatter)[];
+    for (const locale of ["de", "en-GB"]) {
+      DefaultLocale.set(locale);
+      try {
+        for (const dateTime of dates) {
+          for (const operation of operations) {
+            const expected = new Intl.DateTimeFormat(locale, options[operation]).format(dateTime.toDate());
+            expect(DateTimeFormatter[operation](dateTime), operation + " " + locale).toBe(expected);
+          }
+        }
+      } finally {
+        DefaultLocale.set("de");
+      }
+    }
   });
 
   it("formats a UTC date-time in local time", () => {

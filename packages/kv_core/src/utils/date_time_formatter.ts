@@ -14,16 +14,59 @@ type Skeleton = keyof typeof skeletons;
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 
+/**
+ * The app's own language is written without Intl: the first Intl date
+ * format a page makes costs a long while to set up (the locale's calendar
+ * data), and the home page's first event date would pay it in the middle of
+ * its first build. The texts are Intl's German ones (the tests compare).
+ */
+const germanMonthsShort = [
+  "Jan.",
+  "Feb.",
+  "März",
+  "Apr.",
+  "Mai",
+  "Juni",
+  "Juli",
+  "Aug.",
+  "Sept.",
+  "Okt.",
+  "Nov.",
+  "Dez.",
+];
+const germanWeekdays = ["Sonntag", "Montag", "Dienstag", "Mittwoch", "Donnerstag", "Freitag", "Samstag"];
+
+function formatGerman(date: Date, skeleton: Skeleton): string {
+  const day = String(date.getDate());
+  const month = date.getMonth();
+  const year = String(date.getFullYear());
+  switch (skeleton) {
+    case "yMd":
+      return day + "." + (month + 1) + "." + year;
+    case "Hm":
+      return pad(date.getHours(), 2) + ":" + pad(date.getMinutes(), 2);
+    case "MMMd":
+      return day + ". " + germanMonthsShort[month]!;
+    case "yMMMd":
+      return day + ". " + germanMonthsShort[month]! + " " + year;
+    case "EEEE":
+      return germanWeekdays[date.getDay()]!;
+  }
+}
+
 /** Formats in the default locale and the local time zone. */
 function formatLocal(dateTime: KvDateTime, skeleton: Skeleton): string {
   const locale = DefaultLocale.current;
+  const date = dateTime.toDate();
+  // Years before 1 take an era in Intl's texts.
+  if (locale === "de" && date.getFullYear() >= 1) return formatGerman(date, skeleton);
   const cacheKey = locale + "|" + skeleton;
   let format = formats.get(cacheKey);
   if (format === undefined) {
     format = new Intl.DateTimeFormat(locale, skeletons[skeleton]);
     formats.set(cacheKey, format);
   }
-  return format.format(dateTime.toDate());
+  return format.format(date);
 }
 
 function pad(value: number, width: number): string {
