@@ -74,6 +74,9 @@ export const fetchMarkerImage: MarkerImageFetch = async (url) => {
   return response.blob();
 };
 
+/** What the map needs of the marker images: one image per marker. */
+export type MarkerImages = Pick<MarkerImageService, "loadImageForMarker">;
+
 /**
  * The icons of one map's markers: each photo as a circle, the app's pin for
  * a marker without photo or whose photo cannot be had. The pin is read once

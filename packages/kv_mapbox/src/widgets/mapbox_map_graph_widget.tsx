@@ -6,7 +6,7 @@ import { isJsonObject, JsonConversion, jsonText } from "kv_core/src/utils/json";
 import { Logger } from "kv_core/src/utils/logger";
 import { DefaultGraphStyleHeightWidget, GraphWidget } from "kv_core/src/widgets/graph_widget";
 import type { NodeProperties } from "kv_core/src/widgets/node_properties";
-import { MarkerImageService } from "../services/marker_image_service";
+import type { MarkerImage, MarkerImages, MarkerImageService } from "../services/marker_image_service";
 import { lazyView } from "kv_core/src/platform/lazy_view";
 
 // The map view's code comes with the first map, not with the first screen (the map library later still).
@@ -14,12 +14,28 @@ const MapboxMapWidget = lazyView(() => import("./mapbox_map_widget").then((m) =>
 
 const DEFAULT_ZOOM = 9;
 
+/** The marker images of one map, whose code (the photo's clipping, the pin) loads with the map's first marker. */
+class DeferredMarkerImages implements MarkerImages {
+  private _service: Promise<MarkerImageService> | null = null;
+
+  loadImageForMarker(marker: MapMarker): Promise<MarkerImage> {
+    const service = (this._service ??= import("../services/marker_image_service").then(
+      (m) => new m.MarkerImageService(),
+    ));
+    // A failed fetch is tried again by the next marker.
+    service.catch(() => {
+      if (this._service === service) this._service = null;
+    });
+    return service.then((loaded) => loaded.loadImageForMarker(marker));
+  }
+}
+
 /** What the element asks to show: the valid markers in order, the camera's centre and zoom. */
 export interface MapContent {
   readonly markers: readonly MapMarker[];
   readonly centre: MapCoordinates;
   readonly zoom: number;
-  readonly markerImageService: MarkerImageService;
+  readonly markerImageService: MarkerImages;
 }
 
 /** "mapboxMap", "map" and "_map": an interactive map with markers, 330 high unless the style says otherwise. */
@@ -49,7 +65,7 @@ export class MapboxMapGraphWidget extends GraphWidget {
       (position === null ? null : JsonConversion.convertLenient(position, MapCoordinates.fromJson)) ??
       ListOfMapMarkers.computeCentroid(markers);
     const zoom = this.element.valueAsDoubleOrNull("zoom") ?? DEFAULT_ZOOM;
-    this._content = { markers, centre, zoom, markerImageService: new MarkerImageService() };
+    this._content = { markers, centre, zoom, markerImageService: new DeferredMarkerImages() };
     return this._content;
   }
 

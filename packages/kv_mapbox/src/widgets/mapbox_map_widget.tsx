@@ -6,7 +6,7 @@ import { Translation } from "kv_core/src/utils/translation";
 import { ConsentWidget } from "kv_core/src/widgets/consent_widget";
 import { TextWidget } from "kv_core/src/widgets/text_widget";
 import { MapSdks, type MapView, type PointAnnotationOptions } from "../map_sdk";
-import type { MarkerImageService } from "../services/marker_image_service";
+import type { MarkerImages } from "../services/marker_image_service";
 
 /** A GeoJSON point of the coordinates: longitude first. */
 export const MapCoordinatesToPoint = {
@@ -18,7 +18,7 @@ export const MapCoordinatesToPoint = {
 /** The annotation of one marker, once its icon is there: every icon 110 image pixels tall. */
 export async function annotationOptionsForMarker(
   marker: MapMarker,
-  service: MarkerImageService,
+  service: MarkerImages,
 ): Promise<PointAnnotationOptions> {
   const image = await service.loadImageForMarker(marker);
   return {
@@ -43,11 +43,7 @@ export async function annotationOptionsForMarker(
  * What a new map gets: all markers' icons are loaded at once and the
  * annotations added in one call after the last, so no marker shows early.
  */
-export async function onMapCreated(
-  map: MapView,
-  markers: readonly MapMarker[],
-  service: MarkerImageService,
-): Promise<void> {
+export async function onMapCreated(map: MapView, markers: readonly MapMarker[], service: MarkerImages): Promise<void> {
   if (markers.length === 0) {
     Logger.logInfo("No markers to display on the map");
     return;
@@ -61,7 +57,7 @@ export interface MapboxMapWidgetProps {
   markers: readonly MapMarker[];
   centre: MapCoordinates;
   zoom: number;
-  markerImageService: MarkerImageService;
+  markerImageService: MarkerImages;
 }
 
 /** The map behind the consent of its feature. */
