@@ -1,6 +1,6 @@
 import { BrowserAppLifecycle, type AppLifecycle } from "./app_lifecycle";
 import { BrowserAppSettings, type AppSettings } from "./app_settings";
-import { BrowserAudioRecorder, type AudioRecorder } from "./audio_recorder";
+import { browserRecordingFormat, DeferredAudioRecorder, type AudioRecorder } from "./audio_recorder";
 import { BrowserCameraPicker, BrowserFilePicker, type CameraPicker, type FilePicker } from "./file_picker";
 import { BrowserLocalAudioPlayer, type LocalAudioPlayer } from "./local_audio_player";
 import type { MimeTypes } from "./mime_types";
@@ -50,7 +50,12 @@ function browserAdapters(): PlatformAdapters {
     share: new BrowserSharePlatform(),
     filePicker: new BrowserFilePicker(),
     cameraPicker: new BrowserCameraPicker(),
-    createAudioRecorder: () => new BrowserAudioRecorder(current.tempFiles),
+    // The recorder's code loads with its first question for the microphone.
+    createAudioRecorder: () =>
+      new DeferredAudioRecorder(
+        () => import("./browser_audio_recorder").then((m) => new m.BrowserAudioRecorder(current.tempFiles)),
+        browserRecordingFormat,
+      ),
     createLocalAudioPlayer: () => new BrowserLocalAudioPlayer(),
     tempFiles: new MemoryTempFiles(),
     mimeTypes: null,
