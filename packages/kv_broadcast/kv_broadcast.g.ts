@@ -4,10 +4,7 @@ import { KvRoute } from "kv_core/src/base/kv_route";
 import type { Root } from "kv_core/src/base/root";
 import { lazyView } from "kv_core/src/platform/lazy_view";
 import { ChannelCarouselGraphWidgetFactory, ChannelGridGraphWidgetFactory } from "./src/channel_carousel_graph_widget";
-import {
-  ChannelHeroPlayerGraphWidgetFactory,
-  ChannelPlayerGraphWidgetFactory,
-} from "./src/channel_element_graph_widgets";
+import { ChannelHeroPlayerGraphWidgetFactory } from "./src/channel_element_graph_widgets";
 import { ChannelTeaserGraphWidgetFactory } from "./src/channel_teaser_graph_widget";
 import { ShowTeaserGraphWidgetFactory } from "./src/show_teaser_widget";
 import { lazyGraphWidgetFactory } from "kv_core/src/base/lazy_graph_widget";
@@ -26,6 +23,9 @@ const channelHeaderViews = lazyGraphWidgetFactory("ChannelHeaderGraphWidgetFacto
 );
 const showHeaderViews = lazyGraphWidgetFactory("ShowHeaderGraphWidgetFactory", () =>
   import("./src/show_header_footer").then((m) => new m.ShowHeaderGraphWidgetFactory()),
+);
+const channelPlayerViews = lazyGraphWidgetFactory("ChannelPlayerGraphWidgetFactory", () =>
+  import("./src/channel_player_graph_widget").then((m) => new m.ChannelPlayerGraphWidgetFactory()),
 );
 const showFooterViews = lazyGraphWidgetFactory("ShowFooterGraphWidgetFactory", () =>
   import("./src/show_header_footer").then((m) => new m.ShowFooterGraphWidgetFactory()),
@@ -49,7 +49,7 @@ export const BroadcastModuleMeta = {
       root.registerWidget(["showHeader"], showHeaderViews),
       root.registerWidget(["channelHeader"], channelHeaderViews),
       root.registerWidget(["channelCarousel"], new ChannelCarouselGraphWidgetFactory()),
-      root.registerWidget(["channelPlayer"], new ChannelPlayerGraphWidgetFactory()),
+      root.registerWidget(["channelPlayer"], channelPlayerViews),
       root.registerWidget(["showFooter"], showFooterViews),
       root.registerRoute(new KvRoute("/shows/:id", () => createElement(ShowPageWidget))),
       root.registerRoute(new KvRoute("/channel_overview", () => createElement(ChannelOverviewPageWidget))),

@@ -11,11 +11,13 @@ import { GridGraphWidgetFactory } from "./src/layouts/grid_graph_widget";
 import { ButtonGraphWidgetFactory } from "./src/widgets/button_graph_widget";
 import { DividerGraphWidgetFactory } from "./src/widgets/divider_graph_widget";
 import { ImageGraphWidgetFactory } from "./src/widgets/image_graph_widget";
-import { ListGraphWidgetFactory } from "./src/widgets/list_graph_widget";
 import { PersonTeaserGraphWidgetFactory } from "./src/widgets/person/person_teaser_graph_widget";
 import { TextGraphWidgetFactory } from "./src/widgets/text_graph_widget";
 
 // Element views the home page does not show: their code loads with their first showing, or at idle after the first content.
+const listViews = lazyGraphWidgetFactory("ListGraphWidgetFactory", () =>
+  import("./src/widgets/list_graph_widget").then((m) => new m.ListGraphWidgetFactory()),
+);
 const searchBoxViews = lazyGraphWidgetFactory("SearchBoxGraphWidgetFactory", () =>
   import("./src/widgets/search/search_box_graph_widget").then((m) => new m.SearchBoxGraphWidgetFactory()),
 );
@@ -48,7 +50,7 @@ export const CoreModuleMeta = {
       root.registerWidget(["_button", "button"], new ButtonGraphWidgetFactory()),
       root.registerWidget(["_flow"], new FlowGraphWidgetFactory()),
       root.registerWidget(["_container"], new ContainerGraphWidgetFactory()),
-      root.registerWidget(["_list"], new ListGraphWidgetFactory()),
+      root.registerWidget(["_list"], listViews),
       root.registerWidget(["_divider"], new DividerGraphWidgetFactory()),
       root.registerWidget(["_image"], new ImageGraphWidgetFactory()),
       root.registerWidget(["_grid"], new GridGraphWidgetFactory()),

@@ -4,7 +4,6 @@ import { FormatException } from "kv_core/src/errors/exceptions";
 import { ChannelModel } from "kv_core/src/models/channel_model";
 import { GraphWidget } from "kv_core/src/widgets/graph_widget";
 import { BarChannelHeroPlayerWidget } from "./channel_hero_player_widget";
-import { ChannelPlayerCard } from "./channel_player_card";
 
 const baseColors: Record<string, () => KalvaneBaseColor> = {
   primary: () => KalvaneColor.primary,
@@ -31,12 +30,3 @@ export class ChannelHeroPlayerGraphWidget extends GraphWidget {
 }
 
 export class ChannelHeroPlayerGraphWidgetFactory extends graphWidgetFactoryOf(ChannelHeroPlayerGraphWidget) {}
-
-/** "channelPlayer": a compact card of the channel that plays it and links to its page. */
-export class ChannelPlayerGraphWidget extends GraphWidget {
-  override build() {
-    return <ChannelPlayerCard channel={ChannelModel.ofParent(this.element)} />;
-  }
-}
-
-export class ChannelPlayerGraphWidgetFactory extends graphWidgetFactoryOf(ChannelPlayerGraphWidget) {}
