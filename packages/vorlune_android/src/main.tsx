@@ -4,6 +4,7 @@ import { startTransition, StrictMode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { PlayAhead } from "kv_core/src/base/play_ahead";
+import { PlayerEngines } from "kv_core/src/services/player/player_engines";
 import { Root } from "kv_core/src/base/root";
 import { PageIdentifier } from "kv_core/src/models/content_identifier";
 import { CastPlatform } from "kv_core/src/platform/cast_transport";
@@ -52,7 +53,9 @@ export async function main(): Promise<void> {
       return whenIdle();
     })
     // The code of views the first screen did not show, so that opening them later does not wait for it.
-    .then(() => LazyViews.preloadAll());
+    .then(() => LazyViews.preloadAll())
+    // With its code there, the player's engine is made now rather than at the first tap.
+    .then(() => PlayerEngines.prepare());
   await Root.instance.init(appConfig, RootAssetBundle.instance, { onServicesReady: requestHomePage });
   // The tab titles need the translations, which loaded beside the theme.
   await Translation.load({ assets: RootAssetBundle.instance });

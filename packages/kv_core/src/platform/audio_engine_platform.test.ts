@@ -148,7 +148,10 @@ describe("the browser engine", () => {
     // Playing, but no audio out yet.
     expect(ViewUpdates.held).toBe(true);
     element.currentTime = 0.05;
+    // They follow with the frame after the one in which the time moved.
     await vi.advanceTimersByTimeAsync(16);
+    expect(ViewUpdates.held).toBe(true);
+    await vi.advanceTimersByTimeAsync(20);
     expect(ViewUpdates.held).toBe(false);
     await expect(engine.sourceRequested()).resolves.toBeUndefined();
   });

@@ -110,12 +110,14 @@ export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEn
     let requested!: () => void;
     this._request = { sent: new Promise<void>((resolve) => (requested = resolve)), resolve: requested };
     this._holdViews();
-    this._update();
     const loaded = new Promise<number | null>((resolve, reject) => {
       this._pending = { generation, resolve, reject };
     });
+    // The source first, then the state: what follows the state would hold the stream's request back.
+    const attached = this._attach(uri, initialPosition, generation);
+    this._update();
     try {
-      await this._attach(uri, initialPosition, generation);
+      await attached;
     } catch (error) {
       this._fail(generation, error);
     }
@@ -170,7 +172,8 @@ export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEn
     const element = this.element;
     const kind = sourceKindOf(uri);
     if (kind === "hls") {
-      const { default: HlsClass } = await StreamLibraries.hls();
+      // Fetched ahead, the library is there: the playlist's request leaves in this task.
+      const { default: HlsClass } = StreamLibraries.loadedHls() ?? (await StreamLibraries.hls());
       if (generation !== this._generation) return;
       if (HlsClass.isSupported()) {
         const hls = new HlsClass({
@@ -328,6 +331,13 @@ export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEn
     previous?.();
   }
 
+  private _endViewHoldNextFrame(): void {
+    const release = this._releaseViews;
+    this._releaseViews = null;
+    this._heldFrom = null;
+    if (release !== null) requestAnimationFrame(release);
+  }
+
   private _endViewHold(): void {
     const release = this._releaseViews;
     this._releaseViews = null;
@@ -432,8 +442,8 @@ export class BrowserAudioEngine extends EngineStreams implements PlatformAudioEn
     this._ticker = setInterval(() => {
       this._emitPosition();
       this._emitBuffered();
-      // Its time moves on: the audio is coming out, and the views may follow.
-      if (this._heldFrom !== null && this.element.currentTime !== this._heldFrom) this._endViewHold();
+      // Its time moves on: the audio is coming out, and the views follow with the next frame.
+      if (this._heldFrom !== null && this.element.currentTime !== this._heldFrom) this._endViewHoldNextFrame();
     }, interval);
   }
 

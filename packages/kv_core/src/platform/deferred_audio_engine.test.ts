@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { AudioPlayerMetadata } from "../base/audio_player_metadata";
+import { DefaultAudioPlayer } from "../services/player/default_audio_player";
 import {
   DeferredAudioEngine,
   FakeAudioEngine,
@@ -96,6 +98,26 @@ describe("the engine whose code loads with its first use", () => {
     void engine.setUrl("https://example.org/b.mp3", null);
     expect(engine.engine).toBe(real);
     expect([fetches, made]).toEqual([0, 1]);
+  });
+
+  it("is made ahead with the player prepared at idle, and the first play takes it without fetching", async () => {
+    const real = new FakeAudioEngine();
+    let fetches = 0;
+    let ready = false;
+    const engine = new DeferredAudioEngine(
+      () => {
+        fetches += 1;
+        return Promise.resolve(real).then((e) => ((ready = true), e));
+      },
+      () => (ready ? real : null),
+    );
+    const player = new DefaultAudioPlayer(engine);
+    player.prepare();
+    await engine.preload();
+    expect(engine.engine).toBe(real);
+    void player.play("https://example.org/a.mp3", null, new AudioPlayerMetadata(null, null, null));
+    expect(real.calls).toEqual(["setUrl https://example.org/a.mp3 null", "play"]);
+    expect(fetches).toBe(1);
   });
 
   it("fails the waiting load when the code cannot be fetched, and fetches again for the next one", async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   BaseMediaSessionHandler,
   BrowserMediaSessionService,
@@ -6,6 +6,7 @@ import {
   SessionMediaItem,
   SessionPlaybackState,
 } from "./media_session";
+import { ViewUpdates } from "./view_updates";
 
 class RecordingHandler extends BaseMediaSessionHandler {
   calls: string[] = [];
@@ -77,5 +78,82 @@ describe("the browser media session", () => {
     handler.playbackState.next(SessionPlaybackState.empty());
     expect(session.handlers.size).toBe(0);
     expect(session.playbackState).toBe("none");
+  });
+
+  it("shows what the handler publishes while the views are held once they follow again, the latest of it", async () => {
+    const session = fakeSession();
+    const service = new BrowserMediaSessionService(session as unknown as MediaSession);
+    const handler = await service.start(
+      {
+        androidNotificationChannelId: "Player",
+        androidNotificationChannelName: "Player",
+        androidNotificationIcon: "drawable/ic_notification",
+        fastForwardInterval: 30_000,
+        rewindInterval: 30_000,
+      },
+      () => new RecordingHandler(),
+    );
+    // The test DOM has no MediaMetadata.
+    vi.stubGlobal(
+      "MediaMetadata",
+      class {
+        constructor(init: object) {
+          Object.assign(this, init);
+        }
+      },
+    );
+    const release = ViewUpdates.hold(1_000);
+    handler.mediaItem.next(new SessionMediaItem("c1", "Channel", { displayTitle: "Quenlo Live" }));
+    const state = (playing: boolean) =>
+      new SessionPlaybackState({
+        controls: [MediaControl.pause, MediaControl.stop],
+        processingState: "ready",
+        playing,
+      });
+    handler.playbackState.next(state(false));
+    handler.playbackState.next(state(true));
+    expect([session.metadata, session.playbackState, session.handlers.size]).toEqual([null, "none", 0]);
+    release();
+    expect([session.metadata?.title, session.playbackState, [...session.handlers.keys()].sort()]).toEqual([
+      "Quenlo Live",
+      "playing",
+      ["pause", "play", "stop"],
+    ]);
+    vi.unstubAllGlobals();
+  });
+
+  it("registers an action with the browser only when it comes or goes, and again for a new handler", async () => {
+    const session = fakeSession();
+    const registered: string[] = [];
+    const register = session.setActionHandler;
+    session.setActionHandler = (action, callback) => {
+      registered.push(action + (callback === null ? " off" : ""));
+      register(action, callback);
+    };
+    const service = new BrowserMediaSessionService(session as unknown as MediaSession);
+    const config = {
+      androidNotificationChannelId: "Player",
+      androidNotificationChannelName: "Player",
+      androidNotificationIcon: "drawable/ic_notification",
+      fastForwardInterval: 30_000,
+      rewindInterval: 30_000,
+    };
+    const first = await service.start(config, () => new RecordingHandler());
+    const state = (controls: MediaControl[], playing: boolean) =>
+      new SessionPlaybackState({ controls, processingState: "ready", playing });
+    first.playbackState.next(state([MediaControl.play, MediaControl.stop], false));
+    registered.length = 0;
+    first.playbackState.next(state([MediaControl.pause, MediaControl.stop], true));
+    first.mediaItem.next(new SessionMediaItem("c1", "Channel"));
+    expect(registered).toEqual([]);
+    first.playbackState.next(state([MediaControl.pause, MediaControl.stop, MediaControl.skipToNext], true));
+    first.playbackState.next(state([MediaControl.pause], true));
+    expect(registered).toEqual(["nexttrack", "stop off", "nexttrack off"]);
+    const second = await service.start(config, () => new RecordingHandler());
+    registered.length = 0;
+    second.playbackState.next(state([MediaControl.pause], true));
+    expect(registered.sort()).toEqual(["pause", "play"]);
+    (session.handlers.get("play") as (details: object) => void)({});
+    expect([first.calls, second.calls]).toEqual([[], ["play"]]);
   });
 });

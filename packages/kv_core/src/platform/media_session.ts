@@ -1,4 +1,5 @@
 import { BehaviorSubject, type Subscription } from "rxjs";
+import { ViewUpdates } from "./view_updates";
 
 /**
  * The system media session: the media notification with its buttons, the
@@ -312,6 +313,8 @@ export class BrowserMediaSessionService implements MediaSessionService {
   readonly actionHandlers = new Map<BrowserAction, (details: BrowserActionDetails) => void>();
   private _handler: BaseMediaSessionHandler | null = null;
   private readonly _subscriptions: Subscription[] = [];
+  /** The handler each action is registered with in the browser's session (each registration is a call out of the page). */
+  private readonly _registered = new Map<BrowserAction, BaseMediaSessionHandler>();
 
   constructor(private readonly _session: MediaSession | null = defaultSession()) {}
 
@@ -320,10 +323,19 @@ export class BrowserMediaSessionService implements MediaSessionService {
     const handler = builder();
     this._handler = handler;
     for (const subscription of this._subscriptions.splice(0)) subscription.unsubscribe();
+    // The system's view of the player: while a stream starts it waits with the page's views.
+    const stateChange = {};
+    const itemChange = {};
     this._subscriptions.push(
-      handler.playbackState.subscribe((state) => this._applyState(state)),
-      handler.mediaItem.subscribe(() => this._applyState(handler.playbackState.value)),
-      handler.mediaItem.subscribe((item) => this._applyItem(item)),
+      handler.playbackState.subscribe(() =>
+        ViewUpdates.request(stateChange, () => this._applyState(handler.playbackState.value)),
+      ),
+      handler.mediaItem.subscribe(() =>
+        ViewUpdates.request(itemChange, () => {
+          this._applyState(handler.playbackState.value);
+          this._applyItem(handler.mediaItem.value);
+        }),
+      ),
     );
     return Promise.resolve(handler);
   }
@@ -400,12 +412,15 @@ export class BrowserMediaSessionService implements MediaSessionService {
       const callback = enabled.has(action) ? this._actionFor(action) : null;
       if (callback === null) this.actionHandlers.delete(action);
       else this.actionHandlers.set(action, callback);
-      if (this._session !== null) {
+      const target = callback === null ? null : this._handler;
+      if (this._session !== null && (this._registered.get(action) ?? null) !== target) {
         try {
           this._session.setActionHandler(action, callback === null ? null : (d) => callback(d as BrowserActionDetails));
         } catch {
           // This browser does not know the action.
         }
+        if (target === null) this._registered.delete(action);
+        else this._registered.set(action, target);
       }
     }
     const session = this._session;

@@ -4,6 +4,7 @@ import { whenIdle } from "./first_content";
 type HlsModule = { default: typeof Hls };
 
 let hls: Promise<HlsModule> | null = null;
+let loadedHls: HlsModule | null = null;
 
 /**
  * The stream libraries the audio engine loads on demand (hls.js here; its
@@ -16,10 +17,18 @@ export const StreamLibraries = {
   /** hls.js, fetched once; a failed fetch is tried again by the next caller. */
   hls(): Promise<HlsModule> {
     const loading = (hls ??= import("hls.js"));
-    loading.catch(() => {
-      if (hls === loading) hls = null;
-    });
+    loading.then(
+      (module) => (loadedHls = module),
+      () => {
+        if (hls === loading) hls = null;
+      },
+    );
     return loading;
+  },
+
+  /** hls.js when it has come, else null. */
+  loadedHls(): HlsModule | null {
+    return loadedHls;
   },
 
   /** Fetches the libraries in the browser's next idle moment; a failure is left to the play that needs them. */

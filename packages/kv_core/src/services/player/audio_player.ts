@@ -16,6 +16,8 @@ export interface AudioPlayer {
    * can follow), or its load has ended; at once when nothing is loading.
    */
   sourceRequested(): Promise<void>;
+  /** Makes ready ahead of the first play what that play would make (an engine that has nothing to prepare has none). */
+  prepare?(): void;
   resume(): Promise<void>;
   pause(): Promise<void>;
   /** Stops and releases what is loaded. */

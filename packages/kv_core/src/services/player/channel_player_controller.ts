@@ -4,6 +4,7 @@ import { ChannelStreamSelection, StreamQualityUri, type ChannelModel } from "../
 import type { ShowSlotModel } from "../../models/show_slot_model";
 import { Instances } from "../../platform/instance_store";
 import { Obs } from "../../platform/obs";
+import { ViewUpdates } from "../../platform/view_updates";
 import { errorText, Logger } from "../../utils/logger";
 import { ChannelFavoriteController } from "../../base/channel_favorite_controller";
 import { ChannelService } from "../channel_service";
@@ -103,8 +104,11 @@ export class ChannelPlayerController
     } finally {
       this._streamGate.open();
     }
-    void this._updateCurrentTrack();
-    void this._updateShow();
+    // What they fetch only shows: while the stream starts they wait with the views.
+    ViewUpdates.request(this, () => {
+      void this._updateCurrentTrack();
+      void this._updateShow();
+    });
   }
 
   protected override onStreamRequested(): void {

@@ -5,6 +5,7 @@ import { Instances } from "../../platform/instance_store";
 import {
   AudioEnginePlatform,
   AudioSourceError,
+  DeferredAudioEngine,
   LoadInterruptedError,
   type EnginePlayerState,
   type PlatformAudioEngine,
@@ -52,6 +53,12 @@ export class DefaultAudioPlayer implements AudioPlayer {
       this._playState = subject;
     }
     return this._playState;
+  }
+
+  /** Makes ready ahead of the first play what it would make then: the state it follows, the engine's code. */
+  prepare(): void {
+    void this._playStateSubject;
+    if (this.engine instanceof DeferredAudioEngine) this.engine.preload().catch(() => undefined);
   }
 
   async play(uri: string, position: number | null, metadata: AudioPlayerMetadata): Promise<void> {

@@ -3,6 +3,7 @@ import { PlayerConfigParameters } from "../../base/player_config";
 import { ChannelFavoriteController } from "../../base/channel_favorite_controller";
 import { PageModel } from "../../models/page_model";
 import { Instances } from "../../platform/instance_store";
+import { ViewUpdates } from "../../platform/view_updates";
 import { Logger } from "../../utils/logger";
 import { ChannelPlayerController } from "./channel_player_controller";
 import { BaseSeekableAudioPlayer } from "./base_seekable_audio_player";
@@ -365,6 +366,22 @@ describe("channel playback", () => {
     requested.resolve();
     await settle();
     expect(fx.channels.trackRequests).toEqual(["c1"]);
+  });
+
+  it("starts the track and show updates of a play once the views follow again, when the stream has loaded", async () => {
+    fx.engine.holdLoads = true;
+    fx.service.play(list[0]!.playable);
+    await runQueue();
+    await settle();
+    const tracks = fx.channels.trackRequests.length;
+    const release = ViewUpdates.hold(1_000);
+    fx.engine.finishLoad();
+    await settle();
+    expect(fx.channels.trackRequests.length).toBe(tracks);
+    release();
+    await settle();
+    expect(fx.channels.trackRequests.length).toBe(tracks + 1);
+    expect(lines).toContain("[INFO] Current show: null");
   });
 
   it("plays the stream with the quality parameter and without a position", async () => {

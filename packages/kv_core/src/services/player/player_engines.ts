@@ -38,6 +38,15 @@ export class PlayerEngines {
     PlayerEngines._createDefault = create;
   }
 
+  /**
+   * Makes the local engine ahead of the first play (at idle, once the
+   * player's code is there), so that the tap does not; nothing before.
+   */
+  static prepare(): void {
+    if (PlayerEngines._default === null && PlayerEngines._createDefault === null) return;
+    PlayerEngines.defaultEngine.prepare?.();
+  }
+
   /** The Cast engine and its connection state, created on first use; null while casting is not available. */
   static get cast(): CastEngineSource | null {
     if (PlayerEngines._cast === null && PlayerEngines._castSource !== null) {
