@@ -1,6 +1,6 @@
 // Evaluated first, so that what it begins runs beside the evaluation of the rest.
 import "./early_start";
-import { startTransition, StrictMode } from "react";
+import { StrictMode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { PlayAhead } from "kv_core/src/base/play_ahead";
@@ -60,9 +60,29 @@ export async function main(): Promise<void> {
   // The tab titles need the translations, which loaded beside the theme.
   await Translation.load({ assets: RootAssetBundle.instance });
   flushSync(() => ui.render(<FirstFrame config={appConfig} />));
+  const firstFrameShown = afterPaint();
   const app = await initApp();
-  // Built in slices, so that the first frame is painted meanwhile.
-  startTransition(() => ui.render(<StrictMode>{app}</StrictMode>));
+  // In one go once the first frame is on screen: built in slices, the page
+  // took longer, yielding to the browser for frames that showed nothing new.
+  await firstFrameShown;
+  ui.render(<StrictMode>{app}</StrictMode>);
+}
+
+/** The longest wait for a paint (a page in the background paints nothing). */
+const PAINT_WAIT_MS = 100;
+
+/** Resolves once the browser has painted what was committed so far, or after `PAINT_WAIT_MS`. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, PAINT_WAIT_MS);
+    // A task after the frame's callbacks runs after that frame was drawn.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
 }
 
 void main();
