@@ -68,7 +68,10 @@ describe("ChannelApi", () => {
     const h = await start();
     const api = new ChannelApi();
     const slot = await api.currentShowSlotInChannel("quenlo-live");
-    expect(slot.showId).toBe("morgenmagazin");
+    // The stand-in's live channel has a slot at every hour of the day: the one that holds now.
+    const now = Date.now();
+    expect(slot.start.toDate().getTime()).toBeLessThanOrEqual(now);
+    expect(slot.end?.toDate().getTime()).toBeGreaterThan(now);
     expect(last(h, "/channels").target).toBe("/channels/id=quenlo-live/current-show");
     const track = await api.currentTrackInChannel("quenlo-live");
     expect(track?.trackId).toMatch(/^trk-/);
