@@ -4,7 +4,8 @@ import { StrictMode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { PlayAhead } from "kv_core/src/base/play_ahead";
-import { PlayerEngines } from "kv_core/src/services/player/player_engines";
+import { Instances } from "kv_core/src/platform/instance_store";
+import { PlayerService } from "kv_core/src/services/player/player_service";
 import { Root } from "kv_core/src/base/root";
 import { PageIdentifier } from "kv_core/src/models/content_identifier";
 import { CastPlatform } from "kv_core/src/platform/cast_transport";
@@ -54,8 +55,8 @@ export async function main(): Promise<void> {
     })
     // The code of views the first screen did not show, so that opening them later does not wait for it.
     .then(() => LazyViews.preloadAll())
-    // With its code there, the player's engine is made now rather than at the first tap.
-    .then(() => PlayerEngines.prepare());
+    // With its code there, the player's media session and engine are made now rather than at the first tap.
+    .then(() => Instances.find(PlayerService).prepare());
   await Root.instance.init(appConfig, RootAssetBundle.instance, { onServicesReady: requestHomePage });
   // The tab titles need the translations, which loaded beside the theme.
   await Translation.load({ assets: RootAssetBundle.instance });

@@ -8,7 +8,7 @@ import { ChannelPlayerController } from "./channel_player_controller";
 import { PlayableType, type Playable } from "./playable";
 import { PlayerController } from "./player_controller";
 import type { PlayerControllerHandler } from "./player_controller_handler";
-import { PlayerService } from "./player_service";
+import { loadPlayerCode, PlayerService } from "./player_service";
 import { PodcastPlayerController } from "./podcast_player_controller";
 import {
   channel,
@@ -143,6 +143,29 @@ describe("command queue", () => {
     expect(ViewUpdates.held).toBe(false);
     load.resolve();
     await settle();
+    expect(log).toEqual(["init", "bind", "play a"]);
+  });
+
+  it("makes the media session ahead when asked to prepare, and the first play starts no other", async () => {
+    await loadPlayerCode();
+    const started: unknown[] = [];
+    const slow = deferred();
+    const start = fx.mediaSession.start.bind(fx.mediaSession);
+    fx.mediaSession.start = (config, builder) => {
+      started.push(config);
+      return slow.promise.then(() => start(config, builder));
+    };
+    // The play's job comes while the session prepared ahead is still starting: it waits for that one.
+    fx.service.prepare();
+    fx.service.play(A);
+    await runQueue();
+    expect(log).toEqual([]);
+    slow.resolve();
+    await settle();
+    const handler = fx.service.audioHandler;
+    fx.service.prepare();
+    await settle();
+    expect([started.length, fx.service.audioHandler]).toEqual([1, handler]);
     expect(log).toEqual(["init", "bind", "play a"]);
   });
 

@@ -28,6 +28,7 @@ import { UserService } from "../user_service";
 import type { BaseSeekableAudioPlayer } from "./base_seekable_audio_player";
 import type { ChannelPlayerController } from "./channel_player_controller";
 import { JobQueue } from "./job_queue";
+import { PlayerEngines } from "./player_engines";
 import type { MediaItem } from "./media_item";
 import type { FinitePlayable, Playable, PlayableType, PodcastPlayable } from "./playable";
 import { PauseCommand, PlayCommand, StopCommand, type PlayerCommand } from "./player_command";
@@ -114,6 +115,7 @@ export class PlayerService implements PlayerControllerHandler {
   private readonly _controllers = new Map<string, PlayerController>();
   private readonly _factories = new Map<string, PlayerControllerFactory>();
   private _audioHandler: PlayerHandler | null = null;
+  private _mediaSessionStart: Promise<PlayerHandler> | null = null;
   private _session: AudioSession | null = null;
   private readonly _lastConfig = new BehaviorSubject<PlayerConfig | null>(null);
   private _playState: PlayerUpdate<PlayState> | null | undefined = undefined;
@@ -442,9 +444,28 @@ export class PlayerService implements PlayerControllerHandler {
   /** The player's code, with the media session started, before the first play goes ahead. */
   private async _playerCode(): Promise<PlayerRuntime> {
     const code = playerCode ?? (await loadPlayerCode());
-    // Plays run one at a time: the session is started once.
-    if (this._audioHandler === null) this._audioHandler = await code.startMediaSession(this);
+    if (this._audioHandler === null) {
+      // Started once, whether by a play or ahead of it; a failed start is tried again by the next play.
+      const starting = (this._mediaSessionStart ??= code.startMediaSession(this));
+      starting.catch(() => {
+        if (this._mediaSessionStart === starting) this._mediaSessionStart = null;
+      });
+      this._audioHandler = await starting;
+    }
     return code;
+  }
+
+  /**
+   * Makes ahead what the first play would make itself while the listener
+   * waits: the media session and the local engine. For an idle moment once
+   * the player's code is there; nothing before.
+   */
+  prepare(): void {
+    if (playerCode === null) return;
+    // A failure is the first play's to meet and report.
+    this._playerCode()
+      .then(() => PlayerEngines.prepare())
+      .catch(() => undefined);
   }
 
   private async _pause(): Promise<void> {
