@@ -5,12 +5,12 @@ import { Platform } from "../platform/platform";
 import { DefaultLocale } from "./default_locale";
 import { isJsonObject, jsonDecode, type JsonObject, type JsonValue } from "./json";
 import { Logger } from "./logger";
+import { languageCode, translationFile } from "./translation_files";
 
 /** The preference under which a chosen locale would be kept. */
 export const localePreferenceKey = "locale";
 
-/** The asset folder of the translation files, one "<language code>.json" each. */
-export const translationsPath = "assets/i18n";
+export { languageCode, translationsPath } from "./translation_files";
 
 export interface TranslationOptions {
   /** Values of the "{name}" placeholders. */
@@ -43,11 +43,6 @@ export interface LocalizationSnapshot {
 }
 
 const pluralCategories: ReadonlySet<string> = new Set(["zero", "one", "two", "few", "many", "other"]);
-
-/** The language part of a locale text: "de" of "de-DE", "de_AT" and "DE". */
-export function languageCode(locale: string): string {
-  return (locale.split(/[-_]/)[0] ?? "").toLowerCase();
-}
 
 /** The supported locale a candidate stands for: same text, else same language. */
 function matchSupported(candidate: string | null | undefined, supported: readonly string[]): string | null {
@@ -145,7 +140,7 @@ class Localization {
     const language = languageCode(this.locale);
     if (this._loadedLanguage === language) return Promise.resolve();
     if (this._pending?.language === language) return this._pending.done;
-    const file = (options.path ?? translationsPath) + "/" + language + ".json";
+    const file = translationFile(language, options.path);
     const done = this._read(options.assets ?? RootAssetBundle.instance, file).then((translations) => {
       if (this._pending?.done !== done) return;
       this._pending = null;
