@@ -24,6 +24,14 @@ class RecordingHandler extends BaseMediaSessionHandler {
   }
 }
 
+const sessionConfig = {
+  androidNotificationChannelId: "Player",
+  androidNotificationChannelName: "Player",
+  androidNotificationIcon: "drawable/ic_notification",
+  fastForwardInterval: 30_000,
+  rewindInterval: 30_000,
+};
+
 function fakeSession() {
   const handlers = new Map<string, unknown>();
   const positions: unknown[] = [];
@@ -83,16 +91,7 @@ describe("the browser media session", () => {
   it("shows what the handler publishes while the views are held once they follow again, the latest of it", async () => {
     const session = fakeSession();
     const service = new BrowserMediaSessionService(session as unknown as MediaSession);
-    const handler = await service.start(
-      {
-        androidNotificationChannelId: "Player",
-        androidNotificationChannelName: "Player",
-        androidNotificationIcon: "drawable/ic_notification",
-        fastForwardInterval: 30_000,
-        rewindInterval: 30_000,
-      },
-      () => new RecordingHandler(),
-    );
+    const handler = await service.start(sessionConfig, () => new RecordingHandler());
     // The test DOM has no MediaMetadata.
     vi.stubGlobal(
       "MediaMetadata",
@@ -131,14 +130,7 @@ describe("the browser media session", () => {
       register(action, callback);
     };
     const service = new BrowserMediaSessionService(session as unknown as MediaSession);
-    const config = {
-      androidNotificationChannelId: "Player",
-      androidNotificationChannelName: "Player",
-      androidNotificationIcon: "drawable/ic_notification",
-      fastForwardInterval: 30_000,
-      rewindInterval: 30_000,
-    };
-    const first = await service.start(config, () => new RecordingHandler());
+    const first = await service.start(sessionConfig, () => new RecordingHandler());
     const state = (controls: MediaControl[], playing: boolean) =>
       new SessionPlaybackState({ controls, processingState: "ready", playing });
     first.playbackState.next(state([MediaControl.play, MediaControl.stop], false));
@@ -149,7 +141,7 @@ describe("the browser media session", () => {
     first.playbackState.next(state([MediaControl.pause, MediaControl.stop, MediaControl.skipToNext], true));
     first.playbackState.next(state([MediaControl.pause], true));
     expect(registered).toEqual(["nexttrack", "stop off", "nexttrack off"]);
-    const second = await service.start(config, () => new RecordingHandler());
+    const second = await service.start(sessionConfig, () => new RecordingHandler());
     registered.length = 0;
     second.playbackState.next(state([MediaControl.pause], true));
     expect(registered.sort()).toEqual(["pause", "play"]);
