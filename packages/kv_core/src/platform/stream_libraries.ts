@@ -1,10 +1,10 @@
 import type Hls from "hls.js";
 import { whenIdle } from "./first_content";
+import { loadOnce } from "./load_once";
 
 type HlsModule = { default: typeof Hls };
 
-let hls: Promise<HlsModule> | null = null;
-let loadedHls: HlsModule | null = null;
+const hls = loadOnce<HlsModule>(() => import("hls.js"));
 
 /**
  * The stream libraries the audio engine loads on demand (hls.js here; its
@@ -16,24 +16,17 @@ let loadedHls: HlsModule | null = null;
 export const StreamLibraries = {
   /** hls.js, fetched once; a failed fetch is tried again by the next caller. */
   hls(): Promise<HlsModule> {
-    const loading = (hls ??= import("hls.js"));
-    loading.then(
-      (module) => (loadedHls = module),
-      () => {
-        if (hls === loading) hls = null;
-      },
-    );
-    return loading;
+    return hls.load();
   },
 
   /** hls.js when it has come, else null. */
   loadedHls(): HlsModule | null {
-    return loadedHls;
+    return hls.value;
   },
 
   /** Fetches the libraries in the browser's next idle moment; a failure is left to the play that needs them. */
   prefetch(): void {
-    if (hls !== null) return;
+    if (hls.started) return;
     void whenIdle().then(() => StreamLibraries.hls().catch(() => undefined));
   },
 };

@@ -1,4 +1,5 @@
 import type { DOMPurify } from "dompurify";
+import { loadOnce } from "../platform/load_once";
 
 /**
  * Server HTML may carry only formatting: text structure, lists, tables,
@@ -89,7 +90,7 @@ const ADDRESS_ATTRIBUTES = new Set(["href", "src", "cite"]);
 
 export type HtmlSanitizer = (html: string) => string;
 
-let loading: Promise<HtmlSanitizer> | null = null;
+const sanitizer = loadOnce(() => import("dompurify").then((module) => create(module.default(window))));
 
 function create(purify: DOMPurify): HtmlSanitizer {
   // Without the DOM it needs the library hands its input back unchanged: show nothing rather than that.
@@ -114,12 +115,5 @@ function create(purify: DOMPurify): HtmlSanitizer {
  * that needs it, not with the app's first screen.
  */
 export function loadHtmlSanitizer(): Promise<HtmlSanitizer> {
-  loading ??= import("dompurify").then(
-    (module) => create(module.default(window)),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return sanitizer.load();
 }

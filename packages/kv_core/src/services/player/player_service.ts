@@ -18,6 +18,7 @@ import { isRunning, type PlayState } from "../../base/playback_state";
 import { ChannelModel, ChannelStreamSelection } from "../../models/channel_model";
 import { AudioSessionPlatform, musicAudioSessionConfiguration, type AudioSession } from "../../platform/audio_session";
 import { Instances } from "../../platform/instance_store";
+import { loadOnce } from "../../platform/load_once";
 import { LazyViews } from "../../platform/lazy_view";
 import { ViewUpdates } from "../../platform/view_updates";
 import { errorText, Logger } from "../../utils/logger";
@@ -46,8 +47,11 @@ const PLAYBACK_QUALITY_KEY = "playback_quality";
 
 type PlayerRuntime = typeof import("./player_runtime");
 
-let playerCode: PlayerRuntime | null = null;
-let loadingPlayerCode: Promise<PlayerRuntime> | null = null;
+const runtime = loadOnce<PlayerRuntime>(() => {
+  // The browser's engine, which the local engine fetches with its first load, comes beside it.
+  void import("../../platform/browser_audio_engine").catch(() => undefined);
+  return import("./player_runtime");
+});
 
 /**
  * The controllers, the local engine and the media session are a chunk of
@@ -55,18 +59,7 @@ let loadingPlayerCode: Promise<PlayerRuntime> | null = null;
  * code; a failed fetch is tried again by the next play.
  */
 export function loadPlayerCode(): Promise<PlayerRuntime> {
-  if (loadingPlayerCode !== null) return loadingPlayerCode;
-  // The browser's engine, which the local engine fetches with its first load, comes beside it.
-  void import("../../platform/browser_audio_engine").catch(() => undefined);
-  const loading = import("./player_runtime").then(
-    (code) => (playerCode = code),
-    (error: unknown) => {
-      if (loadingPlayerCode === loading) loadingPlayerCode = null;
-      throw error;
-    },
-  );
-  loadingPlayerCode = loading;
-  return loading;
+  return runtime.load();
 }
 LazyViews.alsoPreload(loadPlayerCode);
 
@@ -79,12 +72,12 @@ export function preloadPlayerCode(): void {
 export function isSeekablePlayer(
   controller: PlayerController | null,
 ): controller is BaseSeekableAudioPlayer<Playable & FinitePlayable> {
-  return playerCode !== null && controller instanceof playerCode.BaseSeekableAudioPlayer;
+  return runtime.value !== null && controller instanceof runtime.value.BaseSeekableAudioPlayer;
 }
 
 /** Whether the controller plays a channel. */
 export function isChannelPlayer(controller: PlayerController | null): controller is ChannelPlayerController {
-  return playerCode !== null && controller instanceof playerCode.ChannelPlayerController;
+  return runtime.value !== null && controller instanceof runtime.value.ChannelPlayerController;
 }
 
 /**
@@ -308,7 +301,7 @@ export class PlayerService implements PlayerControllerHandler {
   playbackStateChanged(playable: Playable, state: PlayState): void {
     const controller = this._activeController ?? null;
     const handler = this._audioHandler;
-    const code = playerCode;
+    const code = runtime.value;
     if (controller === null) {
       if (code !== null) handler?.playbackState.next(code.SessionPlaybackState.empty());
       this._publishPlayState(null);
@@ -345,7 +338,7 @@ export class PlayerService implements PlayerControllerHandler {
     const controller = this._activeController ?? null;
     const handler = this._audioHandler;
     if (handler === null) return;
-    handler.mediaItem.next(controller === null ? null : playerCode!.mapMediaItem(item, controller.playable.model));
+    handler.mediaItem.next(controller === null ? null : runtime.value!.mapMediaItem(item, controller.playable.model));
   }
 
   playerConfigChanged(config: PlayerConfig): void {
@@ -443,7 +436,7 @@ export class PlayerService implements PlayerControllerHandler {
 
   /** The player's code, with the media session started, before the first play goes ahead. */
   private async _playerCode(): Promise<PlayerRuntime> {
-    const code = playerCode ?? (await loadPlayerCode());
+    const code = runtime.value ?? (await loadPlayerCode());
     if (this._audioHandler === null) {
       // Started once, whether by a play or ahead of it; a failed start is tried again by the next play.
       const starting = (this._mediaSessionStart ??= code.startMediaSession(this));
@@ -461,7 +454,7 @@ export class PlayerService implements PlayerControllerHandler {
    * the player's code is there; nothing before.
    */
   prepare(): void {
-    if (playerCode === null) return;
+    if (runtime.value === null) return;
     // A failure is the first play's to meet and report.
     this._playerCode()
       .then(() => PlayerEngines.prepare())

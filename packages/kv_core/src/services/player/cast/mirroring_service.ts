@@ -3,6 +3,7 @@ import type { AudioPlayerMetadata } from "../../../base/audio_player_metadata";
 import type { PlayState } from "../../../base/playback_state";
 import { Instances } from "../../../platform/instance_store";
 import { LazyViews } from "../../../platform/lazy_view";
+import { loadOnce } from "../../../platform/load_once";
 import { JsonReal, type JsonObject } from "../../../utils/json";
 import { Logger } from "../../../utils/logger";
 import { StorageService, StorageTypes } from "../../storage_service";
@@ -26,24 +27,13 @@ const discoveryOnDemand = { search: async () => (await castSender()).CastDiscove
 
 type SessionCode = typeof import("./mirroring_session");
 
-let sessionCode: SessionCode | null = null;
-let loadingSessionCode: Promise<SessionCode> | null = null;
-
 /**
  * The work with a receiver (session, commands, heartbeat, status) is a chunk
  * of its own, fetched at idle after the first content or with the first
  * command; a failed fetch is tried again by the next command.
  */
-function loadSessionCode(): Promise<SessionCode> {
-  loadingSessionCode ??= import("./mirroring_session").then(
-    (code) => (sessionCode = code),
-    (error: unknown) => {
-      loadingSessionCode = null;
-      throw error;
-    },
-  );
-  return loadingSessionCode;
-}
+const sessionCode = loadOnce<SessionCode>(() => import("./mirroring_session"));
+const loadSessionCode = (): Promise<SessionCode> => sessionCode.load();
 LazyViews.alsoPreload(loadSessionCode);
 
 /** The instance-store tag of the Cast receiver application id. */
@@ -240,8 +230,8 @@ export class MirroringService {
   }
 
   private _sessionOrNull(): MirroringSession | null {
-    if (this._session === null && sessionCode !== null) {
-      this._session = new sessionCode.MirroringSession(this._status, this._sessionManager);
+    if (this._session === null && sessionCode.value !== null) {
+      this._session = new sessionCode.value.MirroringSession(this._status, this._sessionManager);
     }
     return this._session;
   }
