@@ -203,7 +203,8 @@ describe("ChannelProgramWidget", () => {
     const { container, findByText } = inNavigator(<ChannelProgramWidget channelId="live" />);
     expect(container.querySelector("[data-program-state]")!.getAttribute("data-program-state")).toBe("loading");
     await findByText("Jetzt läuft");
-    const end = new Date(inHours(1)).toTimeString().slice(0, 5);
+    // The slot's own end: a new "in an hour" could already be the next minute.
+    const end = onAir.end!.toDate().toTimeString().slice(0, 5);
     expect(texts(container)).toEqual(["Programm", "Jetzt läuft", `Noch bis ${end} Uhr`, "mit Lena"]);
     expect(container.querySelector("[data-tap-navigation]")).toBeNull();
     expect(button(container, "Nächste Sendung")).toHaveProperty("disabled", true);
