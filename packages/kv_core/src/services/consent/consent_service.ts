@@ -1,21 +1,16 @@
-import {
-  defer,
-  filter,
-  from,
-  map,
-  merge,
-  of,
-  share,
-  Subject,
-  switchMap,
-  tap,
-  type Observable,
-  type Subscription,
-} from "rxjs";
+import { Observable, Subject, type Subscription } from "rxjs";
 import { KvException } from "../../errors/exceptions";
 import { Logger } from "../../utils/logger";
 import type { ConsentFeature } from "./consent_feature";
 import type { ConsentMap, ConsentProvider, ConsentStatus, ConsentUIStatus } from "./consent_provider";
+
+/** One value, then the end: the neutral answers without a provider. */
+function just<T>(value: T): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    subscriber.next(value);
+    subscriber.complete();
+  });
+}
 
 /**
  * The app's one facade over the consent-management platform. Until a
@@ -24,8 +19,9 @@ import type { ConsentMap, ConsentProvider, ConsentStatus, ConsentUIStatus } from
  */
 export class ConsentService {
   private _provider: ConsentProvider | null = null;
-  private _uiStatus: Observable<ConsentUIStatus> | null = null;
   private _changes: Subscription | null = null;
+  /** Counts the consent changes, so that only the latest change's answer is published. */
+  private _latestChange = 0;
 
   constructor(private readonly _consentsSubject: Subject<ConsentMap> = new Subject<ConsentMap>()) {}
 
@@ -44,12 +40,23 @@ export class ConsentService {
   set provider(provider: ConsentProvider) {
     if (this._provider !== null) throw new KvException("Switching of consent providers is not allowed");
     this._provider = provider;
-    // The platform's screen events reach every listener, however many there are.
-    this._uiStatus = provider.uiStatusStream.pipe(share());
-    this._changes = provider.consentChangedStream.pipe(switchMap(() => from(provider.consents()))).subscribe({
-      next: (consents) => this._consentsSubject.next(consents),
+    const changes = provider.consentChangedStream.subscribe({
+      next: () => {
+        const change = ++this._latestChange;
+        provider.consents().then(
+          (consents) => {
+            if (change === this._latestChange && !changes.closed) this._consentsSubject.next(consents);
+          },
+          (error: unknown) => {
+            if (change !== this._latestChange || changes.closed) return;
+            changes.unsubscribe();
+            Logger.logError("Consent changes stopped", { error });
+          },
+        );
+      },
       error: (error: unknown) => Logger.logError("Consent changes stopped", { error }),
     });
+    this._changes = changes;
   }
 
   consents(): Promise<ConsentMap> {
@@ -61,8 +68,9 @@ export class ConsentService {
     return this._consentsSubject.asObservable();
   }
 
+  /** The provider's stream of the platform screen's status: every listener gets every event. */
   get uiStatus(): Observable<ConsentUIStatus> {
-    return this._uiStatus ?? of<ConsentUIStatus>("closed");
+    return this._provider?.uiStatusStream ?? just<ConsentUIStatus>("closed");
   }
 
   /**
@@ -73,15 +81,20 @@ export class ConsentService {
    */
   getConsentStatusForFeature(key: string): Observable<ConsentStatus> {
     const provider = this._provider;
-    if (provider === null) return of<ConsentStatus>("unknown");
-    return defer(() => {
+    if (provider === null) return just<ConsentStatus>("unknown");
+    return new Observable<ConsentStatus>((subscriber) => {
       let changed = false;
-      const first = from(provider.getConsentForFeature(key)).pipe(filter(() => !changed));
-      const later = this._consentsSubject.pipe(
-        tap(() => (changed = true)),
-        map((consents): ConsentStatus => consents.get(key)?.status ?? "unknown"),
+      const later = this._consentsSubject.subscribe((consents) => {
+        changed = true;
+        subscriber.next(consents.get(key)?.status ?? "unknown");
+      });
+      provider.getConsentForFeature(key).then(
+        (status) => {
+          if (!changed) subscriber.next(status);
+        },
+        (error: unknown) => subscriber.error(error),
       );
-      return merge(later, first);
+      return () => later.unsubscribe();
     });
   }
 
