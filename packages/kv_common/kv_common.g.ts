@@ -4,11 +4,16 @@ import { KvRoute } from "kv_core/src/base/kv_route";
 import type { Root } from "kv_core/src/base/root";
 import { AudioFileGraphWidgetFactory } from "./src/audio_file_graph_widget";
 import { CarouselGraphWidgetFactory } from "./src/carousel_graph_widget";
-import { PersonPageWidget, PostGroupPageWidget, PostPageWidget } from "./src/pages";
 import { PostGroupTeaserGraphWidgetFactory } from "./src/post_group_teaser_graph_widget";
 import { PostTeaserGraphWidgetFactory } from "./src/post_teaser_graph_widget";
 import { TeaserSliderGraphWidgetFactory } from "./src/teaser_slider_widget";
 import { lazyGraphWidgetFactory } from "kv_core/src/base/lazy_graph_widget";
+import { lazyView } from "kv_core/src/platform/lazy_view";
+
+// The pages of posts, persons and post groups: their code loads when one is first opened, or at idle.
+const PostPageWidget = lazyView(() => import("./src/pages").then((m) => m.PostPageWidget));
+const PersonPageWidget = lazyView(() => import("./src/pages").then((m) => m.PersonPageWidget));
+const PostGroupPageWidget = lazyView(() => import("./src/pages").then((m) => m.PostGroupPageWidget));
 
 // Element views whose code loads with their first showing, or at idle after the first content.
 const collapsibleViews = lazyGraphWidgetFactory("CollapsibleGraphWidgetFactory", () =>

@@ -9,10 +9,15 @@ import {
 } from "../../platform/navigator";
 import { NavigationService } from "../../services/navigation_service";
 import { NavigatorId } from "../../services/navigator_id";
-import { NotFoundPageWidget } from "../../pages/not_found_page_widget";
+import { lazyView } from "../../platform/lazy_view";
 import type { AppLayout } from "./app_layout";
 import { BottomInset, BottomInsetContext } from "./bottom_inset";
 import { FloatingPlaybarController, FloatingPlaybarWidget } from "./floating_playbar_widget";
+
+/** The page of an unknown path, whose code loads when one is first opened, or at idle. */
+const NotFoundPageWidget = lazyView(() =>
+  import("../../pages/not_found_page_widget").then((m) => m.NotFoundPageWidget),
+);
 
 /** Moves the floating playbar to the screen bottom when a page is pushed, and back above the tabs at the root. */
 export class KvNavigatorObserver implements NavigatorObserver {
