@@ -39,6 +39,12 @@ dialog[data-consent-stand-in] button[data-choice="close"] { border-color: transp
 dialog[data-consent-stand-in] button:focus-visible { outline: 3px solid #2f6fed; outline-offset: 2px; }
 `;
 
+/** Puts a back listener on the window that runs before those added later (none outside a browser). */
+function addBackListener(listener: (event: PopStateEvent) => void): void {
+  if (typeof window === "undefined") return;
+  window.addEventListener("popstate", listener, { capture: true });
+}
+
 /**
  * The browser's stand-in for the consent platform's native screen: a modal
  * `<dialog>` of its own on the page's body, above and outside the app's
@@ -52,23 +58,19 @@ export class ConsentStandInScreen implements StandInScreen {
   private _historyState: unknown = null;
 
   /**
-   * Made before the app starts, so that its back listener runs before the
+   * Made before the app starts (or given a slot for its listener that was
+   * put on the window then), so that its back listener runs before the
    * app's own: Chromium runs a window's listeners in the order they were
    * added, capturing or not (browsers that run capturing ones first do so
    * as well), and this one keeps the press from the app while it shows.
    */
-  constructor() {
-    if (typeof window === "undefined") return;
-    window.addEventListener(
-      "popstate",
-      (event) => {
-        if (!this.isShowing) return;
-        event.stopImmediatePropagation();
-        history.pushState(this._historyState, "");
-        this.close(null);
-      },
-      { capture: true },
-    );
+  constructor(listenForBack: (listener: (event: PopStateEvent) => void) => void = addBackListener) {
+    listenForBack((event) => {
+      if (!this.isShowing) return;
+      event.stopImmediatePropagation();
+      history.pushState(this._historyState, "");
+      this.close(null);
+    });
   }
 
   get isShowing(): boolean {
