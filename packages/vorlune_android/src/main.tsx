@@ -11,7 +11,7 @@ import { PageIdentifier } from "kv_core/src/models/content_identifier";
 import { CastPlatform } from "kv_core/src/platform/cast_transport";
 import { Platform } from "kv_core/src/platform/platform";
 import { RootAssetBundle } from "kv_core/src/platform/asset_bundle";
-import { FirstContent, whenIdle } from "kv_core/src/platform/first_content";
+import { FirstContent, whenIdle, whenIdleStep } from "kv_core/src/platform/first_content";
 import { LazyViews } from "kv_core/src/platform/lazy_view";
 import { PageService } from "kv_core/src/services/page_service";
 import { Translation } from "kv_core/src/utils/translation";
@@ -53,8 +53,10 @@ export async function main(): Promise<void> {
       // The start-up's own idle work (the device registration) goes first.
       return whenIdle();
     })
-    // The code of views the first screen did not show, so that opening them later does not wait for it.
-    .then(() => LazyViews.preloadAll())
+    // The code of views the first screen did not show, so that opening them later does not wait for it:
+    // one fetch per idle moment, so that a tap meanwhile meets short tasks only.
+    .then(() => LazyViews.preloadAll({ beforeEach: () => whenIdleStep() }))
+    .then(() => whenIdleStep())
     // With its code there, the player's media session and engine are made now rather than at the first tap.
     .then(() => Instances.find(PlayerService).prepare());
   await Root.instance.init(appConfig, RootAssetBundle.instance, { onServicesReady: requestHomePage });

@@ -28,6 +28,23 @@ export function whenIdle(timeoutMs: number = IDLE_TIMEOUT_MS): Promise<void> {
   });
 }
 
+/** Whether input (a tap, a key) waits to be handled, where the browser can tell. */
+function inputPending(): boolean {
+  if (typeof navigator === "undefined") return false;
+  const scheduling = (navigator as { scheduling?: { isInputPending?: () => boolean } }).scheduling;
+  return scheduling?.isInputPending?.() === true;
+}
+
+/**
+ * Resolves in an idle period in which no input waits, for one short step
+ * of work done ahead (fetching one chunk of code, say): a tap that comes
+ * while such work runs goes first and waits for one step at most.
+ */
+export async function whenIdleStep(timeoutMs: number = IDLE_TIMEOUT_MS): Promise<void> {
+  do await whenIdle(timeoutMs);
+  while (inputPending());
+}
+
 export const FirstContent = {
   /** Whether a content has been reported on screen. */
   get isShown(): boolean {

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { Component, useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { lazyView } from "./lazy_view";
+import { LazyViews, lazyView } from "./lazy_view";
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -69,5 +69,34 @@ describe("lazyView", () => {
     await act(async () => render(<Lazy label="again" />));
     expect(screen.getByRole("button").textContent).toBe("again 0");
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("LazyViews.preloadAll", () => {
+  it("begins one fetch per step in the order the views were defined, and takes no step for code already asked for", async () => {
+    const fetched: string[] = [];
+    const view = (name: string) =>
+      lazyView(() => {
+        fetched.push(name);
+        return Promise.resolve(() => <i>{name}</i>);
+      });
+    const first = view("first");
+    view("second");
+    view("third");
+    void first.preload();
+    const steps: (() => void)[] = [];
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const done = LazyViews.preloadAll({ beforeEach: () => new Promise<void>((resolve) => steps.push(resolve)) });
+    await settle();
+    expect(fetched).toEqual(["first"]);
+    expect(steps).toHaveLength(1);
+    steps[0]!();
+    await settle();
+    expect(fetched).toEqual(["first", "second"]);
+    expect(steps).toHaveLength(2);
+    steps[1]!();
+    await done;
+    expect(fetched).toEqual(["first", "second", "third"]);
+    expect(steps).toHaveLength(2);
   });
 });

@@ -11,7 +11,14 @@ export interface LazyView<P extends object> {
   preload(): Promise<ComponentType<P>>;
 }
 
-const everyView = new Set<() => Promise<unknown>>();
+/** Code fetched ahead with the lazy views: how to fetch it, and whether a fetch has begun (or given its result). */
+interface Preload {
+  load(): Promise<unknown>;
+  started(): boolean;
+}
+
+/** In the order they were defined. */
+const everyPreload: Preload[] = [];
 
 /**
  * The view that `load` resolves to: until its code is there it shows
@@ -35,7 +42,7 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     loading = started;
     return started;
   };
-  everyView.add(preload);
+  everyPreload.push({ load: preload, started: () => loading !== null });
 
   function LazyView(props: P): ReactNode {
     const [view, setView] = useState<ComponentType<P> | null>(() => loaded);
@@ -58,23 +65,44 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
   return Object.assign(LazyView, { preload });
 }
 
+export interface PreloadOptions {
+  /**
+   * Awaited before each fetch that has not begun yet, so that the fetches
+   * and the evaluation of their code spread over short tasks (an idle
+   * moment each, say) instead of one long one; without it they all begin
+   * at once.
+   */
+  beforeEach?: () => Promise<void>;
+}
+
 export const LazyViews = {
-  /** Code the first screen does not need that is fetched with the lazy views (an engine, say). */
-  alsoPreload(load: () => Promise<unknown>): void {
-    everyView.add(load);
+  /**
+   * Code the first screen does not need that is fetched with the lazy views
+   * (an engine, say); `started` tells whether it has been asked for already,
+   * so that the preload skips it.
+   */
+  alsoPreload(load: () => Promise<unknown>, started: () => boolean = () => false): void {
+    everyPreload.push({ load, started });
   },
 
   /**
    * Fetches the code of every lazy view defined so far, and of those that
-   * code defines in turn; failures are left to the views that need them.
+   * code defines in turn, each fetch begun in the order they were defined
+   * (what has begun already is skipped); failures are left to the views
+   * that need them.
    */
-  async preloadAll(): Promise<void> {
-    const started = new Set<() => Promise<unknown>>();
+  async preloadAll(options: PreloadOptions = {}): Promise<void> {
+    const asked = new Set<Preload>();
     for (;;) {
-      const next = [...everyView].filter((preload) => !started.has(preload));
+      const next = everyPreload.filter((preload) => !asked.has(preload));
       if (next.length === 0) return;
-      for (const preload of next) started.add(preload);
-      await Promise.all(next.map((preload) => preload().catch(() => undefined)));
+      const fetches: Promise<unknown>[] = [];
+      for (const preload of next) {
+        asked.add(preload);
+        if (!preload.started() && options.beforeEach !== undefined) await options.beforeEach();
+        fetches.push(preload.load().catch(() => undefined));
+      }
+      await Promise.all(fetches);
     }
   },
 };

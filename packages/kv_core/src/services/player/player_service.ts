@@ -61,7 +61,7 @@ const runtime = loadOnce<PlayerRuntime>(() => {
 export function loadPlayerCode(): Promise<PlayerRuntime> {
   return runtime.load();
 }
-LazyViews.alsoPreload(loadPlayerCode);
+LazyViews.alsoPreload(loadPlayerCode, () => runtime.started);
 
 /** Fetches the player's code ahead of a play (an element that plays is on screen, say). */
 export function preloadPlayerCode(): void {

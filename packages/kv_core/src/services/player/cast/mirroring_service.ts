@@ -34,7 +34,7 @@ type SessionCode = typeof import("./mirroring_session");
  */
 const sessionCode = loadOnce<SessionCode>(() => import("./mirroring_session"));
 const loadSessionCode = (): Promise<SessionCode> => sessionCode.load();
-LazyViews.alsoPreload(loadSessionCode);
+LazyViews.alsoPreload(loadSessionCode, () => sessionCode.started);
 
 /** The instance-store tag of the Cast receiver application id. */
 export const GOOGLE_CAST_APP_ID = "GOOGLE_CAST_APP_ID";
