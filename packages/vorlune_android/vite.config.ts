@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { cpSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { chunkBanner } from "./build_output.ts";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 
@@ -43,6 +44,7 @@ export default defineConfig({
       resolveDependencies: (_file, deps, { hostId }) =>
         /(^|\/)index-[^/]*\.js$/.test(hostId) ? deps.filter((dep) => dep.endsWith(".css")) : deps,
     },
+    rolldownOptions: { output: { postBanner: chunkBanner } },
   },
   server: { host: "127.0.0.1", strictPort: false },
 });
