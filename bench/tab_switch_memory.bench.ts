@@ -2,10 +2,14 @@ import { afterAll, inject, it } from "vitest";
 import type { CDPSession, Page } from "playwright-core";
 import { closeBrowser } from "../e2e/harness";
 import { CPU_SLOWDOWN, figure, median, openBenchPage, round, RUNS, writeResult } from "./measure";
+import { settle } from "./tap_audio";
 
 // Memory after 10 and after 100 tab switches (round the five tabs, each
 // waited for until its page shows, so both readings are taken on the home
 // tab), after forced garbage collection: what the old tab pages leave behind.
+// The switches begin once the app has settled after its first content, so
+// that the code it fetches at idle (one chunk per idle moment) is in before
+// the first reading rather than landing between the two.
 
 const site = inject("benchSite");
 const TABS = ["/", "/streams", "/aktion", "/mediathek", "/settings"];
@@ -89,6 +93,7 @@ async function run(): Promise<Reading[]> {
     await app.page.locator('[data-tab-body="/"] [data-testid="content"] [data-element-id]').first().waitFor({
       timeout: 60_000,
     });
+    await settle(app.page);
     const readings: Reading[] = [];
     for (let switches = 1; switches <= READ_AFTER[READ_AFTER.length - 1]!; switches += 1) {
       await showTab(app.page, TABS[switches % TABS.length]!);
@@ -122,7 +127,7 @@ it("memory after 100 tab switches beside after 10", async () => {
       viewport: "390x844",
       tabs: TABS,
       measured:
-        "after HeapProfiler.collectGarbage: a heap snapshot's self sizes without compiled code, Runtime.getHeapUsage and Memory.getDOMCounters",
+        "switches begun once the app has settled after its first content; after HeapProfiler.collectGarbage: a heap snapshot's self sizes without compiled code, Runtime.getHeapUsage and Memory.getDOMCounters",
       usedHeapRatio: round(m(after100, "usedHeapBytes") / m(after10, "usedHeapBytes"), 3),
       listenersRatio: round(m(after100, "listeners") / m(after10, "listeners"), 2),
       median: Object.fromEntries(

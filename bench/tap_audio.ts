@@ -71,7 +71,7 @@ async function networkQuiet(page: Page, quietMs = 500, timeoutMs = 30_000): Prom
  * (the app's ahead-of-tap work, its device registration), which a busy
  * machine runs late, is done and has no request in flight.
  */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await page.waitForLoadState("networkidle", { timeout: 30_000 });
   for (let round = 0; round < 2; round += 1) {
     await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5_000 })));
