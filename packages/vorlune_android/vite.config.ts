@@ -58,22 +58,13 @@ export default defineConfig({
   resolve: { conditions: ["es2015", ...defaultClientConditions] },
   // hls.js, dash.js and the map library are large but load only when a stream or a map needs them.
   // The browsers of the target all know module preloading, so the build adds no script for it.
-  // A chunk that the first chunk loads fetches its own imports when it runs: listing every such
-  // chunk's dependencies (hashed names, which do not compress) in the first chunk would cost
-  // the first screen more than the round trip costs the views it loads before idle, when all of
-  // them are fetched anyway. Style sheets still come with their chunk, and chunks loaded later
-  // fetch their imports alongside themselves.
   build: {
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2000,
-    modulePreload: {
-      polyfill: false,
-      resolveDependencies: (_file, deps, { hostId }) =>
-        /(^|\/)index-[^/]*\.js$/.test(hostId) ? deps.filter((dep) => dep.endsWith(".css")) : deps,
-    },
+    modulePreload: { polyfill: false },
     rolldownOptions: { output: { postBanner: chunkBanner } },
   },
   server: { host: "127.0.0.1", strictPort: false },
