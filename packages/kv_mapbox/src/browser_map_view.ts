@@ -1,4 +1,12 @@
-import { cssColor, type MapView, type PointAnnotationOptions } from "./map_sdk";
+import type { MapCoordinates } from "kv_core/src/base/map_marker";
+import { Logger } from "kv_core/src/utils/logger";
+import { withoutToken, type MapboxGl, type MapView, type PointAnnotationOptions } from "./map_sdk";
+
+/** An 0xAARRGGBB colour as CSS. */
+export function cssColor(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
+}
 
 const SOURCE_ID = "markers";
 const LAYER_ID = "markers";
@@ -83,4 +91,47 @@ export class BrowserMapView implements MapView {
     this._removed = true;
     this._map.remove();
   }
+}
+
+/**
+ * A map of the library in the container, with the camera at the centre and
+ * zoom; it resolves once the map has loaded its style and fails when no map
+ * can be shown (no WebGL, a failed style).
+ */
+export async function createBrowserMap(
+  gl: MapboxGl,
+  container: HTMLElement,
+  centre: MapCoordinates,
+  zoom: number,
+  settings: { token: string | null; styleUrl: string },
+): Promise<MapView> {
+  if (!gl.supported()) throw new Error("WebGL is not available");
+  if (settings.token !== null) gl.accessToken = settings.token;
+  const map = new gl.Map({
+    container,
+    style: settings.styleUrl,
+    center: [centre.lng, centre.lat],
+    zoom,
+    // No performance reports to the vendor; what its terms require it sends anyway.
+    performanceMetricsCollection: false,
+    attributionControl: true,
+    // The page scrolls with one finger elsewhere; on the map every gesture is the map's.
+    cooperativeGestures: false,
+  });
+  map.on("error", (event: { error?: unknown }) =>
+    Logger.logWarning("Map error", { error: withoutToken(String(event.error)) }),
+  );
+  try {
+    await new Promise<void>((resolve, reject) => {
+      map.once("load", () => resolve());
+      map.once("error", (event: { error?: unknown }) => reject(new Error(withoutToken(String(event.error)))));
+    });
+  } catch (error) {
+    map.remove();
+    throw error;
+  }
+  const view = new BrowserMapView(map, container);
+  view.describeCamera();
+  map.on("moveend", () => view.describeCamera());
+  return view;
 }

@@ -1,5 +1,4 @@
 import type { MapCoordinates } from "kv_core/src/base/map_marker";
-import { Logger } from "kv_core/src/utils/logger";
 
 /** The settings of one point annotation: a marker's icon and its title under it. */
 export interface PointAnnotationOptions {
@@ -52,13 +51,7 @@ export function withoutToken(text: string): string {
   return text.replace(/(access_token=)[^&\s"')]*/gi, "$1…");
 }
 
-/** An 0xAARRGGBB colour as CSS. */
-export function cssColor(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
-}
-
-type MapboxGl = typeof import("mapbox-gl").default;
+export type MapboxGl = typeof import("mapbox-gl").default;
 
 let library: Promise<MapboxGl> | null = null;
 
@@ -96,37 +89,9 @@ export class BrowserMapSdk implements MapSdk {
   }
 
   async createMap(container: HTMLElement, centre: MapCoordinates, zoom: number): Promise<MapView> {
-    // The map's view comes with the library: the first screen carries neither.
-    const [gl, { BrowserMapView }] = await Promise.all([loadLibrary(), import("./browser_map_view")]);
-    if (!gl.supported()) throw new Error("WebGL is not available");
-    if (this._token !== null) gl.accessToken = this._token;
-    const map = new gl.Map({
-      container,
-      style: this._styleUrl,
-      center: [centre.lng, centre.lat],
-      zoom,
-      // No performance reports to the vendor; what its terms require it sends anyway.
-      performanceMetricsCollection: false,
-      attributionControl: true,
-      // The page scrolls with one finger elsewhere; on the map every gesture is the map's.
-      cooperativeGestures: false,
-    });
-    map.on("error", (event: { error?: unknown }) =>
-      Logger.logWarning("Map error", { error: withoutToken(String(event.error)) }),
-    );
-    try {
-      await new Promise<void>((resolve, reject) => {
-        map.once("load", () => resolve());
-        map.once("error", (event: { error?: unknown }) => reject(new Error(withoutToken(String(event.error)))));
-      });
-    } catch (error) {
-      map.remove();
-      throw error;
-    }
-    const view = new BrowserMapView(map, container);
-    view.describeCamera();
-    map.on("moveend", () => view.describeCamera());
-    return view;
+    // The map's view (and the making of a map) comes with the library: the first screen carries neither.
+    const [gl, { createBrowserMap }] = await Promise.all([loadLibrary(), import("./browser_map_view")]);
+    return createBrowserMap(gl, container, centre, zoom, { token: this._token, styleUrl: this._styleUrl });
   }
 }
 
