@@ -8,7 +8,8 @@ import { FakeConsentSdk } from "kv_consentmanager/src/stand_in/fake_consent_sdk"
  * the stand-in answers on the bridge's channels, with its own simple consent
  * screen. It has to listen before any module starts, since the consent
  * module sets the SDK up in its `init`; nobody waits for its answers at the
- * start, so its code comes once the first content is on screen. Only a
+ * start, so its code comes in the first idle moment after the first content
+ * (messages sent before wait for it), not beside the first screen. Only a
  * build with the test setting on gets the stand-in's test controls, and the
  * stand-in at once, so that a test reaches them as soon as the page has
  * loaded.
@@ -18,5 +19,5 @@ export function installConsentStandIn(): void {
     exposeConsentStandIn(FakeConsentSdk.install());
     return;
   }
-  installDeferredConsentStandIn(FirstContent.whenShown());
+  installDeferredConsentStandIn(FirstContent.whenIdleAfterShown());
 }
