@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { build, defaultClientConditions } from "vite";
 import { standInBuildSettings } from "../dev/content_api/stand_in_settings.mjs";
-import { chunkBanner } from "../packages/vorlune_android/build_output";
+import { chunkBanner, compileHintFirst } from "../packages/vorlune_android/build_output";
 
 const repo = fileURLToPath(new URL("..", import.meta.url));
 
@@ -88,7 +88,7 @@ export async function buildTestPage(
       envDir: repo,
       mode: options.mode ?? "production",
       logLevel: "warn",
-      plugins: [react()],
+      plugins: [react(), compileHintFirst()],
       // The app's resolution and build settings.
       resolve: { alias: { ...options.alias }, conditions: ["es2015", ...defaultClientConditions] },
       build: {
