@@ -20,6 +20,8 @@ afterAll(closeBrowser);
 interface Reading {
   /** The JS heap's objects: a heap snapshot's self sizes without the engine's compiled code. */
   heapBytes: number;
+  /** The part of those that are the browser's own objects held from the heap (snapshot type "native"). */
+  nativeBytes: number;
   /** `Runtime.getHeapUsage`: the used JS heap, compiled code included. */
   usedHeapBytes: number;
   /** Live DOM nodes, in the document or detached. */
@@ -50,7 +52,7 @@ async function showTab(page: Page, path: string): Promise<void> {
  * the engine compiles as more of the app's functions run: it grows with the
  * switches without anything of the app staying alive).
  */
-async function objectBytes(cdp: CDPSession): Promise<number> {
+async function objectBytes(cdp: CDPSession): Promise<{ bytes: number; nativeBytes: number }> {
   const chunks: string[] = [];
   const collect = (event: { chunk: string }) => chunks.push(event.chunk);
   cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
@@ -64,11 +66,16 @@ async function objectBytes(cdp: CDPSession): Promise<number> {
   const typeField = fields.indexOf("type");
   const sizeField = fields.indexOf("self_size");
   const codeType = snapshot.snapshot.meta.node_types[0].indexOf("code");
+  const nativeType = snapshot.snapshot.meta.node_types[0].indexOf("native");
   let bytes = 0;
+  let nativeBytes = 0;
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    if (snapshot.nodes[i + typeField] !== codeType) bytes += snapshot.nodes[i + sizeField]!;
+    const type = snapshot.nodes[i + typeField];
+    if (type === codeType) continue;
+    bytes += snapshot.nodes[i + sizeField]!;
+    if (type === nativeType) nativeBytes += snapshot.nodes[i + sizeField]!;
   }
-  return bytes;
+  return { bytes, nativeBytes };
 }
 
 async function read(page: Page, cdp: CDPSession): Promise<Reading> {
@@ -78,8 +85,10 @@ async function read(page: Page, cdp: CDPSession): Promise<Reading> {
   for (let i = 0; i < 2; i += 1) await cdp.send("HeapProfiler.collectGarbage");
   const heap = await cdp.send("Runtime.getHeapUsage");
   const counters = await cdp.send("Memory.getDOMCounters");
+  const objects = await objectBytes(cdp);
   return {
-    heapBytes: await objectBytes(cdp),
+    heapBytes: objects.bytes,
+    nativeBytes: objects.nativeBytes,
     usedHeapBytes: heap.usedSize,
     nodes: counters.nodes,
     listeners: counters.jsEventListeners,
@@ -129,12 +138,20 @@ it("memory after 100 tab switches beside after 10", async () => {
       measured:
         "switches begun once the app has settled after its first content; after HeapProfiler.collectGarbage: a heap snapshot's self sizes without compiled code, Runtime.getHeapUsage and Memory.getDOMCounters",
       usedHeapRatio: round(m(after100, "usedHeapBytes") / m(after10, "usedHeapBytes"), 3),
+      // The heap objects apart from the browser's own (the developer tools' buffers of every response, the
+      // performance timeline's entries, style data), which grow with the switches whatever the app keeps.
+      heapWithoutNativeRatio: round(
+        median(runs.map((r) => r[after100]!.heapBytes - r[after100]!.nativeBytes)) /
+          median(runs.map((r) => r[after10]!.heapBytes - r[after10]!.nativeBytes)),
+        3,
+      ),
       listenersRatio: round(m(after100, "listeners") / m(after10, "listeners"), 2),
       median: Object.fromEntries(
         READ_AFTER.map((switches, i) => [
           switches,
           {
             heapBytes: m(i, "heapBytes"),
+            nativeBytes: m(i, "nativeBytes"),
             usedHeapBytes: m(i, "usedHeapBytes"),
             nodes: m(i, "nodes"),
             listeners: m(i, "listeners"),
