@@ -14,6 +14,7 @@ import { RootAssetBundle } from "kv_core/src/platform/asset_bundle";
 import { FirstContent, whenIdle, whenIdleStep } from "kv_core/src/platform/first_content";
 import { LazyViews } from "kv_core/src/platform/lazy_view";
 import { PageService } from "kv_core/src/services/page_service";
+import { Logger } from "kv_core/src/utils/logger";
 import { Translation } from "kv_core/src/utils/translation";
 import { ContentLoaderController } from "kv_core/src/widgets/content_loader_widget";
 import { FirstFrame } from "kv_core/src/widgets/app/first_frame";
@@ -45,6 +46,8 @@ export async function main(): Promise<void> {
   installConsentStandIn();
   if (settings.castBridgeUrl !== null) CastPlatform.connectThroughBridge(settings.castBridgeUrl);
   const ui = createRoot(container);
+  // The start-up's info lines reach the console once the first content is on screen.
+  Logger.holdConsoleUntil(FirstContent.whenIdleAfterShown());
   // Taps on what plays go straight to the stream; the HLS library comes at idle after the first content at the latest.
   PlayAhead.enable();
   void FirstContent.whenIdleAfterShown()

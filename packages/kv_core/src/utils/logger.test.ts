@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { KvException } from "../errors/exceptions";
 import { Logger } from "./logger";
 
@@ -33,5 +33,27 @@ describe("Logger", () => {
     const lines = capture();
     Logger.logWarning("Odd", { error: null });
     expect(lines).toEqual(["[WARNING] Odd (null)"]);
+  });
+
+  it("holds the console's info lines back until told, and writes warnings at once after what came before", async () => {
+    Logger.resetSink();
+    const written: string[] = [];
+    for (const method of ["log", "warn", "error"] as const)
+      vi.spyOn(console, method).mockImplementation((line: string) => void written.push(method + " " + line));
+    let release!: () => void;
+    Logger.holdConsoleUntil(new Promise<void>((resolve) => (release = resolve)));
+    Logger.logInfo("one");
+    Logger.logInfo("two");
+    expect(written).toEqual([]);
+    Logger.logWarning("three");
+    Logger.logInfo("four");
+    expect(written).toEqual(["log [INFO] one", "log [INFO] two", "warn [WARNING] three"]);
+    release();
+    await Promise.resolve();
+    await Promise.resolve();
+    Logger.logError("five");
+    Logger.logInfo("six");
+    expect(written.slice(3)).toEqual(["log [INFO] four", "error [ERROR] five", "log [INFO] six"]);
+    vi.restoreAllMocks();
   });
 });

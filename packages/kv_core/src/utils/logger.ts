@@ -5,10 +5,32 @@
  */
 export type LogSink = (line: string) => void;
 
-const consoleSink: LogSink = (line) => {
+function writeToConsole(line: string): void {
   if (line.startsWith("[ERROR] ")) console.error(line);
   else if (line.startsWith("[WARNING] ")) console.warn(line);
   else console.log(line);
+}
+
+/** Info lines written while the console is held back, in order; null when it is not. */
+let held: string[] | null = null;
+
+function writeHeld(): void {
+  const lines = held ?? [];
+  held = null;
+  for (const line of lines) writeToConsole(line);
+}
+
+const consoleSink: LogSink = (line) => {
+  if (held === null) {
+    writeToConsole(line);
+    return;
+  }
+  held.push(line);
+  // A warning or an error comes out at once, after the lines before it.
+  if (!line.startsWith("[INFO] ")) {
+    writeHeld();
+    held = [];
+  }
 };
 
 let sink: LogSink = consoleSink;
@@ -49,5 +71,21 @@ export const Logger = {
   },
   resetSink(): void {
     sink = consoleSink;
+  },
+  /**
+   * Holds the console's info lines back until `until` settles (or the page
+   * is left), then writes them in order: a console write costs the main
+   * thread (more so with a debugger or a device log attached), and the
+   * start-up writes a line per module. Warnings and errors are written at
+   * once, after what was held before them.
+   */
+  holdConsoleUntil(until: Promise<unknown>): void {
+    if (held !== null) return;
+    held = [];
+    const release = () => {
+      if (held !== null) writeHeld();
+    };
+    void until.then(release, release);
+    if (typeof addEventListener === "function") addEventListener("pagehide", release, { once: true });
   },
 };
