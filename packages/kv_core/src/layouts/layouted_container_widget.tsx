@@ -86,14 +86,8 @@ function elementKey(widget: GraphWidget, index: number): string {
   return index + ":" + widget.element.id;
 }
 
-/**
- * How many elements a container builds with its first frame, whatever the
- * page's length: a screenful of the large elements a start page is made of
- * (a player, pictures, teasers, sliders), so that what lies below it does
- * not hold up the first content; with small elements the next slice
- * follows in the next frame.
- */
-export const FIRST_SLICE = 8;
+/** How many elements a container builds with its first frame: a screenful, whatever the page's length. */
+export const FIRST_SLICE = 24;
 /** How many more it builds in each later frame at least, and at most: slices grow with what is built. */
 export const SLICE = 48;
 export const MAX_SLICE = 200;
