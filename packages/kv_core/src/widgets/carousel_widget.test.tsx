@@ -1,4 +1,4 @@
-import { cleanup, fireEvent } from "@testing-library/react";
+import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CarouselMoreButton } from "../base/carousel_more_button";
 import { PercentValue, UValue, VariableValue } from "../base/value";
@@ -46,6 +46,28 @@ describe("CarouselWidget", () => {
     const { container } = renderOn(<CarouselWidget title="Neu" items={[<span key="a">a</span>]} />);
     expect(container.querySelector("[data-carousel-header]")!.textContent).toBe("Neu");
     expect(container.querySelector("button")).toBeNull();
+  });
+
+  it("sizes its items from the screen width, follows a resize, and reads the width anew once no view follows it", () => {
+    installTestTheme();
+    const width = vi.spyOn(window, "innerWidth", "get").mockReturnValue(400);
+    const carousel = () => (
+      <CarouselWidget itemWidthOrNumberVisible={new PercentValue(50)} items={[<span key="a">a</span>]} />
+    );
+    const itemWidth = (container: HTMLElement) =>
+      (container.querySelector("[data-carousel-row]")!.firstElementChild!.firstElementChild as HTMLElement).style.width;
+    const first = renderOn(carousel());
+    expect(itemWidth(first.container)).toBe("200px");
+    width.mockReturnValue(600);
+    act(() => {
+      window.dispatchEvent(new Event("resize"));
+    });
+    expect(itemWidth(first.container)).toBe("300px");
+    first.unmount();
+    // A width that changed without a resize event (a test, a rotation seen late) is read by the next view.
+    width.mockReturnValue(500);
+    expect(itemWidth(renderOn(carousel()).container)).toBe("250px");
+    width.mockRestore();
   });
 
   it("shows the more button's title in capitals at the end, disabled when it has nothing to run", () => {

@@ -11,18 +11,34 @@ import { GraphWidget, GraphWidgetView } from "./graph_widget";
 import { points, type Dimension, type NodeProperties } from "./node_properties";
 import { TextWidget } from "./text_widget";
 
+// The screen width is read once and kept until the window resizes or the last
+// view that follows it is gone. Reading `innerWidth` after the DOM has changed
+// forces a layout, so it is read while a view renders (the page on screen is
+// already laid out then), never again in the commit that mounts the view.
+let knownWidth: number | null = null;
+const widthListeners = new Set<() => void>();
+
+window.addEventListener("resize", () => {
+  knownWidth = null;
+  for (const listener of [...widthListeners]) listener();
+});
+
 function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener("resize", onChange);
-  return () => window.removeEventListener("resize", onChange);
+  widthListeners.add(onChange);
+  return () => {
+    widthListeners.delete(onChange);
+    if (widthListeners.size === 0) knownWidth = null;
+  };
+}
+
+function currentScreenWidth(): number {
+  knownWidth ??= window.innerWidth;
+  return knownWidth;
 }
 
 /** The screen's width in logical pixels, following changes. */
 export function useScreenWidth(): number {
-  return useSyncExternalStore(
-    subscribeToResize,
-    () => window.innerWidth,
-    () => 0,
-  );
+  return useSyncExternalStore(subscribeToResize, currentScreenWidth, () => 0);
 }
 
 /** A value in logical pixels: a percentage of the screen width, anything else through the theme. */
