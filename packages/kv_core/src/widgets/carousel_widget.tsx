@@ -20,7 +20,7 @@ const widthListeners = new Set<() => void>();
 
 window.addEventListener("resize", () => {
   knownWidth = null;
-  for (const listener of [...widthListeners]) listener();
+  for (const listener of widthListeners) listener();
 });
 
 function subscribeToResize(onChange: () => void): () => void {
