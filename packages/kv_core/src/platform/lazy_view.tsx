@@ -1,4 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from "react";
+import { loadOnce } from "./load_once";
 
 /**
  * A view whose code is a chunk of its own, fetched when the view is first
@@ -28,24 +29,12 @@ const everyPreload: Preload[] = [];
  * built in a transition, say) shows without waiting for its code.
  */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const preload = (): Promise<ComponentType<P>> => {
-    if (loading !== null) return loading;
-    const started = load().then(
-      (view) => (loaded = view),
-      (error: unknown) => {
-        if (loading === started) loading = null;
-        throw error;
-      },
-    );
-    loading = started;
-    return started;
-  };
-  everyPreload.push({ load: preload, started: () => loading !== null });
+  const code = loadOnce(load);
+  const preload = (): Promise<ComponentType<P>> => code.load();
+  everyPreload.push({ load: preload, started: () => code.started });
 
   function LazyView(props: P): ReactNode {
-    const [view, setView] = useState<ComponentType<P> | null>(() => loaded);
+    const [view, setView] = useState<ComponentType<P> | null>(() => code.value);
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
     useEffect(() => {
       if (view !== null) return;
@@ -59,7 +48,7 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
       };
     }, [view]);
     if (failure !== null) throw failure.error;
-    const shown = view ?? loaded;
+    const shown = view ?? code.value;
     return shown === null ? null : createElement(shown, props);
   }
   return Object.assign(LazyView, { preload });
