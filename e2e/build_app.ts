@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { build, defaultClientConditions } from "vite";
 import { standInBuildSettings } from "../dev/content_api/stand_in_settings.mjs";
-import { chunkBanner, compileHintFirst } from "../packages/vorlune_android/build_output";
+import { chunkOutput, compileHintFirst } from "../packages/vorlune_android/build_output";
 
 const repo = fileURLToPath(new URL("..", import.meta.url));
 
@@ -98,7 +98,7 @@ export async function buildTestPage(
         assetsInlineLimit: 0,
         chunkSizeWarningLimit: 10_000,
         modulePreload: { polyfill: false },
-        rolldownOptions: { output: { postBanner: chunkBanner } },
+        rolldownOptions: { output: chunkOutput },
       },
     }),
   );

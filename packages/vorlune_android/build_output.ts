@@ -11,18 +11,48 @@ const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 const FIRST_PLAY_CODE =
   /kv_core\/src\/(services\/player\/[a-z_]+|platform\/(audio_engine_platform|browser_audio_engine|media_session))\.ts$|\/node_modules\/hls\.js\//;
 
+/** React, react-dom and the scheduler. */
+const REACT_CHUNK = { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ };
+
 /**
  * The text put before a chunk once it is minified: the compile hint, for
- * the first chunk and for the chunks of the first play. The first chunk runs
- * almost whole at start-up, so its functions are compiled while the file
- * streams in, on a background thread, instead of each one on the main thread
- * when it is first called. The player's code, the audio engine's and hls.js
- * load at idle; without the hint the first play would compile each of their
+ * the chunks the first screen runs (the entry and React's) and for the
+ * chunks of the first play. The first screen's chunks run almost whole at
+ * start-up, so their functions are compiled while the files stream in, on
+ * a background thread, instead of each one on the main thread when it is
+ * first called. The player's code, the audio engine's and hls.js load at
+ * idle; without the hint the first play would compile each of their
  * functions as it first runs it, while the listener waits.
  */
-export function chunkBanner(chunk: { isEntry: boolean; moduleIds: readonly string[] }): string {
-  return chunk.isEntry || chunk.moduleIds.some((id) => FIRST_PLAY_CODE.test(id)) ? COMPILE_HINT : "";
+export function chunkBanner(chunk: { isEntry: boolean; name: string; moduleIds: readonly string[] }): string {
+  return chunk.isEntry || chunk.name === REACT_CHUNK.name || chunk.moduleIds.some((id) => FIRST_PLAY_CODE.test(id))
+    ? COMPILE_HINT
+    : "";
 }
+
+/**
+ * How the build splits what the first screen loads: React in a chunk of
+ * its own, everything else the entry loads at start in the entry's chunk,
+ * and the code loaded on demand in chunks as the imports make them.
+ *
+ * With a debugger or a device log attached, the browser notes where each
+ * error object is made and where each request is sent from: it then reads
+ * the position tables of every function on the stack, and a function's
+ * table is made by parsing that function again. A chunk's top-level code is
+ * one function as long as the chunk; react-dom makes an error object while
+ * it is evaluated, so with React inside the entry's chunk the whole entry
+ * was parsed a second time at start-up (about 150 ms of the main thread at
+ * 4x slowdown). In a chunk of its own only React's own code is.
+ */
+export const chunkOutput = {
+  postBanner: chunkBanner,
+  codeSplitting: {
+    groups: [
+      { ...REACT_CHUNK, priority: 2 },
+      { name: "index", tags: ["$initial" as const], includeDependenciesRecursively: false, priority: 1 },
+    ],
+  },
+};
 
 /**
  * The browser heeds the hint only as the file's first line, and the build

@@ -3,7 +3,7 @@ import react from "@vitejs/plugin-react";
 import { cpSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chunkBanner, compileHintFirst } from "./build_output.ts";
+import { chunkOutput, compileHintFirst } from "./build_output.ts";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 
@@ -36,7 +36,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2000,
     modulePreload: { polyfill: false },
-    rolldownOptions: { output: { postBanner: chunkBanner } },
+    rolldownOptions: { output: chunkOutput },
   },
   server: { host: "127.0.0.1", strictPort: false },
 });

@@ -1,8 +1,7 @@
-// Evaluated first, so that what it begins runs beside the evaluation of the rest.
+// Evaluated first, so that what it begins runs first once the code is evaluated.
 import "./early_start";
 import { StrictMode } from "react";
 import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
 import { PlayAhead } from "kv_core/src/base/play_ahead";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { PlayerService } from "kv_core/src/services/player/player_service";
@@ -45,7 +44,10 @@ export async function main(): Promise<void> {
   void Platform.adapters.orientation.lockPortraitUp();
   installConsentStandIn();
   if (settings.castBridgeUrl !== null) CastPlatform.connectThroughBridge(settings.castBridgeUrl);
-  const ui = createRoot(container);
+  // react-dom's client makes an error object when it first runs: run from a
+  // callback, not from the chunk's top-level code (see `chunkOutput` in
+  // build_output.ts). Its code is in the first screen's React chunk.
+  const reactDomClient = import("react-dom/client");
   // The start-up's info lines reach the console once the first content is on screen.
   Logger.holdConsoleUntil(FirstContent.whenIdleAfterShown());
   // Taps on what plays go straight to the stream; the HLS library comes at idle after the first content at the latest.
@@ -65,6 +67,7 @@ export async function main(): Promise<void> {
   await Root.instance.init(appConfig, RootAssetBundle.instance, { onServicesReady: requestHomePage });
   // The tab titles need the translations, which loaded beside the theme.
   await Translation.load({ assets: RootAssetBundle.instance });
+  const ui = (await reactDomClient).createRoot(container);
   flushSync(() => ui.render(<FirstFrame config={appConfig} />));
   const firstFrameShown = afterPaint();
   const app = await initApp();
@@ -91,4 +94,5 @@ function afterPaint(): Promise<void> {
   });
 }
 
-void main();
+// After the evaluation, behind what early_start.ts began, for the same reason as there.
+queueMicrotask(() => void main());
