@@ -1,6 +1,4 @@
 import { defaultPlacesBaseUrl, GOOGLE_MAPS_API_KEY, GOOGLE_PLACES_BASE_URL } from "./src/api/google_places_settings";
-import { ApiClient } from "./src/api/api_client";
-import { CampaignApi } from "./src/api/campaign_api";
 import { FavoriteChannelListController } from "./src/base/favorite_channel_list_controller";
 import { FavoriteTrackListController } from "./src/base/favorite_track_list_controller";
 import { Module } from "./src/base/module";
@@ -50,7 +48,7 @@ export class CoreModule extends Module {
 
   override async init(): Promise<void> {
     // 1. Services created on first use (none of them is needed before the first views build).
-    Instances.putLazy(CampaignService, () => new CampaignService(new CampaignApi(Instances.find(ApiClient))));
+    Instances.putLazy(CampaignService, () => new CampaignService());
     Instances.putLazy(ChannelService, () => new ChannelService());
     Instances.putLazy(FavoriteService, () => new FavoriteService());
     Instances.putLazy(PageService, () => new PageService());

@@ -39,7 +39,6 @@ import { UserService } from "kv_core/src/services/user_service";
 import { ThemeConfig } from "kv_core/src/configs/theme_config";
 import { isJsonObject, type JsonObject } from "kv_core/src/utils/json";
 import { Logger } from "kv_core/src/utils/logger";
-import { DialogUtil } from "kv_core/src/utils/dialog_util";
 import { Translation } from "kv_core/src/utils/translation";
 import { ButtonWidget } from "kv_core/src/widgets/button_widget";
 import { LoadingIndicatorWidget } from "kv_core/src/widgets/loading_indicator_widget";
@@ -178,7 +177,10 @@ export class CampaignWidgetController extends Controller {
   /** Records the failure (none clears it); a missing phone number also opens the phone-number sheet. */
   setError(error: unknown): void {
     if (error instanceof CampaignPhoneRequiredException) {
-      void DialogUtil.showBottomSheet(() => <PhoneNumberModalWidget />);
+      // The sheets' code is not part of the form's: it comes with the first sheet (or at idle after the first content).
+      void import("kv_core/src/utils/dialog_util").then(({ DialogUtil }) =>
+        DialogUtil.showBottomSheet(() => <PhoneNumberModalWidget />),
+      );
     }
     this.error.value = error;
   }

@@ -4,6 +4,7 @@ import { CampaignApi } from "../api/campaign_api";
 import { ApiClient } from "../api/api_client";
 import { harnessPerTest, type Harness } from "../api/stand_in_harness";
 import { ApiException } from "../errors/api_exceptions";
+import { LateInitializationError } from "../errors/exceptions";
 import {
   CampaignAlreadySubmittedException,
   CampaignEmailRequiredException,
@@ -168,6 +169,21 @@ describe("CampaignService and CampaignApi", () => {
       .api.submitCampaignSlide("sommer-gewinnspiel", "teilnahme", { begleitung: "ja" })
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(type);
+  });
+
+  it("made without an endpoint, makes one over the app's API client with its first request", async () => {
+    const h = await start();
+    const service = new CampaignService();
+    expect(() => service.api).toThrow(LateInitializationError);
+    const campaign = { id: "sommer-gewinnspiel" } as never;
+    const [first, second] = await Promise.all([
+      service.getCampaignSlide(campaign, "teilnahme"),
+      service.getCampaignSlide(campaign, "bestaetigung"),
+    ]);
+    expect([first?.link, second?.link]).toEqual(["teilnahme", "bestaetigung"]);
+    expect(service.api).toBeInstanceOf(CampaignApi);
+    await h.rule({ path: "/submit$", status: 409, errorCode: "ALREADY_SUBMITTED" });
+    await expect(service.submitSlide(first!)).rejects.toBeInstanceOf(CampaignAlreadySubmittedException);
   });
 
   it("maps only the state codes on a slide fetch", async () => {

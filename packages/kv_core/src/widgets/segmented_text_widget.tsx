@@ -16,9 +16,9 @@ import type { KalvaneBaseColor } from "../configs/kalvane_color";
 import type { KalvaneTextStyle, TextModifier, TextStyleName } from "../configs/kalvane_text_style";
 import { ThemeConfig } from "../configs/theme_config";
 import { Instances } from "../platform/instance_store";
+import { LazyViews } from "../platform/lazy_view";
 import { NavigationService } from "../services/navigation_service";
 import type { TextAlignment } from "../styles/style_enums";
-import { DialogUtil } from "../utils/dialog_util";
 import { Translation } from "../utils/translation";
 import { Background } from "./background";
 import { applyTextTransform, textBlockCss, textStyleCss } from "./text_widget";
@@ -74,11 +74,17 @@ export function segmentCss(segment: TextSegment, style: KalvaneTextStyle, theme:
   return css;
 }
 
+// The alert's code comes at idle after the first content (or with the first link that fails), not with the first screen.
+const dialogCode = () => import("../utils/dialog_util");
+LazyViews.alsoPreload(dialogCode);
+
 /** Opens a link of a text: app paths inside the app, web addresses outside; a failure is told in an alert. */
 export function openTextLink(uri: string): void {
   Instances.find(NavigationService)
     .navigateToUri(uri)
-    .catch(() => DialogUtil.showInformationalAlert(Translation.forKey("link.openingErrorMessage")));
+    .catch(async () =>
+      (await dialogCode()).DialogUtil.showInformationalAlert(Translation.forKey("link.openingErrorMessage")),
+    );
 }
 
 /** What a run's style adds to its block's: every text property is inherited, so equal ones are left out. */
