@@ -108,7 +108,8 @@ export function logBuildFailure(widget: GraphWidget, error: unknown): void {
 /** The box decoration as CSS: colour, border lines, corner radii and one outer shadow. */
 export function decorationCss(props: RenderProperties, theme: ThemeConfig): CSSProperties {
   const convert = (v: Parameters<ThemeConfig["convertValue"]>[0]) => theme.convertValue(v);
-  const style: CSSProperties = { backgroundColor: props.backgroundColor?.toCss() ?? "transparent" };
+  // Without a colour the box paints nothing, as a box does by default: nothing to set.
+  const style: CSSProperties = props.backgroundColor === null ? {} : { backgroundColor: props.backgroundColor.toCss() };
   if (props.border !== null) {
     const [top, right, bottom, left] = toDefaultPlatformBorder(props.border.sides, convert);
     style.borderTopColor = top?.color.toCss() ?? "transparent";

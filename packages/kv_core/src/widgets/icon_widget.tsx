@@ -2,6 +2,7 @@ import { useEffect, type CSSProperties } from "react";
 import { AssetIcon } from "../base/kalvane_icon";
 import { whenIdle } from "../platform/first_content";
 import type { KvColor } from "../utils/color";
+import { ensureDocumentStyle } from "./document_style";
 
 /** The asset path of an icon, given as an `AssetIcon` or as the path itself. */
 export function iconPath(icon: AssetIcon | string): string {
@@ -23,6 +24,11 @@ export function assetMaskCss(path: string): CSSProperties {
   };
 }
 
+/** What every icon box has, whatever its asset, size and colour (`assetMaskCss` and the mask mode). */
+const iconSheet =
+  ".kv-icon{display:block;flex:0 0 auto;mask-size:contain;-webkit-mask-size:contain;mask-repeat:no-repeat;" +
+  "-webkit-mask-repeat:no-repeat;mask-position:center;-webkit-mask-position:center;mask-mode:alpha}";
+
 /**
  * One of the app's own icons: a PNG asset tinted with a colour (every opaque
  * pixel takes the colour), scaled to fit a square box. The asset serves as a
@@ -38,18 +44,19 @@ export function IconWidget({
   color: KvColor | string;
 }) {
   const path = iconPath(icon);
+  ensureDocumentStyle("kv-icon", iconSheet);
+  const url = maskUrl(path);
   return (
     <span
       aria-hidden
       data-icon={path}
+      className="kv-icon"
       style={{
-        display: "block",
-        flex: "0 0 auto",
         width: size,
         height: size,
         backgroundColor: typeof color === "string" ? color : color.toCss(),
-        ...assetMaskCss(path),
-        maskMode: "alpha",
+        maskImage: url,
+        WebkitMaskImage: url,
       }}
     />
   );
@@ -60,8 +67,18 @@ export function iconAsset(name: string): string {
   return `assets/icons/${name}.png`;
 }
 
+/** Mask values by asset path and document base: a page shows the same few icons many times. */
+const maskUrls = new Map<string, string>();
+
 function maskUrl(path: string): string {
-  return `url("${new URL(path, document.baseURI).href}")`;
+  const base = document.baseURI;
+  const key = base + "\n" + path;
+  let url = maskUrls.get(key);
+  if (url === undefined) {
+    url = `url("${new URL(path, base).href}")`;
+    maskUrls.set(key, url);
+  }
+  return url;
 }
 
 const warmed = new Set<string>();

@@ -5,6 +5,7 @@ import { ThemeConfig } from "../configs/theme_config";
 import { Instances } from "../platform/instance_store";
 import type { ImageAspectRatio } from "../styles/image_aspect_ratio";
 import { Logger } from "../utils/logger";
+import { ensureDocumentStyle } from "./document_style";
 
 /** The colours of image placeholders. */
 export const PlaceholderColor = {
@@ -34,7 +35,23 @@ export interface ImageLoaderWidgetProps {
   errorView?: ReactNode;
 }
 
-const layer = { position: "absolute", inset: 0, width: "100%", height: "100%" } as const;
+/**
+ * The boxes every picture has, as shared classes: the loader's frame, and
+ * the layers that fill it (placeholder, thumbnail, picture). Each box sets
+ * inline only what changes with its data: its colour, its fit, its opacity
+ * and whether it fades.
+ */
+const imageSheet =
+  ".kv-image{position:relative;width:100%;height:100%;overflow:hidden}" +
+  ".kv-image-layer{position:absolute;inset:0;width:100%;height:100%}" +
+  ".kv-image-fading{transition-property:opacity;transition-timing-function:ease-out;" +
+  "display:flex;align-items:center;justify-content:center}" +
+  ".kv-image-picture{transition-property:opacity;transition-timing-function:ease-in}";
+const layerClass = "kv-image-layer";
+
+function ensureImageSheet(): void {
+  ensureDocumentStyle("kv-image", imageSheet);
+}
 
 /** The inline thumbnail, blurred, as an object URL that lives as long as the view. */
 function useThumbnailUrl(bytes: Uint8Array | null): string | null {
@@ -49,7 +66,8 @@ function useThumbnailUrl(bytes: Uint8Array | null): string | null {
 /** A box in the theme's placeholder colour. */
 export function PlaceholderBox() {
   const color = Instances.find(ThemeConfig).color(PlaceholderColor.base);
-  return <div data-image-placeholder style={{ ...layer, backgroundColor: color.toCss() }} />;
+  ensureImageSheet();
+  return <div data-image-placeholder className={layerClass} style={{ backgroundColor: color.toCss() }} />;
 }
 
 type Phase = "loading" | "shown" | "failed";
@@ -85,16 +103,18 @@ export function ImageLoaderWidget({
   const current: LoadState = state.url === url ? state : { url, phase: cached ? "shown" : "loading", fade: !cached };
   if (current !== state) setState(current);
   const thumbnailUrl = useThumbnailUrl(image.thumbnail);
+  ensureImageSheet();
 
   // The theme's placeholder colour is the fading layer's own background: one box fewer per picture.
   const plain = thumbnailUrl === null && placeholder === undefined;
   const placeholderView = plain ? null : thumbnailUrl !== null ? (
-    <div style={{ ...layer, overflow: "hidden" }}>
+    <div className={layerClass} style={{ overflow: "hidden" }}>
       <img
         alt=""
         data-image-thumbnail
         src={thumbnailUrl}
-        style={{ ...layer, objectFit: "cover", filter: "blur(10px)", transform: "scale(1.15)" }}
+        className={layerClass}
+        style={{ objectFit: "cover", filter: "blur(10px)", transform: "scale(1.15)" }}
       />
     </div>
   ) : (
@@ -102,28 +122,20 @@ export function ImageLoaderWidget({
   );
 
   const shown = current.phase === "shown";
-  const transition = current.fade ? `opacity ${imageFadeMs}ms` : "none";
+  // The classes give no duration: without one of its own a layer changes at once.
+  const fade = current.fade ? { transitionDuration: `${imageFadeMs}ms` } : {};
   return (
-    <div
-      data-image-loader
-      data-image-url={url}
-      data-image-phase={current.phase}
-      style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
-    >
+    <div data-image-loader data-image-url={url} data-image-phase={current.phase} className="kv-image">
       {current.phase === "failed" && errorView !== undefined ? (
         errorView
       ) : (
         <div
           data-image-placeholder={plain ? "" : undefined}
+          className={layerClass + " kv-image-fading"}
           style={{
-            ...layer,
             ...(plain ? { backgroundColor: Instances.find(ThemeConfig).color(PlaceholderColor.base).toCss() } : {}),
             opacity: shown ? 0 : 1,
-            transition,
-            transitionTimingFunction: "ease-out",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
+            ...fade,
           }}
         >
           {placeholderView}
@@ -135,7 +147,8 @@ export function ImageLoaderWidget({
           alt=""
           src={url}
           decoding="async"
-          style={{ ...layer, objectFit: fit, opacity: shown ? 1 : 0, transition, transitionTimingFunction: "ease-in" }}
+          className={layerClass + " kv-image-picture"}
+          style={{ objectFit: fit, opacity: shown ? 1 : 0, ...fade }}
           onLoad={(event) => {
             const img = event.currentTarget;
             // Shown once the first frame is decoded, not merely fetched.

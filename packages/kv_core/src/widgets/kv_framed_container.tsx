@@ -51,19 +51,21 @@ export function KvFramedContainer({
   }
   const [top, right, bottom, left] = toDefaultPlatformBorder(border.sides, convert);
   const widths = { top: top?.width ?? 0, right: right?.width ?? 0, bottom: bottom?.width ?? 0, left: left?.width ?? 0 };
-  const css: CSSProperties = {
-    boxSizing: "border-box",
-    backgroundColor: color?.toCss(),
-    borderStyle: "solid",
-    borderTopWidth: widths.top,
-    borderRightWidth: widths.right,
-    borderBottomWidth: widths.bottom,
-    borderLeftWidth: widths.left,
-    borderTopColor: top?.color.toCss() ?? "transparent",
-    borderRightColor: right?.color.toCss() ?? "transparent",
-    borderBottomColor: bottom?.color.toCss() ?? "transparent",
-    borderLeftColor: left?.color.toCss() ?? "transparent",
-  };
+  const css: CSSProperties = { boxSizing: "border-box", backgroundColor: color?.toCss() };
+  // Only the sides that have a width draw a line: a side of width 0 is left as a box has it, without a border.
+  const sides = [
+    ["Top", widths.top, top],
+    ["Right", widths.right, right],
+    ["Bottom", widths.bottom, bottom],
+    ["Left", widths.left, left],
+  ] as const;
+  const writable = css as Record<string, string | number>;
+  for (const [name, width, side] of sides) {
+    if (width === 0) continue;
+    writable[`border${name}Style`] = "solid";
+    writable[`border${name}Width`] = width;
+    writable[`border${name}Color`] = side?.color.toCss() ?? "transparent";
+  }
   const edge = (i: Indentation | null) => (i === null ? undefined : i.toEdgeInset(convert));
   const m = edge(margin);
   const p = edge(padding);

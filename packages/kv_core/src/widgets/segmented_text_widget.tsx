@@ -21,7 +21,7 @@ import { NavigationService } from "../services/navigation_service";
 import type { TextAlignment } from "../styles/style_enums";
 import { Translation } from "../utils/translation";
 import { Background } from "./background";
-import { applyTextTransform, textBlockCss, textStyleCss } from "./text_widget";
+import { applyTextTransform, textBlockProps, textStyleCss } from "./text_widget";
 
 /** The text modifiers a segment's formats ask for, in format order. */
 export function segmentModifiers(formats: readonly TextFormat[]): TextModifier[] {
@@ -116,11 +116,13 @@ export function SegmentedTextWidget({
   const base = Background.of();
   const theme = Instances.find(ThemeConfig);
   const plain = textStyleCss(theme.textStyle(base, styleName), theme);
+  const block = textBlockProps(alignment, maxLines);
   return (
     <div
       data-segmented-text={styleName}
       data-max-lines={maxLines ?? undefined}
-      style={{ ...textBlockCss(alignment, maxLines), ...plain }}
+      className={block.className}
+      style={{ ...block.style, ...plain }}
     >
       {segments.map((segment, index) => {
         const style = segmentStyle(segment, base, styleName, theme);
