@@ -44,10 +44,6 @@ export async function main(): Promise<void> {
   void Platform.adapters.orientation.lockPortraitUp();
   installConsentStandIn();
   if (settings.castBridgeUrl !== null) CastPlatform.connectThroughBridge(settings.castBridgeUrl);
-  // react-dom's client makes an error object when it first runs: run from a
-  // callback, not from the chunk's top-level code (see `chunkOutput` in
-  // build_output.ts). Its code is in the first screen's React chunk.
-  const reactDomClient = import("react-dom/client");
   // The start-up's info lines reach the console once the first content is on screen.
   Logger.holdConsoleUntil(FirstContent.whenIdleAfterShown());
   // Taps on what plays go straight to the stream; the HLS library comes at idle after the first content at the latest.
@@ -67,7 +63,13 @@ export async function main(): Promise<void> {
   await Root.instance.init(appConfig, RootAssetBundle.instance, { onServicesReady: requestHomePage });
   // The tab titles need the translations, which loaded beside the theme.
   await Translation.load({ assets: RootAssetBundle.instance });
-  const ui = (await reactDomClient).createRoot(container);
+  // react-dom's client runs its own start-up (tens of milliseconds on a
+  // slow phone) when it is first imported: here, once the home page's
+  // request and the start-up's reads are under way, rather than while their
+  // answers wait for the main thread; and from a callback, not from the
+  // chunk's top-level code (see `chunkOutput` in build_output.ts). Its code
+  // is in the first screen's React chunk, loaded already.
+  const ui = (await import("react-dom/client")).createRoot(container);
   flushSync(() => ui.render(<FirstFrame config={appConfig} />));
   const firstFrameShown = afterPaint();
   const app = await initApp();
