@@ -4,11 +4,13 @@ import { Track } from "kv_core/src/base/track";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { ChannelService } from "kv_core/src/services/channel_service";
 import { jsonDecode, type JsonObject } from "kv_core/src/utils/json";
+import { HeaderTrackAhead } from "./header_track_ahead";
 import { channelJson, renderElement, setUpBroadcastViews } from "./test_support";
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  HeaderTrackAhead.clearForTests();
 });
 
 const track = (title: string) =>
@@ -58,6 +60,71 @@ describe("channel header", () => {
     view.unmount();
     await act(() => vi.advanceTimersByTimeAsync(30_000));
     expect(source.asked.length).toBe(asked);
+  });
+
+  it("takes the request its page sent ahead: an answer already here shows with the first build, and is asked once", async () => {
+    vi.useFakeTimers();
+    const { lines } = await setUpBroadcastViews(["a"]);
+    const source = trackSource();
+    source.answer = track("Wolkenkratzer");
+    HeaderTrackAhead.send("a");
+    HeaderTrackAhead.send("a"); // the page built again: still one request
+    await flush();
+    const view = renderElement("channelHeader", { channel: channelJson("a") });
+    const header = () => view.container.querySelector("[data-header-track]")!;
+    // Before any answer could come to the header itself.
+    expect(texts(header())).toEqual(["Wolkenkratzer", "Mira Jansen"]);
+    await flush();
+    expect(source.asked).toEqual(["a"]);
+    expect(lines).toContain("[INFO] Current channel header track: Wolkenkratzer - Mira Jansen");
+    source.answer = track("Funkenflug");
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(source.asked).toEqual(["a", "a"]);
+    expect(texts(header())).toEqual(["Funkenflug", "Mira Jansen"]);
+    // Taken once: a second header of the channel asks for itself.
+    cleanup();
+    renderElement("channelHeader", { channel: channelJson("a") });
+    await flush();
+    expect(source.asked).toEqual(["a", "a", "a"]);
+  });
+
+  it.each([
+    ["sent ahead for another channel", "b", 0],
+    ["sent ahead 10 s earlier", "a", 10_000],
+  ])("does not take a request %s: it asks for itself", async (_name, sentFor, age) => {
+    vi.useFakeTimers();
+    await setUpBroadcastViews(["a", "b"]);
+    const source = trackSource();
+    source.answer = track("Altes Lied");
+    HeaderTrackAhead.send(sentFor);
+    await act(() => vi.advanceTimersByTimeAsync(age));
+    source.answer = track("Neues Lied");
+    const view = renderElement("channelHeader", { channel: channelJson("a") });
+    const header = () => view.container.querySelector("[data-header-track]")!;
+    expect(texts(header())).toEqual(["", ""]);
+    await flush();
+    expect(source.asked).toEqual([sentFor, "a"]);
+    expect(texts(header())).toEqual(["Neues Lied", "Mira Jansen"]);
+  });
+
+  it("reports a request sent ahead that failed as its own, and asks again 10 s later", async () => {
+    vi.useFakeTimers();
+    const { lines } = await setUpBroadcastViews(["a"]);
+    const source = trackSource();
+    source.answer = new Error("offline");
+    HeaderTrackAhead.send("a");
+    await flush();
+    source.answer = track("Wolkenkratzer");
+    const view = renderElement("channelHeader", { channel: channelJson("a") });
+    const header = () => view.container.querySelector("[data-header-track]")!;
+    await flush();
+    expect(texts(header())).toEqual(["", ""]);
+    expect(source.asked).toEqual(["a"]);
+    expect(lines.some((line) => line.startsWith("[ERROR] Current channel header track error: Error: offline"))).toBe(
+      true,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(texts(header())).toEqual(["Wolkenkratzer", "Mira Jansen"]);
   });
 
   it.each([

@@ -15,36 +15,38 @@ import { ImageWidget } from "kv_core/src/widgets/image_widget";
 import { CirclePlaybackButtonWidget } from "kv_core/src/widgets/playback/circle_playback_button_widget";
 import { PlaybackVisualizationWidget } from "kv_core/src/widgets/playback/playback_visualization_widget";
 import { TextWidget } from "kv_core/src/widgets/text_widget";
-
-/** How often the header asks for the track on air. */
-export const headerTrackInterval = 10_000;
+import { HeaderTrackAhead, headerTrackInterval } from "./header_track_ahead";
 
 /**
  * The channel's track on air: asked at once and then every 10 s for as long
  * as the view is shown, whether the channel plays or not. A failure clears
- * the track; an answer for a view that is gone is dropped.
+ * the track; an answer for a view that is gone is dropped. The first ask
+ * takes the request the channel's page sent as it opened
+ * (`HeaderTrackAhead`), and an answer of it that is already here shows
+ * from the first build on.
  */
 export function useHeaderTrack(channelId: string): Track | null {
-  const [track, setTrack] = useState<Track | null>(null);
+  const [track, setTrack] = useState<Track | null>(() => HeaderTrackAhead.peek(channelId)?.track ?? null);
   useEffect(() => {
     let alive = true;
+    let ahead = HeaderTrackAhead.take(channelId);
     const fetchTrack = () => {
-      Instances.find(ChannelService)
-        .currentTrackInChannel(channelId)
-        .then(
-          (answer) => {
-            if (!alive) return;
-            if (answer !== null) {
-              Logger.logInfo("Current channel header track: " + answer.title + " - " + answer.artistCredits);
-            }
-            setTrack(answer);
-          },
-          (error: unknown) => {
-            if (!alive) return;
-            Logger.logError("Current channel header track error: " + String(error), { error });
-            setTrack(null);
-          },
-        );
+      const answer = ahead?.answer ?? Instances.find(ChannelService).currentTrackInChannel(channelId);
+      ahead = null;
+      answer.then(
+        (answer) => {
+          if (!alive) return;
+          if (answer !== null) {
+            Logger.logInfo("Current channel header track: " + answer.title + " - " + answer.artistCredits);
+          }
+          setTrack(answer);
+        },
+        (error: unknown) => {
+          if (!alive) return;
+          Logger.logError("Current channel header track error: " + String(error), { error });
+          setTrack(null);
+        },
+      );
     };
     fetchTrack();
     const timer = setInterval(fetchTrack, headerTrackInterval);

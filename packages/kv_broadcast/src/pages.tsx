@@ -1,3 +1,4 @@
+import { useLayoutEffect } from "react";
 import { KalvaneColor } from "kv_core/src/configs/kalvane_color";
 import { ThemeConfig } from "kv_core/src/configs/theme_config";
 import { ChannelIdentifier, ShowIdentifier } from "kv_core/src/models/content_identifier";
@@ -9,6 +10,7 @@ import { KvAppBar, KvScaffold } from "kv_core/src/widgets/app/page_scaffold";
 import { Background } from "kv_core/src/widgets/background";
 import { TextWidget } from "kv_core/src/widgets/text_widget";
 import { ChannelGridWidget } from "./channel_grid_widget";
+import { HeaderTrackAhead } from "./header_track_ahead";
 
 /** The route's "id" segment as it was given. */
 function useId(): string {
@@ -18,7 +20,12 @@ function useId(): string {
 
 /** "/channels/:id": a channel's content page. */
 export function ChannelPageWidget() {
-  return <ContentPageWidget identifier={new ChannelIdentifier(useId())} />;
+  const id = useId();
+  // Its header's track request goes out just before the page's own (layout
+  // effects run before the content loader's), so that its small answer is
+  // usually read before the page is built and shows with it.
+  useLayoutEffect(() => HeaderTrackAhead.send(id), [id]);
+  return <ContentPageWidget identifier={new ChannelIdentifier(id)} />;
 }
 
 /** "/shows/:id": a show's content page. */

@@ -1,0 +1,66 @@
+import type { Track } from "kv_core/src/base/track";
+import { Instances } from "kv_core/src/platform/instance_store";
+import { ChannelService } from "kv_core/src/services/channel_service";
+
+/** How often the channel header asks for the track on air; an answer asked for ahead stands for that long. */
+export const headerTrackInterval = 10_000;
+
+/** A current-track request sent before the header that shows it exists. */
+export interface TrackAhead {
+  readonly channelId: string;
+  readonly answer: Promise<Track | null>;
+  /** The answer once it has come (null also for no track); undefined while it is on its way or when it failed. */
+  readonly track: Track | null | undefined;
+}
+
+interface Entry extends TrackAhead {
+  track: Track | null | undefined;
+  sentAt: number;
+}
+
+let waiting: Entry | null = null;
+
+function fresh(entry: Entry | null, channelId: string, now: number): entry is Entry {
+  return entry !== null && entry.channelId === channelId && now - entry.sentAt < headerTrackInterval;
+}
+
+/**
+ * The channel page's track on air, asked for as the page opens (with the
+ * page's own request) rather than once its header is built: the answer is
+ * then usually there when the header first shows, so its track line comes
+ * with the title. One request: the first view that follows the channel's
+ * track (`useHeaderTrack`: the header, or the track history's rows on a page
+ * without header) takes it as its first fetch.
+ */
+export const HeaderTrackAhead = {
+  /** Sends the request for the channel, unless one for it is already waiting. */
+  send(channelId: string, now = Date.now()): void {
+    if (fresh(waiting, channelId, now)) return;
+    const answer = Instances.find(ChannelService).currentTrackInChannel(channelId);
+    const entry: Entry = { channelId, answer, track: undefined, sentAt: now };
+    answer.then(
+      (track) => (entry.track = track),
+      // The header that takes it reports the failure; untaken, it is dropped.
+      () => undefined,
+    );
+    waiting = entry;
+  },
+
+  /** The waiting request of the channel, without taking it (what a header's first build may show). */
+  peek(channelId: string, now = Date.now()): TrackAhead | null {
+    return fresh(waiting, channelId, now) ? waiting : null;
+  },
+
+  /** Takes the waiting request of the channel: its first taker only, and only while it is fresh. */
+  take(channelId: string, now = Date.now()): TrackAhead | null {
+    const entry = waiting;
+    if (!fresh(entry, channelId, now)) return null;
+    waiting = null;
+    return entry;
+  },
+
+  /** Forgets a request nobody took. For tests. */
+  clearForTests(): void {
+    waiting = null;
+  },
+};
