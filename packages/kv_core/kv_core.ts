@@ -1,8 +1,8 @@
 import { defaultPlacesBaseUrl, GOOGLE_MAPS_API_KEY, GOOGLE_PLACES_BASE_URL } from "./src/api/google_places_settings";
-import { FavoriteChannelListController } from "./src/base/favorite_channel_list_controller";
-import { FavoriteTrackListController } from "./src/base/favorite_track_list_controller";
+import type { FavoriteChannelListController } from "./src/base/favorite_channel_list_controller";
+import type { FavoriteTrackListController } from "./src/base/favorite_track_list_controller";
 import { Module } from "./src/base/module";
-import { PlayerSleepTimer } from "./src/base/player_sleep_timer";
+import type { PlayerSleepTimer } from "./src/base/player_sleep_timer";
 import { CampaignService } from "./src/services/campaign_service";
 import { ChannelService } from "./src/services/channel_service";
 import { EventService } from "./src/services/event_service";
@@ -63,7 +63,8 @@ export class CoreModule extends Module {
     Instances.putLazy(TrackService, () => new TrackService());
     Instances.putLazy(EventService, () => new EventService(new Map()));
     Instances.putLazy(SearchService, () => new SearchService());
-    Instances.putLazy(PlayerSleepTimer, () => new PlayerSleepTimer());
+    // Its code comes with the player views that use it.
+    Instances.putLazyNamed<PlayerSleepTimer>("PlayerSleepTimer", (Timer) => new Timer());
 
     // 2. The Cast receiver application id.
     const castAppId = this.castOptions["appId"];
@@ -74,9 +75,9 @@ export class CoreModule extends Module {
     }
     Instances.put(String, castAppId, { tag: GOOGLE_CAST_APP_ID });
 
-    // 3. Favourite list controllers, created on first use.
-    Instances.putLazy(FavoriteChannelListController, () => new FavoriteChannelListController());
-    Instances.putLazy(FavoriteTrackListController, () => new FavoriteTrackListController());
+    // 3. Favourite list controllers, created on first use (their code comes with the favourites page).
+    Instances.putLazyNamed<FavoriteChannelListController>("FavoriteChannelListController", (List) => new List());
+    Instances.putLazyNamed<FavoriteTrackListController>("FavoriteTrackListController", (List) => new List());
 
     // 4. Where the player's menu finds the overview of a kind of playable.
     Instances.put(PlayableOverviewConfig, PlayableOverviewConfig.fromMap(this.playableOverview), { permanent: true });

@@ -3,9 +3,13 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Root } from "kv_core/src/base/root";
 import { Module } from "kv_core/src/base/module";
 import { CoreModule } from "kv_core";
+import { FavoriteChannelListController } from "kv_core/src/base/favorite_channel_list_controller";
+import { FavoriteTrackListController } from "kv_core/src/base/favorite_track_list_controller";
+import { PlayerSleepTimer } from "kv_core/src/base/player_sleep_timer";
+import { CampaignService } from "kv_core/src/services/campaign_service";
 import { FurtherInformationConfig } from "kv_core/src/configs/further_information_config";
 import { PlayableOverviewConfig } from "kv_core/src/configs/playable_overview_config";
-import { Instances } from "kv_core/src/platform/instance_store";
+import { Instances, type InstanceKey } from "kv_core/src/platform/instance_store";
 import { Logger } from "kv_core/src/utils/logger";
 import { ConsentManagerModule } from "kv_consentmanager";
 import { hostChannel } from "kv_consentmanager/src/bridge/consentmanager_host_api";
@@ -87,6 +91,20 @@ describe("CoreModule.init", () => {
       "Datenschutz",
       "Nutzungsbedingungen",
     ]);
+  });
+
+  it("registers the services made on first use, those whose code comes later by their names", async () => {
+    await core({ appId: "CC1AD845" }, { channel: "/streams" }).init();
+    const madeOnFirstUse = <T,>(type: InstanceKey<T>) => {
+      expect(Instances.hasInstance(type)).toBe(false);
+      const made = Instances.find(type);
+      expect(made).toBeInstanceOf(type);
+      expect(Instances.find(type)).toBe(made);
+    };
+    madeOnFirstUse(PlayerSleepTimer);
+    madeOnFirstUse(FavoriteChannelListController);
+    madeOnFirstUse(FavoriteTrackListController);
+    madeOnFirstUse(CampaignService);
   });
 
   it.each([

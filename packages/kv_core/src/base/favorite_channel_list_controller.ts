@@ -17,6 +17,8 @@ export interface FavoriteListState<T> {
 
 /** The user's favourite channels, reloaded after every change. */
 export class FavoriteChannelListController extends Controller {
+  /** The store knows the class by this name before its code has come (`Instances.putLazyNamed`). */
+  static readonly storeName = "FavoriteChannelListController";
   readonly state = new Obs<FavoriteListState<ChannelModel>>({ status: "loading", items: null });
   private readonly _favoritesChanged = new BehaviorSubject<boolean>(false);
   private _favoritesChangedSubscription: Subscription | null = null;

@@ -10,6 +10,8 @@ import { TrackFavoriteController } from "./track_favorite_controller";
 
 /** The user's favourite tracks, page by page, reloaded from the first page after every change. */
 export class FavoriteTrackListController extends Controller {
+  /** The store knows the class by this name before its code has come (`Instances.putLazyNamed`). */
+  static readonly storeName = "FavoriteTrackListController";
   readonly state = new Obs<FavoriteListState<Track>>({ status: "loading", items: null });
   /** The cursor of the next page; more can be loaded while it is set. */
   next: string | null = null;

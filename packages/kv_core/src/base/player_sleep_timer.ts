@@ -61,6 +61,8 @@ type SeekableController = BaseSeekableAudioPlayer<Playable & FinitePlayable>;
  * tick and whenever the page is shown again, not counted in ticks.
  */
 export class PlayerSleepTimer {
+  /** The store knows the class by this name before its code has come (`Instances.putLazyNamed`). */
+  static readonly storeName = "PlayerSleepTimer";
   private _countdownTimer: ReturnType<typeof setInterval> | null = null;
   private readonly _countdown = new ReplaySubject<number | null>(1);
   private _current: number | null = null;

@@ -21,7 +21,7 @@ import { EncryptedStorageService } from "../services/encrypted_storage_service";
 import { ConsentService } from "../services/consent/consent_service";
 import { DeviceService } from "../services/device_service";
 import { PermissionService } from "../services/permission_service";
-import { SharingService } from "../services/sharing_service";
+import type { SharingService } from "../services/sharing_service";
 import { UserService } from "../services/user_service";
 import { createElement } from "react";
 import { NavigationService } from "../services/navigation_service";
@@ -172,7 +172,8 @@ export class Root {
       connectionStateStream: mirroring.castConnectionStateStream,
     }));
     Instances.putLazy(PermissionService, () => new PermissionService());
-    Instances.putLazy(SharingService, () => new SharingService(config));
+    // Its code comes with the share buttons.
+    Instances.putLazyNamed<SharingService>("SharingService", (Sharing) => new Sharing(config));
     await themes;
   }
 

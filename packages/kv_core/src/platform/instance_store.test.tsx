@@ -53,6 +53,46 @@ describe("InstanceStore", () => {
     expect(made).toBe(2);
   });
 
+  it("knows a class registered by its name from the first time the class is named, as a lazy entry", () => {
+    class Later {
+      static readonly storeName = "Later";
+      constructor(readonly made: number) {}
+    }
+    class LaterStill extends Later {}
+    const store = new InstanceStore();
+    let made = 0;
+    store.putLazyNamed<Later>("Later", (type) => new type(++made));
+    store.putLazyNamed<Later>("Later", (type) => new type(100), { tag: "t" });
+    // A subclass does not take its parent's name.
+    expect(store.isRegistered(LaterStill)).toBe(false);
+    expect(store.hasInstance(Later)).toBe(false);
+    expect(store.isRegistered(Later)).toBe(true);
+    const first = store.find(Later);
+    expect(first).toBeInstanceOf(Later);
+    expect(store.find(Later)).toBe(first);
+    expect(first.made).toBe(1);
+    expect(store.find(Later, { tag: "t" }).made).toBe(100);
+    expect(store.delete(Later)).toBe(true);
+    expect(store.find(Later).made).toBe(2);
+  });
+
+  it("keeps an instance put before a registration by name, and forgets the names on reset", () => {
+    class Early {
+      static readonly storeName = "Early";
+    }
+    class Unnamed {
+      static readonly storeName = "Unnamed";
+    }
+    const store = new InstanceStore();
+    const put = store.put(Early, new Early());
+    store.putLazyNamed<Early>("Early", (type) => new type());
+    expect(store.find(Early)).toBe(put);
+    store.putLazyNamed<Unnamed>("Unnamed", (type) => new type());
+    store.reset();
+    expect(store.isRegistered(Unnamed)).toBe(false);
+    expect(() => store.find(Unnamed)).toThrow("not found");
+  });
+
   it("keeps permanent entries on delete and replaces others, closing them", () => {
     const store = new InstanceStore();
     const kept = store.put(Service, new Service(), { permanent: true });

@@ -4,6 +4,14 @@ import { useEffect, useEffectEvent, useReducer, useState } from "react";
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type InstanceKey<T> = abstract new (...args: any[]) => T;
 
+/**
+ * A class that names itself to the store (`static readonly storeName`), so
+ * that it can be registered before its code has come (`putLazyNamed`); the
+ * built app keeps no class names.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type NamedInstanceKey<T> = (new (...args: any[]) => T) & { readonly storeName: string };
+
 /** Where an entry sits besides its type: no tag, or a tag such as a content id. */
 export interface TagOption {
   tag?: string;
@@ -85,9 +93,26 @@ function close(instance: unknown): void {
  */
 export class InstanceStore {
   private readonly entries = new Map<InstanceKey<unknown>, Map<string, Entry>>();
+  /** Lazy entries of classes whose code has not come yet, by their store name and tag. */
+  private readonly named = new Map<string, Map<string, (type: NamedInstanceKey<unknown>) => unknown>>();
+
+  /** The class's entries; those registered by its name become its own the first time it is named. */
+  private entriesOf(type: InstanceKey<unknown>): Map<string, Entry> | undefined {
+    if (this.named.size > 0 && Object.hasOwn(type, "storeName")) this.bindNamed(type as NamedInstanceKey<unknown>);
+    return this.entries.get(type);
+  }
+
+  private bindNamed(type: NamedInstanceKey<unknown>): void {
+    const factories = this.named.get(type.storeName);
+    if (factories === undefined) return;
+    this.named.delete(type.storeName);
+    for (const [tag, factory] of factories) {
+      this.putLazy(type, () => factory(type), tag === "" ? undefined : { tag });
+    }
+  }
 
   private slot(type: InstanceKey<unknown>): Map<string, Entry> {
-    let byTag = this.entries.get(type);
+    let byTag = this.entriesOf(type);
     if (byTag === undefined) {
       byTag = new Map();
       this.entries.set(type, byTag);
@@ -96,7 +121,7 @@ export class InstanceStore {
   }
 
   private entry(type: InstanceKey<unknown>, options: TagOption | undefined): Entry | undefined {
-    return this.entries.get(type)?.get(entryKey(options?.tag));
+    return this.entriesOf(type)?.get(entryKey(options?.tag));
   }
 
   /** Stores an instance (replacing a non-permanent one) and returns it. Putting the same instance again changes nothing. */
@@ -121,6 +146,21 @@ export class InstanceStore {
     const existing = slot.get(key);
     if (existing?.instance !== undefined) return;
     slot.set(key, { factory, permanent: false, lazy: true, holders: 0, heldOnly: false });
+  }
+
+  /**
+   * `putLazy` for a class whose code comes later (a chunk of its own), by the
+   * `storeName` it declares: the entry is the class's from the first time
+   * anyone names it (whoever names a class has its code), and the factory
+   * gets the class.
+   */
+  putLazyNamed<T>(name: string, factory: (type: NamedInstanceKey<T>) => T, options?: TagOption): void {
+    let factories = this.named.get(name);
+    if (factories === undefined) {
+      factories = new Map();
+      this.named.set(name, factories);
+    }
+    factories.set(entryKey(options?.tag), factory as (type: NamedInstanceKey<unknown>) => unknown);
   }
 
   /** The instance; creates a lazily registered one. Fails when nothing is registered. */
@@ -199,7 +239,7 @@ export class InstanceStore {
    * Returns whether something was removed.
    */
   delete<T>(type: InstanceKey<T>, options?: TagOption & { force?: boolean }): boolean {
-    const slot = this.entries.get(type);
+    const slot = this.entriesOf(type);
     const key = entryKey(options?.tag);
     const entry = slot?.get(key);
     if (slot === undefined || entry === undefined) return false;
@@ -222,6 +262,7 @@ export class InstanceStore {
       for (const entry of slot.values()) if (entry.instance !== undefined) close(entry.instance);
     }
     this.entries.clear();
+    this.named.clear();
   }
 }
 

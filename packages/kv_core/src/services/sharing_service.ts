@@ -14,6 +14,8 @@ export interface SharingServiceOptions {
 
 /** Builds the text that the share sheet receives: the item's title, the app's name and a link. */
 export class SharingService {
+  /** The store knows the class by this name before its code has come (`Instances.putLazyNamed`). */
+  static readonly storeName = "SharingService";
   private readonly _api: SharingApi;
   private readonly _appDomain: string | null;
 
