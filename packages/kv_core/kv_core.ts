@@ -10,10 +10,10 @@ import { FavoriteService } from "./src/services/favorite_service";
 import { PageService } from "./src/services/page_service";
 import { PersonService } from "./src/services/person_service";
 import { PostService } from "./src/services/post_service";
-import { SearchService } from "./src/services/search_service";
+import type { SearchService } from "./src/services/search_service";
 import { ShowService } from "./src/services/show_service";
-import { StationService } from "./src/services/station_service";
-import { TrackService } from "./src/services/track_service";
+import type { StationService } from "./src/services/station_service";
+import type { TrackService } from "./src/services/track_service";
 import type { Root } from "./src/base/root";
 import { FurtherInformationConfig } from "./src/configs/further_information_config";
 import { PlayableOverviewConfig } from "./src/configs/playable_overview_config";
@@ -55,14 +55,14 @@ export class CoreModule extends Module {
     Instances.putLazy(PersonService, () => new PersonService());
     Instances.putLazy(PostService, () => new PostService());
     Instances.putLazy(ShowService, () => new ShowService());
-    Instances.putLazy(StationService, () => {
-      const station = new StationService();
+    Instances.putLazyNamed<StationService>("StationService", (Station) => {
+      const station = new Station();
       station.init();
       return station;
     });
-    Instances.putLazy(TrackService, () => new TrackService());
+    Instances.putLazyNamed<TrackService>("TrackService", (Tracks) => new Tracks());
     Instances.putLazy(EventService, () => new EventService(new Map()));
-    Instances.putLazy(SearchService, () => new SearchService());
+    Instances.putLazyNamed<SearchService>("SearchService", (Search) => new Search());
     // Its code comes with the player views that use it.
     Instances.putLazyNamed<PlayerSleepTimer>("PlayerSleepTimer", (Timer) => new Timer());
 

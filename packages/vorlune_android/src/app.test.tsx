@@ -7,6 +7,9 @@ import { FavoriteChannelListController } from "kv_core/src/base/favorite_channel
 import { FavoriteTrackListController } from "kv_core/src/base/favorite_track_list_controller";
 import { PlayerSleepTimer } from "kv_core/src/base/player_sleep_timer";
 import { CampaignService } from "kv_core/src/services/campaign_service";
+import { SearchService } from "kv_core/src/services/search_service";
+import { StationService } from "kv_core/src/services/station_service";
+import { TrackService } from "kv_core/src/services/track_service";
 import { FurtherInformationConfig } from "kv_core/src/configs/further_information_config";
 import { PlayableOverviewConfig } from "kv_core/src/configs/playable_overview_config";
 import { Instances, type InstanceKey } from "kv_core/src/platform/instance_store";
@@ -105,6 +108,9 @@ describe("CoreModule.init", () => {
     madeOnFirstUse(FavoriteChannelListController);
     madeOnFirstUse(FavoriteTrackListController);
     madeOnFirstUse(CampaignService);
+    madeOnFirstUse(TrackService);
+    madeOnFirstUse(SearchService);
+    madeOnFirstUse(StationService);
   });
 
   it.each([

@@ -3,6 +3,8 @@ import type { SearchPagedResult } from "../api/paged_results";
 import { SearchApi } from "../api/search_api";
 
 export class SearchService {
+  /** The store knows the class by this name before its code has come (`Instances.putLazyNamed`). */
+  static readonly storeName = "SearchService";
   private _api: SearchApi | null = null;
 
   private get api(): SearchApi {

@@ -12,6 +12,8 @@ interface Load {
  * is tried again on the next read, not before.
  */
 export class StationService {
+  /** The store knows the class by this name before its code has come (`Instances.putLazyNamed`). */
+  static readonly storeName = "StationService";
   private _current: Load | null = null;
 
   constructor(private readonly _api: StationApi = new StationApi()) {}
