@@ -217,6 +217,24 @@ describe("Json", () => {
       }),
     ).toThrow("boom");
   });
+
+  it("convertLenient writes out the source only for a warning, not for a read that succeeds", () => {
+    const lines = captureLog();
+    let reads = 0;
+    const source = {
+      get title() {
+        reads += 1;
+        return "Quenlo";
+      },
+    };
+    expect(JsonConversion.convertLenient(source, () => 1)).toBe(1);
+    expect(reads).toBe(0);
+    const failing = () => {
+      throw new FormatException("bad");
+    };
+    expect(JsonConversion.convertLenient(source, failing)).toBeNull();
+    expect(lines).toEqual(["[WARNING] {title: Quenlo} has an unexpected format. (FormatException: bad)"]);
+  });
 });
 
 describe("EnumString", () => {

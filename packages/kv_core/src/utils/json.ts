@@ -147,14 +147,15 @@ function isDoubleType(type: JsonType<unknown>): boolean {
 
 /**
  * Runs a read; a format exception becomes none after a warning with the given
- * message. Any other failure passes on unchanged.
+ * message, which is written only then (a read that succeeds formats nothing).
+ * Any other failure passes on unchanged.
  */
-function mitigateFormatDeviation<T>(message: string, read: () => T): T | null {
+function mitigateFormatDeviation<T>(message: () => string, read: () => T): T | null {
   try {
     return read();
   } catch (error) {
     if (error instanceof FormatException) {
-      Logger.logWarning(message, { error });
+      Logger.logWarning(message(), { error });
       return null;
     }
     throw error;
@@ -170,7 +171,10 @@ function get<T>(map: JsonObject, key: string, type: JsonType<T>): T {
 function getOrNull<T>(map: JsonObject, key: string, strict: (map: JsonObject, key: string) => T): T | null {
   const entry = map[key];
   if (entry === undefined || entry === null) return null;
-  return mitigateFormatDeviation(key + " has an unexpected format.", () => strict(map, key));
+  return mitigateFormatDeviation(
+    () => key + " has an unexpected format.",
+    () => strict(map, key),
+  );
 }
 
 function getInt(map: JsonObject, key: string): number {
@@ -274,7 +278,10 @@ export const JsonConversion = {
     return converter(source);
   },
   convertLenient<V, R>(source: V, converter: (value: V) => R): R | null {
-    return mitigateFormatDeviation(jsonText(source) + " has an unexpected format.", () => converter(source));
+    return mitigateFormatDeviation(
+      () => jsonText(source) + " has an unexpected format.",
+      () => converter(source),
+    );
   },
 };
 

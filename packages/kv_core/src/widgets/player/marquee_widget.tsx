@@ -57,18 +57,16 @@ export function MarqueeWidget({ height, text, styleName, modifiers = [] }: Marqu
   const base = Background.of();
   const theme = Instances.find(ThemeConfig);
   const scroller = useRef<HTMLDivElement>(null);
-  const shownText = useRef<string | null>(null);
   const gap = theme.spacing("sp3");
   const style = theme.textStyle(base, styleName, modifiers);
   const background = theme.color(base);
 
-  // Restarts for every new text: after the next frame, when the text has its width.
+  // Restarts for every new text, in a scroll box of its own (keyed by the text), which starts at the left:
+  // moving the old box back would force a layout of the page in the middle of its commit.
+  // The ticks begin after the next frame, when the text has its width.
   useLayoutEffect(() => {
     const element = scroller.current;
     if (element === null) return;
-    // A new box starts at the left anyway; setting the position would force a layout of the page in the middle of its commit.
-    if (shownText.current !== null) element.scrollLeft = 0;
-    shownText.current = text;
     let action: MarqueeAction | null = null;
     let timer: ReturnType<typeof setInterval> | null = null;
     let animation: number | null = null;
@@ -115,6 +113,7 @@ export function MarqueeWidget({ height, text, styleName, modifiers = [] }: Marqu
   return (
     <div data-marquee style={{ position: "relative", height, minWidth: 0, flex: "none" }}>
       <div
+        key={text}
         ref={scroller}
         data-marquee-scroller
         style={{
