@@ -104,6 +104,9 @@ function elementTypes(root: unknown): Set<string> {
   return types;
 }
 
+/** The element types of each graph asked about: a graph's elements do not change, and a page asks more than once. */
+const typesOfGraph = new WeakMap<Graph, ReadonlySet<string>>();
+
 export const LazyGraphWidgets = {
   /**
    * Fetches the code of the lazily registered views that the graph's
@@ -113,7 +116,12 @@ export const LazyGraphWidgets = {
    */
   codeFor(graph: Graph, factories: ReadonlyMap<string, GraphWidgetFactory>): Promise<void> | null {
     const missing: LazyGraphWidgetFactory[] = [];
-    for (const type of elementTypes(graph.attributes)) {
+    let types = typesOfGraph.get(graph);
+    if (types === undefined) {
+      types = elementTypes(graph.attributes);
+      typesOfGraph.set(graph, types);
+    }
+    for (const type of types) {
       const factory = factories.get(type);
       if (isLazy(factory) && !factory.isLoaded && !missing.includes(factory)) missing.push(factory);
     }
