@@ -9,7 +9,7 @@ import { PageModel } from "kv_core/src/models/page_model";
 import { Graph } from "kv_core/src/models/graph";
 import { jsonDecode, type JsonObject } from "kv_core/src/utils/json";
 import { Background } from "kv_core/src/widgets/background";
-import { FlexNode, nodePropertiesOf } from "kv_core/src/widgets/flex_node";
+import { FlexNode, keepNodeProperties, nodePropertiesOf } from "kv_core/src/widgets/flex_node";
 import { GraphRootWidget } from "kv_core/src/widgets/graph_root_widget";
 import { setUpPresentation } from "kv_core/src/widgets/presentation_test_setup";
 import themeText from "../../packages/vorlune_android/assets/themes/quenlo.json?raw";
@@ -17,6 +17,7 @@ import "../../packages/vorlune_android/assets/fonts/fonts.css";
 import type { Box, NodeTree } from "./node_tree";
 
 setUpPresentation(readAppTheme(jsonDecode(themeText) as JsonObject), "quenlo");
+keepNodeProperties();
 
 const host = document.getElementById("root")!;
 const reactRoot = createRoot(host);

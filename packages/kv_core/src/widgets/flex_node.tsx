@@ -3,14 +3,22 @@ import { ensureDocumentStyle } from "./document_style";
 import { nodeClassName, nodeDefaultsCss, nodeOwnCss, type NodeProperties } from "./node_properties";
 import type { TapTargetProps } from "./tap_target";
 
-const nodesByElement = new WeakMap<Element, NodeProperties>();
+/** The node properties of each rendered node, once a page asked to keep them; none in the app. */
+let nodesByElement: WeakMap<Element, NodeProperties> | null = null;
 
 /**
- * The node properties a rendered flexbox node was given. Lets a test page
- * rebuild the node tree from the DOM and lay it out with the engine itself.
+ * From now on, every flexbox node rendered keeps the node properties it
+ * was given (`nodePropertiesOf`). For a test page that rebuilds the node
+ * tree from the DOM and lays it out with the engine itself; the app keeps
+ * none, so its nodes cost no entry each.
  */
+export function keepNodeProperties(): void {
+  nodesByElement ??= new WeakMap();
+}
+
+/** The node properties a rendered flexbox node was given, when they are kept (`keepNodeProperties`). */
 export function nodePropertiesOf(element: Element): NodeProperties | undefined {
-  return nodesByElement.get(element);
+  return nodesByElement?.get(element);
 }
 
 export interface FlexNodeProps {
@@ -31,7 +39,7 @@ export function FlexNode({ props, style, tap, children, ...data }: FlexNodeProps
   ensureDocumentStyle("kv-node-defaults", nodeDefaultsCss);
   const track = useCallback(
     (element: HTMLDivElement | null) => {
-      if (element !== null) nodesByElement.set(element, props);
+      if (element !== null) nodesByElement?.set(element, props);
     },
     [props],
   );
