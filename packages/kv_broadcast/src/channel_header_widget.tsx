@@ -26,7 +26,7 @@ import { HeaderTrackAhead, headerTrackInterval } from "./header_track_ahead";
  * from the first build on.
  */
 export function useHeaderTrack(channelId: string): Track | null {
-  const [track, setTrack] = useState<Track | null>(() => HeaderTrackAhead.peek(channelId)?.track ?? null);
+  const [track, setTrack] = useState<Track | null>(() => HeaderTrackAhead.peek(channelId)?.value ?? null);
   useEffect(() => {
     let alive = true;
     let ahead = HeaderTrackAhead.take(channelId);

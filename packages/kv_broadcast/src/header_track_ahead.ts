@@ -1,4 +1,5 @@
 import type { Track } from "kv_core/src/base/track";
+import { AnswerAhead } from "kv_core/src/platform/answer_ahead";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { ChannelService } from "kv_core/src/services/channel_service";
 
@@ -6,21 +7,19 @@ import { ChannelService } from "kv_core/src/services/channel_service";
 export const headerTrackInterval = 10_000;
 
 /** A current-track request sent before the header that shows it exists. */
-export interface TrackAhead {
-  readonly channelId: string;
-  readonly answer: Promise<Track | null>;
-  /** The answer once it has come (null also for no track); undefined while it is on its way or when it failed. */
-  readonly track: Track | null | undefined;
+export class TrackAhead extends AnswerAhead<Track | null> {
+  constructor(
+    readonly channelId: string,
+    readonly sentAt: number,
+    answer: Promise<Track | null>,
+  ) {
+    super(answer);
+  }
 }
 
-interface Entry extends TrackAhead {
-  track: Track | null | undefined;
-  sentAt: number;
-}
+let waiting: TrackAhead | null = null;
 
-let waiting: Entry | null = null;
-
-function fresh(entry: Entry | null, channelId: string, now: number): entry is Entry {
+function fresh(entry: TrackAhead | null, channelId: string, now: number): entry is TrackAhead {
   return entry !== null && entry.channelId === channelId && now - entry.sentAt < headerTrackInterval;
 }
 
@@ -36,14 +35,7 @@ export const HeaderTrackAhead = {
   /** Sends the request for the channel, unless one for it is already waiting. */
   send(channelId: string, now = Date.now()): void {
     if (fresh(waiting, channelId, now)) return;
-    const answer = Instances.find(ChannelService).currentTrackInChannel(channelId);
-    const entry: Entry = { channelId, answer, track: undefined, sentAt: now };
-    answer.then(
-      (track) => (entry.track = track),
-      // The header that takes it reports the failure; untaken, it is dropped.
-      () => undefined,
-    );
-    waiting = entry;
+    waiting = new TrackAhead(channelId, now, Instances.find(ChannelService).currentTrackInChannel(channelId));
   },
 
   /** The waiting request of the channel, without taking it (what a header's first build may show). */

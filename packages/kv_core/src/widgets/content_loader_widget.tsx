@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { AnswerAhead } from "../platform/answer_ahead";
 import { ThemeConfig } from "../configs/theme_config";
 import {
   BadConnectionException,
@@ -84,24 +85,11 @@ function codeWaitFor(pair: ContentPair): Promise<void> | null {
   return registry === null ? null : LazyGraphWidgets.codeFor(pair.graph, registry.root.widgetFactories);
 }
 
-/** An answer asked for before its loader existed, until that loader takes it. */
-class Prefetched {
-  /** The answer, once it has arrived. */
-  pair: ContentPair | null = null;
-
-  constructor(readonly answer: Promise<ContentPair>) {
-    answer.then(
-      (pair) => (this.pair = pair),
-      // The loader that takes it reports the failure; untaken, it is dropped.
-      () => undefined,
-    );
-  }
-}
-
-const prefetched = new Map<string, Prefetched>();
+/** The answers asked for before their loader existed, by content tag, until that loader takes them. */
+const prefetched = new Map<string, AnswerAhead<ContentPair>>();
 
 /** The waiting request of a content, if any (a content of no known kind has none). */
-function prefetchedFor(identifier: ContentIdentifier): Prefetched | undefined {
+function prefetchedFor(identifier: ContentIdentifier): AnswerAhead<ContentPair> | undefined {
   let tag: string;
   try {
     tag = assembleTag(identifier);
@@ -120,7 +108,7 @@ export class ContentLoaderController extends Controller {
   constructor(readonly identifier: ContentIdentifier) {
     super();
     // An answer that is already here shows from the first build on (it is taken only when the loader starts).
-    const early = prefetchedFor(identifier)?.pair ?? null;
+    const early = prefetchedFor(identifier)?.value ?? null;
     this.state = new Obs<ControllerState<ContentPair>>(
       early === null || codeWaitFor(early) !== null ? new EmptyState() : new SuccessState(early),
     );
@@ -139,7 +127,7 @@ export class ContentLoaderController extends Controller {
   ): void {
     const tag = assembleTag(identifier);
     if (prefetched.has(tag) || Instances.isRegistered(ContentLoaderController, { tag })) return;
-    prefetched.set(tag, new Prefetched(load()));
+    prefetched.set(tag, new AnswerAhead(load()));
   }
 
   /** Forgets requests nobody took. For tests. */
@@ -168,12 +156,13 @@ export class ContentLoaderController extends Controller {
       if (code === null) this.state.value = new SuccessState(pair);
       else void code.then(() => !load.cancelled && (this.state.value = new SuccessState(pair)));
     };
-    if (early?.pair != null) {
+    const earlyPair = early?.value;
+    if (earlyPair !== undefined) {
       const current = this.state.value;
       // Shown from the first build on: a new state of the same answer would only build the page again.
-      if (current.kind === "success" && current.value === early.pair) return;
-      if (codeWaitFor(early.pair) !== null) this.state.value = new LoadingState();
-      show(early.pair);
+      if (current.kind === "success" && current.value === earlyPair) return;
+      if (codeWaitFor(earlyPair) !== null) this.state.value = new LoadingState();
+      show(earlyPair);
       return;
     }
     this.state.value = new LoadingState();
