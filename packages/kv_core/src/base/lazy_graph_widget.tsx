@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from "react";
 import type { Graph } from "../models/graph";
+import { isJsonObject, type JsonObject } from "../utils/json";
 import type { GraphElementModel } from "../models/graph_element_model";
 import { lazyView } from "../platform/lazy_view";
 import { DebugWidget } from "../widgets/debug_widget";
@@ -107,25 +108,65 @@ function elementTypes(root: unknown): Set<string> {
 /** The element types of each graph asked about: a graph's elements do not change, and a page asks more than once. */
 const typesOfGraph = new WeakMap<Graph, ReadonlySet<string>>();
 
+/**
+ * How many elements of a page's "main" container the page's code wait
+ * covers: about what a phone's first screen shows. The views of the
+ * elements after them are built after the first screenful, each slice
+ * once its own code is there (`codeForElements`).
+ */
+export const FIRST_SCREEN_ELEMENTS = 8;
+
+/** The graph's attributes with its "main" container cut to the elements of the first screen. */
+function firstScreenOf(attributes: JsonObject): unknown {
+  const main = attributes["main"];
+  if (!isJsonObject(main)) return attributes;
+  const elements = main["elements"];
+  if (!Array.isArray(elements) || elements.length <= FIRST_SCREEN_ELEMENTS) return attributes;
+  return { ...attributes, main: { ...main, elements: elements.slice(0, FIRST_SCREEN_ELEMENTS) } };
+}
+
+/** The wait for the code of the lazily registered views of these types, or null when it is all there. */
+function codeForTypes(
+  types: Iterable<string>,
+  factories: ReadonlyMap<string, GraphWidgetFactory>,
+): Promise<void> | null {
+  const missing: LazyGraphWidgetFactory[] = [];
+  for (const type of types) {
+    const factory = factories.get(type);
+    if (isLazy(factory) && !factory.isLoaded && !missing.includes(factory)) missing.push(factory);
+  }
+  if (missing.length === 0) return null;
+  return Promise.all(missing.map((factory) => factory.preload().catch(() => undefined))).then(() => undefined);
+}
+
 export const LazyGraphWidgets = {
   /**
    * Fetches the code of the lazily registered views that the graph's
-   * elements name, so that a page shows whole instead of part by part:
-   * resolves once it is there (a failed fetch too: the element then shows
-   * its failure and tries again), or is null when nothing is missing.
+   * elements on the first screen name (all but the elements of its "main"
+   * container after the first `FIRST_SCREEN_ELEMENTS`), so that a page
+   * shows whole instead of part by part: resolves once it is there (a
+   * failed fetch too: the element then shows its failure and tries again),
+   * or is null when nothing is missing.
    */
   codeFor(graph: Graph, factories: ReadonlyMap<string, GraphWidgetFactory>): Promise<void> | null {
-    const missing: LazyGraphWidgetFactory[] = [];
     let types = typesOfGraph.get(graph);
     if (types === undefined) {
-      types = elementTypes(graph.attributes);
+      types = elementTypes(firstScreenOf(graph.attributes));
       typesOfGraph.set(graph, types);
     }
-    for (const type of types) {
-      const factory = factories.get(type);
-      if (isLazy(factory) && !factory.isLoaded && !missing.includes(factory)) missing.push(factory);
+    return codeForTypes(types, factories);
+  },
+
+  /** As `codeFor`, for these elements and everything inside them: a container's next slice. */
+  codeForElements(
+    elements: readonly GraphElementModel[],
+    factories: ReadonlyMap<string, GraphWidgetFactory>,
+  ): Promise<void> | null {
+    const types = elementTypes(elements.map((element) => element.attributes));
+    for (const element of elements) {
+      types.add(element.componentType);
+      if (element.baseType !== null) types.add(element.baseType);
     }
-    if (missing.length === 0) return null;
-    return Promise.all(missing.map((factory) => factory.preload().catch(() => undefined))).then(() => undefined);
+    return codeForTypes(types, factories);
   },
 };

@@ -7,9 +7,15 @@ import { Logger } from "../utils/logger";
 import { Background } from "../widgets/background";
 import { GraphRootWidget } from "../widgets/graph_root_widget";
 import { ProbeGraphWidget, setUpGraphViews } from "../widgets/graph_test_support";
+import type { GraphWidgetFactory } from "../base/graph_widget_factory";
+import { LazyGraphWidgets, lazyGraphWidgetFactory } from "../base/lazy_graph_widget";
+import { FirstContent } from "../platform/first_content";
 import { FIRST_SLICE } from "./layouted_container_widget";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  FirstContent.resetForTests();
+});
 
 function show(main: unknown) {
   setUpGraphViews();
@@ -205,5 +211,63 @@ describe("a long container", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("a page longer than its first screen", () => {
+  /** The main container: the first slice of probes, then `lazy` elements of a lazily registered type. */
+  function pageOf(lazy: number) {
+    return new Graph(
+      "default",
+      jsonDecode(
+        JSON.stringify({
+          main: {
+            layout: { sm: { type: "block" } },
+            elements: [
+              ...probes(FIRST_SLICE),
+              ...Array.from({ length: lazy }, (_, i) => ({ elementId: "l" + i, componentType: "later" })),
+            ],
+          },
+        }),
+      ) as JsonObject,
+    );
+  }
+
+  function renderPage(graph: Graph) {
+    const { container } = render(
+      <Background baseColor={KalvaneColor.background}>
+        <GraphRootWidget graph={graph} model={null} />
+      </Background>,
+    );
+    return () => [...container.querySelectorAll("[data-element-id]")].map((e) => e.getAttribute("data-element-id"));
+  }
+
+  it("needs no code of the views below it to show, and builds the rest once that code is there", async () => {
+    const root = setUpGraphViews();
+    let arrive!: (factory: GraphWidgetFactory) => void;
+    const load = vi.fn(() => new Promise<GraphWidgetFactory>((resolve) => (arrive = resolve)));
+    root.registerWidget(["later"], lazyGraphWidgetFactory("LaterGraphWidgetFactory", load));
+    const graph = pageOf(3);
+    expect(LazyGraphWidgets.codeFor(graph, root.widgetFactories)).toBeNull();
+    const ids = renderPage(graph);
+    expect(ids()).toEqual(probes(FIRST_SLICE).map((p) => p.elementId));
+    expect(load).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Not part by part: the slice waits for its code.
+    expect(ids()).toHaveLength(FIRST_SLICE);
+    arrive({ graphWidgetFor: (e) => new ProbeGraphWidget(e) });
+    await vi.waitFor(() => expect(ids().slice(FIRST_SLICE)).toEqual(["l0", "l1", "l2"]));
+    expect(document.querySelector("[data-testid=\"probe-l2\"]")?.textContent).toBe("l2");
+  });
+
+  it("builds the rest only after the app's first content is on screen, while one is awaited", async () => {
+    const root = setUpGraphViews();
+    root.registerWidget(["later"], { graphWidgetFor: (e) => new ProbeGraphWidget(e) });
+    FirstContent.expect();
+    const ids = renderPage(pageOf(2));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ids()).toHaveLength(FIRST_SLICE);
+    FirstContent.markShown();
+    await vi.waitFor(() => expect(ids()).toHaveLength(FIRST_SLICE + 2));
   });
 });

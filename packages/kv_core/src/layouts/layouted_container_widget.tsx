@@ -1,8 +1,10 @@
 import { memo, startTransition, useEffect, useState, type ReactNode } from "react";
 import { PercentValue, type Value } from "../base/value";
 import { GraphWidgetRegistry } from "../base/graph_widget_registry";
+import { FIRST_SCREEN_ELEMENTS, LazyGraphWidgets } from "../base/lazy_graph_widget";
 import { ThemeConfig } from "../configs/theme_config";
 import type { GraphElementModel } from "../models/graph_element_model";
+import { FirstContent } from "../platform/first_content";
 import { Instances } from "../platform/instance_store";
 import type { EdgeInsets } from "../styles/indentation";
 import { FlexNode } from "../widgets/flex_node";
@@ -86,27 +88,49 @@ function elementKey(widget: GraphWidget, index: number): string {
   return index + ":" + widget.element.id;
 }
 
-/** How many elements a container builds with its first frame: a screenful, whatever the page's length. */
-export const FIRST_SLICE = 24;
+/**
+ * How many elements a container builds with its first frame: about a
+ * phone's screenful of the elements pages hold, whatever the page's length.
+ * The content loader waits for the code of these views of a page's main
+ * container before it shows the page (`LazyGraphWidgets.codeFor`).
+ */
+export const FIRST_SLICE = FIRST_SCREEN_ELEMENTS;
 /** How many more it builds in each later frame at least, and at most: slices grow with what is built. */
 export const SLICE = 48;
 export const MAX_SLICE = 200;
 
 /**
- * How many of `total` children to build now: the first slice at once, the
- * rest a slice per frame (each as large as what is built, within bounds),
- * each as a transition that a tap or a scroll can interrupt, so that a long
- * page shows its top as soon as it is read and stays responsive while its
- * end is built.
+ * How many of the elements to build now: the first slice at once, the rest
+ * a slice per frame (each as large as what is built, within bounds), each
+ * as a transition that a tap or a scroll can interrupt and each once the
+ * code of its views is there; while the app's first content is not on
+ * screen yet, the rest waits for it. So a page shows its top as soon as it
+ * is read, the first screen loads only the code it shows, and a long page
+ * stays responsive while its end is built.
  */
-function useSlicedCount(total: number): number {
+function useSlicedCount(elements: readonly GraphElementModel[]): number {
+  const total = elements.length;
   const [count, setCount] = useState(FIRST_SLICE);
   const shown = Math.min(total, count);
   useEffect(() => {
     if (shown >= total) return;
-    const timer = setTimeout(() => startTransition(() => setCount((c) => c + Math.min(MAX_SLICE, Math.max(SLICE, c)))));
-    return () => clearTimeout(timer);
-  }, [shown, total]);
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const step = Math.min(MAX_SLICE, Math.max(SLICE, shown));
+    const grow = () => {
+      if (cancelled) return;
+      timer = setTimeout(() => startTransition(() => setCount(shown + step)));
+    };
+    const factories = Instances.find(GraphWidgetRegistry).root.widgetFactories;
+    const code = LazyGraphWidgets.codeForElements(elements.slice(shown, shown + step), factories);
+    const firstContent = FirstContent.isAwaited ? FirstContent.whenShown() : null;
+    if (code === null && firstContent === null) grow();
+    else void Promise.all([code, firstContent]).then(grow);
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
+  }, [elements, shown, total]);
   return shown;
 }
 
@@ -144,7 +168,7 @@ export function LayoutedContainerWidget({
   layout: ContainerLayout;
   elements: readonly GraphElementModel[];
 }) {
-  const widgets = childWidgets(elements, useSlicedCount(elements.length));
+  const widgets = childWidgets(elements, useSlicedCount(elements));
   if (layout instanceof GridLayout) {
     return (
       <GridWidget

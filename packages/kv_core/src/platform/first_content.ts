@@ -12,6 +12,7 @@ export const FIRST_CONTENT_TIMEOUT_MS = 5000;
 export const IDLE_TIMEOUT_MS = 2000;
 
 let shown = false;
+let awaited = false;
 let waiting: (() => void)[] = [];
 
 function release(): void {
@@ -51,6 +52,16 @@ export const FirstContent = {
     return shown;
   },
 
+  /** Whether a content view will report the first content and has not yet. */
+  get isAwaited(): boolean {
+    return awaited && !shown;
+  },
+
+  /** Called by a content view that will report its content once painted (`markShown`). */
+  expect(): void {
+    awaited = true;
+  },
+
   /** Called by a content view once its content has been painted; later calls do nothing. */
   markShown(): void {
     if (shown) return;
@@ -79,6 +90,7 @@ export const FirstContent = {
   /** Back to "not shown", dropping whoever waits. For tests. */
   resetForTests(): void {
     shown = false;
+    awaited = false;
     waiting = [];
   },
 };

@@ -271,6 +271,8 @@ export function ContentLoaderWidget({ identifier }: { identifier: ContentIdentif
   const playbarHeight = usePlaybarHeight();
   const [registry] = useState(() => Instances.find(ContentWidgetRegistry));
   const succeeded = state.kind === "success";
+  // What its page builds after the first screenful waits for the first content.
+  if (!FirstContent.isShown) FirstContent.expect();
   useEffect(() => {
     if (!succeeded || FirstContent.isShown) return;
     // The frame after the one that drew the content.
