@@ -257,7 +257,7 @@ describe("a page longer than its first screen", () => {
     expect(ids()).toHaveLength(FIRST_SLICE);
     arrive({ graphWidgetFor: (e) => new ProbeGraphWidget(e) });
     await vi.waitFor(() => expect(ids().slice(FIRST_SLICE)).toEqual(["l0", "l1", "l2"]));
-    expect(document.querySelector("[data-testid=\"probe-l2\"]")?.textContent).toBe("l2");
+    expect(document.querySelector('[data-testid="probe-l2"]')?.textContent).toBe("l2");
   });
 
   it("builds the rest only after the app's first content is on screen, while one is awaited", async () => {
