@@ -48,7 +48,16 @@ async function loadPage(path: string): Promise<void> {
   const model = PageModel.fromJson(json);
   const graph = Graph.fromJson(json["contentGraph"]);
   show(<GraphRootWidget key={path} graph={graph} model={model} />);
+  await wholePage();
   document.body.dataset["page"] = path;
+}
+
+/** Waits until the page has built its later slices too: its element count holds still. */
+async function wholePage(): Promise<void> {
+  const count = () => document.querySelectorAll("[data-element-id]").length;
+  for (let last = -1, now = count(); now !== last; last = now, now = count()) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 // App paths open the page of that path here, as the app's navigator would; web addresses are only recorded.
