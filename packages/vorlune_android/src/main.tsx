@@ -41,7 +41,9 @@ function requestHomePage(): void {
 export async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (container === null) throw new Error("The page has no #root element");
-  void Platform.adapters.orientation.lockPortraitUp();
+  // Asked once the first content is on screen: a browser that refuses the lock
+  // (every tab outside full screen) throws, which costs the start-up a stack trace.
+  void FirstContent.whenIdleAfterShown().then(() => Platform.adapters.orientation.lockPortraitUp());
   installConsentStandIn();
   if (settings.castBridgeUrl !== null) CastPlatform.connectThroughBridge(settings.castBridgeUrl);
   // The start-up's info lines reach the console once the first content is on screen.
