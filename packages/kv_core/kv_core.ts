@@ -22,7 +22,7 @@ import { Instances } from "./src/platform/instance_store";
 import type { JsonObject } from "./src/utils/json";
 import { Logger } from "./src/utils/logger";
 import { SingleAppLayoutConfig, TabsAppLayoutConfig } from "./src/widgets/app/app_layout";
-import { GOOGLE_CAST_APP_ID } from "./src/services/player/cast/mirroring_service";
+import { GOOGLE_CAST_APP_ID } from "./src/services/player/cast/cast_app_id";
 import { SingleAppLayout } from "./src/widgets/app/single_app_layout";
 import { TabsAppLayout } from "./src/widgets/app/tabs_app_layout";
 

@@ -28,6 +28,9 @@ import { DeviceService } from "../services/device_service";
 import { PermissionService } from "../services/permission_service";
 import { SharingService } from "../services/sharing_service";
 import type { AppLifecycleState } from "../platform/app_lifecycle";
+import { PlayerEngines } from "../services/player/player_engines";
+import { CastAudioPlayer } from "../services/player/cast/cast_audio_player";
+import { CAST_VOLUME_KEY, MirroringService } from "../services/player/cast/mirroring_service";
 
 const quenloTheme = readFileSync("packages/vorlune_android/assets/themes/quenlo.json", "utf8");
 
@@ -132,6 +135,28 @@ describe("Root.init", () => {
     Instances.delete(SharingService);
     expect(Instances.find(SharingService)).not.toBe(sharing);
     expect(Instances.find(PermissionService)).toBeInstanceOf(PermissionService);
+  });
+
+  it("offers casting at once and makes the Cast client with the player's code, restoring its volume", async () => {
+    const preferences = new InMemoryPreferencesStore();
+    await preferences.setDouble(CAST_VOLUME_KEY, 0.8);
+    Preferences.use(preferences);
+    try {
+      await Root.instance.init(config(), assets({ "assets/themes/quenlo.json": quenloTheme }));
+      await import("../services/player/player_runtime");
+      const cast = PlayerEngines.cast;
+      expect(cast?.engine).toBeInstanceOf(CastAudioPlayer);
+      const mirroring = Instances.find(MirroringService);
+      expect(Instances.find(MirroringService)).toBe(mirroring);
+      await vi.waitFor(() => expect(mirroring.volumeLevel).toBe(0.8));
+      // The engine's streams are the client's.
+      const states: string[] = [];
+      cast?.connectionStateStream.subscribe((state) => states.push(state)).unsubscribe();
+      expect(states).toEqual([mirroring.connectionState]);
+    } finally {
+      PlayerEngines.reset();
+      Preferences.use(null);
+    }
   });
 
   it("asks for the theme and the translations at once and has the services ready before the theme is there", async () => {

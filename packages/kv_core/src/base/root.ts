@@ -27,8 +27,7 @@ import { createElement } from "react";
 import { NavigationService } from "../services/navigation_service";
 import { PlayerService } from "../services/player/player_service";
 import { PlayerEngines } from "../services/player/player_engines";
-import { CastAudioPlayer } from "../services/player/cast/cast_audio_player";
-import { MirroringService } from "../services/player/cast/mirroring_service";
+import type { MirroringService } from "../services/player/cast/mirroring_service";
 import { localePreferenceKey, Translation } from "../utils/translation";
 import { lazyView } from "../platform/lazy_view";
 
@@ -164,13 +163,15 @@ export class Root {
     const player = new PlayerService();
     await player.init();
     Instances.put(PlayerService, player, permanent);
-    // The Cast client restores its volume in the background; casting is offered to the engines at once.
-    const mirroring = Instances.put(MirroringService, new MirroringService(), permanent);
-    void mirroring.init();
-    PlayerEngines.enableCast(() => ({
-      engine: new CastAudioPlayer(),
-      connectionStateStream: mirroring.castConnectionStateStream,
-    }));
+    // Casting is offered to the engines at once. The Cast client's code comes
+    // with the player's (no screen uses it before a play or the player's
+    // views); made on first use, it restores its volume in the background.
+    Instances.putLazyNamed<MirroringService>("MirroringService", (Mirroring) => {
+      const mirroring = new Mirroring();
+      void mirroring.init();
+      return mirroring;
+    });
+    PlayerEngines.enableCast();
     Instances.putLazy(PermissionService, () => new PermissionService());
     // Its code comes with the share buttons.
     Instances.putLazyNamed<SharingService>("SharingService", (Sharing) => new Sharing(config));

@@ -22,6 +22,7 @@ export class PlayerEngines {
   private static _current: AudioPlayer | null = null;
   private static _castSource: (() => CastEngineSource) | null = null;
   private static _cast: CastEngineSource | null = null;
+  private static _createCast: (() => CastEngineSource) | null = null;
 
   /** The local engine, created on first use; its code comes with the player's controllers. */
   static get defaultEngine(): AudioPlayer {
@@ -63,9 +64,20 @@ export class PlayerEngines {
     PlayerEngines._current = engine;
   }
 
-  /** Makes casting available. */
-  static enableCast(source: () => CastEngineSource): void {
-    PlayerEngines._castSource = source;
+  /** How the Cast engine is made, given by the player's code when it loads (with the Cast client's). */
+  static provideCast(create: () => CastEngineSource): void {
+    PlayerEngines._createCast = create;
+  }
+
+  /** Makes casting available: through `source`, else through the engine the player's code provides. */
+  static enableCast(source?: () => CastEngineSource): void {
+    PlayerEngines._castSource =
+      source ??
+      (() => {
+        const create = PlayerEngines._createCast;
+        if (create === null) throw new Error("The Cast engine's code is not loaded");
+        return create();
+      });
     PlayerEngines._cast = null;
   }
 

@@ -1,6 +1,9 @@
+import { Instances } from "../../platform/instance_store";
 import { MediaSessionPlatform, SessionPlaybackState } from "../../platform/media_session";
 import { AudioPlayerController } from "./audio_player_controller";
 import { BaseSeekableAudioPlayer } from "./base_seekable_audio_player";
+import { CastAudioPlayer } from "./cast/cast_audio_player";
+import { MirroringService } from "./cast/mirroring_service";
 import { ChannelPlayerController } from "./channel_player_controller";
 import { DefaultAudioPlayer } from "./default_audio_player";
 import { PlayableType, type AudioFilePlayable, type ChannelPlayable, type PodcastPlayable } from "./playable";
@@ -17,14 +20,18 @@ import { PodcastPlayerController } from "./podcast_player_controller";
 
 /**
  * The player's code that nothing needs before the first play: the
- * controllers of the three kinds of playable, the local engine and the
- * system media session.
+ * controllers of the three kinds of playable, the local engine, the Cast
+ * engine with the Cast client, and the system media session.
  * `PlayerService` fetches it with the first play command, or ahead (at idle
  * after the first content, or once something playable is on screen).
  */
 export { BaseSeekableAudioPlayer, ChannelPlayerController, mapMediaItem, mapPlaybackState, SessionPlaybackState };
 
 PlayerEngines.provideDefault(() => new DefaultAudioPlayer());
+PlayerEngines.provideCast(() => ({
+  engine: new CastAudioPlayer(),
+  connectionStateStream: Instances.find(MirroringService).castConnectionStateStream,
+}));
 
 /** The controller of each kind of playable, unless one was registered for it. */
 export const defaultControllers: ReadonlyMap<string, PlayerControllerFactory> = new Map<

@@ -36,8 +36,7 @@ const sessionCode = loadOnce<SessionCode>(() => import("./mirroring_session"));
 const loadSessionCode = (): Promise<SessionCode> => sessionCode.load();
 LazyViews.alsoPreload(loadSessionCode, () => sessionCode.started);
 
-/** The instance-store tag of the Cast receiver application id. */
-export const GOOGLE_CAST_APP_ID = "GOOGLE_CAST_APP_ID";
+export { GOOGLE_CAST_APP_ID } from "./cast_app_id";
 /** The preference of the receiver's media volume. */
 export const CAST_VOLUME_KEY = "cast_volume";
 
@@ -115,6 +114,9 @@ export class CastStatus {
  * streams. Times are whole milliseconds; the receiver speaks seconds.
  */
 export class MirroringService {
+  /** The store knows the class by this name before its code has come (`Instances.putLazyNamed`). */
+  static readonly storeName = "MirroringService";
+
   private readonly _status = new CastStatus();
   private _session: MirroringSession | null = null;
 
