@@ -260,14 +260,17 @@ describe("a page longer than its first screen", () => {
     expect(document.querySelector('[data-testid="probe-l2"]')?.textContent).toBe("l2");
   });
 
-  it("builds the rest only after the app's first content is on screen, while one is awaited", async () => {
+  it("fetches the code of the rest and builds it only after the app's first content is on screen, while one is awaited", async () => {
     const root = setUpGraphViews();
-    root.registerWidget(["later"], { graphWidgetFor: (e) => new ProbeGraphWidget(e) });
+    const load = vi.fn(() => Promise.resolve<GraphWidgetFactory>({ graphWidgetFor: (e) => new ProbeGraphWidget(e) }));
+    root.registerWidget(["later"], lazyGraphWidgetFactory("LaterGraphWidgetFactory", load));
     FirstContent.expect();
     const ids = renderPage(pageOf(2));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(ids()).toHaveLength(FIRST_SLICE);
+    expect(load).not.toHaveBeenCalled();
     FirstContent.markShown();
     await vi.waitFor(() => expect(ids()).toHaveLength(FIRST_SLICE + 2));
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

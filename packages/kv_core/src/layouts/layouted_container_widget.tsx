@@ -122,10 +122,17 @@ function useSlicedCount(elements: readonly GraphElementModel[]): number {
       timer = setTimeout(() => startTransition(() => setCount(shown + step)));
     };
     const factories = Instances.find(GraphWidgetRegistry).root.widgetFactories;
-    const code = LazyGraphWidgets.codeForElements(elements.slice(shown, shown + step), factories);
-    const firstContent = FirstContent.isAwaited ? FirstContent.whenShown() : null;
-    if (code === null && firstContent === null) grow();
-    else void Promise.all([code, firstContent]).then(grow);
+    const codeOfSlice = () => LazyGraphWidgets.codeForElements(elements.slice(shown, shown + step), factories);
+    if (FirstContent.isAwaited) {
+      // Not even the slice's code is fetched before the first content: it would compete with the first paint.
+      void FirstContent.whenShown()
+        .then(() => (cancelled ? null : codeOfSlice()))
+        .then(grow);
+    } else {
+      const code = codeOfSlice();
+      if (code === null) grow();
+      else void code.then(grow);
+    }
     return () => {
       cancelled = true;
       clearTimeout(timer);
