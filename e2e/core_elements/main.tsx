@@ -15,7 +15,7 @@ import { Instances } from "kv_core/src/platform/instance_store";
 import { ChannelService } from "kv_core/src/services/channel_service";
 import { PlayerService } from "kv_core/src/services/player/player_service";
 import { NavigationService } from "kv_core/src/services/navigation_service";
-import { jsonDecode, type JsonObject } from "kv_core/src/utils/json";
+import { isJsonObject, jsonDecode, type JsonObject } from "kv_core/src/utils/json";
 import { Background } from "kv_core/src/widgets/background";
 import { CarouselWidget } from "kv_core/src/widgets/carousel_widget";
 import { ErrorIndicatorWidget, ErrorRecovery } from "kv_core/src/widgets/error_indicator_widget";
@@ -48,15 +48,31 @@ async function loadPage(path: string): Promise<void> {
   const model = PageModel.fromJson(json);
   const graph = Graph.fromJson(json["contentGraph"]);
   show(<GraphRootWidget key={path} graph={graph} model={model} />);
-  await wholePage();
+  await wholePage(graph);
   document.body.dataset["page"] = path;
 }
 
-/** Waits until the page has built its later slices too: its element count holds still. */
-async function wholePage(): Promise<void> {
+/**
+ * Waits until the page has built its later slices too: every element of
+ * its main container is there, and the count of elements (nested
+ * containers build theirs in slices as well) has held still a while.
+ */
+async function wholePage(graph: Graph): Promise<void> {
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const deadline = Date.now() + 10_000;
+  const main = graph.attributes["main"];
+  const entries = isJsonObject(main) && Array.isArray(main["elements"]) ? main["elements"] : [];
+  const ids = entries.flatMap((entry) =>
+    isJsonObject(entry) && typeof entry["elementId"] === "string" ? [entry["elementId"]] : [],
+  );
+  const built = () => ids.every((id) => document.querySelector(`[data-element-id="${CSS.escape(id)}"]`) !== null);
+  while (!built() && Date.now() < deadline) await sleep(50);
   const count = () => document.querySelectorAll("[data-element-id]").length;
-  for (let last = -1, now = count(); now !== last; last = now, now = count()) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
+  for (let last = -1, still = 0; still < 3 && Date.now() < deadline;) {
+    const now = count();
+    still = now === last ? still + 1 : 0;
+    last = now;
+    await sleep(100);
   }
 }
 
