@@ -1,6 +1,22 @@
+import { spawnSync } from "node:child_process";
 import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
 import { standInBuildSettings } from "./dev/content_api/stand_in_settings.mjs";
+
+/**
+ * The Node options under which `JSON.parse` hands a reviver each number's
+ * source text, as the browsers do: none where Node does so already, the V8
+ * flag where this Node has the feature behind it (Node 20), so that the unit
+ * tests decode JSON the way the app does in the browser.
+ */
+function jsonSourceTextOptions(): string[] {
+  const probe = 'let s; JSON.parse("1.0", (k, v, c) => ((s = c && c.source), v)); process.stdout.write(String(s));';
+  const given = (options: string[]) =>
+    spawnSync(process.execPath, [...options, "-e", probe], { encoding: "utf8" }).stdout === "1.0";
+  if (given([])) return [];
+  const flag = ["--harmony-json-parse-with-source"];
+  return given(flag) ? flag : [];
+}
 
 export default defineConfig({
   test: {
@@ -15,6 +31,7 @@ export default defineConfig({
           // No test may send multicast: a Cast bridge started by a test asks loopback responders only.
           env: { ...standInBuildSettings(), CAST_DISCOVERY: "loopback" },
           setupFiles: ["./scripts/vitest_setup.ts"],
+          execArgv: jsonSourceTextOptions(),
         },
       },
       {

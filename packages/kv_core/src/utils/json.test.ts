@@ -8,9 +8,13 @@ import {
   JsonMap,
   JsonReal,
   JsonTypes,
+  hasNumberSourceText,
   isJsonObject,
   jsonDecode,
+  jsonDecodeByReader,
+  jsonDecodeWithSourceText,
   jsonText,
+  realsIn,
   typecast,
   type JsonObject,
   type JsonValue,
@@ -85,14 +89,20 @@ describe("jsonDecode", () => {
     ["objects", '{"a":', "}"],
   ])("reads %s nested 100,000 deep without exhausting the stack", (_kind, open, close) => {
     const depth = 100_000;
-    let node: JsonValue = jsonDecode(open.repeat(depth) + "1.5" + close.repeat(depth));
-    let levels = 0;
-    while (typeof node === "object" && node !== null && !(node instanceof JsonReal)) {
-      node = Array.isArray(node) ? node[0]! : node["a"]!;
-      levels++;
+    // A fraction and an integral real inside take the two native ways.
+    for (const [inner, real] of [
+      ["1.5", new JsonReal(1.5)],
+      ["1.0", new JsonReal(1)],
+    ] as const) {
+      let node: JsonValue = jsonDecode(open.repeat(depth) + inner + close.repeat(depth));
+      let levels = 0;
+      while (typeof node === "object" && node !== null && !(node instanceof JsonReal)) {
+        node = Array.isArray(node) ? node[0]! : node["a"]!;
+        levels++;
+      }
+      expect(levels).toBe(depth);
+      expect(node).toEqual(real);
     }
-    expect(levels).toBe(depth);
-    expect(node).toEqual(new JsonReal(1.5));
   });
 
   it.each([
@@ -116,8 +126,123 @@ describe("jsonDecode", () => {
     ['"a\nb"', 'Unexpected character "\\n" at position 2'],
     ["{} {}", 'Unexpected character "{" at position 3'],
     ["\ufeff{}", 'Unexpected character "\ufeff" at position 0'],
+    ["[1.5,]", 'Unexpected character "]" at position 5'],
+    ["[1.0,]", 'Unexpected character "]" at position 5'],
+    ['{"a": 1.0 "b": 2}', 'Unexpected character "\\"" at position 10'],
   ])("decoding %j fails with %j", (text, message) => {
     expect(() => jsonDecode(text)).toThrow(new FormatException(message));
+  });
+});
+
+/**
+ * A decoded value written out with everything a reader of it can tell
+ * apart: integers from reals, -0 from 0, the order of keys, and objects
+ * that are not plain maps.
+ */
+function dump(value: unknown): string {
+  if (value instanceof JsonReal) return "real " + (Object.is(value.value, -0) ? "-0" : String(value.value));
+  if (typeof value === "number") return "int " + (Object.is(value, -0) ? "-0" : String(value));
+  if (Array.isArray(value)) return "[" + value.map(dump).join(", ") + "]";
+  if (typeof value === "object" && value !== null) {
+    if (!isJsonObject(value)) return "not a map";
+    return "{" + Object.keys(value).map((key) => JSON.stringify(key) + ": " + dump(value[key])) + "}";
+  }
+  return JSON.stringify(value);
+}
+
+describe("jsonDecode by the browser's reader", () => {
+  const texts = [
+    // Top-level scalars.
+    "0",
+    "-0",
+    "1",
+    "-12",
+    "1.0",
+    "-0.0",
+    "0.5",
+    " 2.5 \n",
+    "1e3",
+    "1E3",
+    "1e-3",
+    "2.5E+2",
+    "1.5e1",
+    '"text"',
+    "true",
+    "false",
+    "null",
+    // Numbers at the edges: beyond exact integers, out of range, integral only after rounding.
+    "[12345678901234567890, 9007199254740993, 12345678901234567890.5, 1e400, -1e400, 1" + "0".repeat(400) + "]",
+    "[4.35, 0.1, 1e-400, -5e-324, 1.7976931348623157e308]",
+    // Containers.
+    "[]",
+    "{}",
+    '[[], {}, [[]], {"a": {}}]',
+    '{"a": [1, 2.5, {"b": [-0.0, 3, -0]}], "c": {}}',
+    " [ 1.0 ,\t2 ]\r\n",
+    // A key given twice, with numbers that only the source tells apart.
+    '{"a": 1.5, "a": 2}',
+    '{"a": 2, "a": 1.0}',
+    '{"a": [], "b": 1, "a": 2.5}',
+    '{"a": [], "b": 1.0, "a": 1}',
+    '{"a": {"x": 1.5}, "a": 3, "b": {"x": 1.5}}',
+    // Keys that objects order first.
+    '{"b": 1.5, "2": 1, "1": 2.0, "a": 3}',
+    '{"b": 1.5, "2": 1, "1": 2.5}',
+    // Keys named like the prototype.
+    '{"__proto__": 1.5, "a": {"__proto__": [2.5, 1]}}',
+    '{"__proto__": {"x": 1.0}, "constructor": 2}',
+    // Strings: escapes, unicode, lone surrogates, text that looks like numbers.
+    '"a\\"b\\\\c\\/d\\b\\f\\n\\r\\t\\u00e9\\ud83d\\ude00"',
+    '["\\ud800x", "\\udc00", "\ud800", "ä€😀"]',
+    '{"t": "10:00:00.000Z", "n": 1, "r": 0.25}',
+    '{"t": "from 1.0, to 2e3]", "n": 1}',
+    '["1.5", 1, "2.0", 2]',
+  ];
+
+  it("runs in the unit tests with the source text access of the browsers", () => {
+    // vitest.config.ts turns it on where Node has it behind a flag.
+    expect(hasNumberSourceText()).toBe(true);
+  });
+
+  it.each(texts)("decodes %j as our reader does", (text) => {
+    const expected = dump(jsonDecodeByReader(text));
+    expect(dump(jsonDecode(text))).toBe(expected);
+    expect(dump(jsonDecodeWithSourceText(text))).toBe(expected);
+  });
+
+  it.each([
+    ['{"a": 1, "b": "x"}', "none"],
+    ['{"t": "10:00:00.000Z", "l": [1.]}', "none"],
+    ["1.5", "fractions"],
+    ['[1, 2.5, {"a": -0.25e-2}]', "fractions"],
+    ["1.0", "integral"],
+    ["[1.5, 1e3]", "integral"],
+    ["[1.5e1]", "integral"],
+    ["[-0.0]", "integral"],
+    ["[1e400]", "integral"],
+    ["[12345678901234567890.5]", "integral"],
+    ['"x 1.0"', "none"],
+    ['"x 1.0 y"', "integral"],
+  ])("tells from %j that its reals are %s", (text, reals) => {
+    expect(realsIn(text)).toBe(reals);
+  });
+
+  it.each(["", "[1.0,]", '{"a": 1.0 "b": 2}', "[1.0] x", "[" + "[".repeat(100_000) + "1.0" + "]".repeat(100_001)])(
+    "leaves %j to our reader where the reviver cannot decode it",
+    (text) => {
+      expect(jsonDecodeWithSourceText(text)).toBeUndefined();
+    },
+  );
+
+  it("decodes every fixture of the stand-in and every asset as our reader does", () => {
+    const files = [
+      ...jsonFiles(join(import.meta.dirname, "../../../../dev/content_api/fixtures")),
+      ...jsonFiles(join(import.meta.dirname, "../../../vorlune_android/assets")),
+    ];
+    for (const file of files) {
+      const text = readFileSync(file, "utf8");
+      expect(dump(jsonDecode(text)), file).toBe(dump(jsonDecodeByReader(text)));
+    }
   });
 });
 

@@ -27,12 +27,177 @@ export interface JsonObject {
  * one object keeps its last value, as the usual JSON readers do. Text that
  * is not JSON fails with a format exception naming the position.
  *
- * The reader keeps its own stack of open lists and objects instead of
- * recursing, so that no depth of nesting in an answer can exhaust the call
- * stack; how deep a reader of the value goes is that reader's decision.
+ * The start-up reads the theme, the translations and the first page through
+ * here, so the browser's native reader does the work wherever it gives the
+ * same values: when no number in the text is a real with an integral value
+ * (1.0, 2E3, -0.0), a number is a real exactly when it has a fraction, and
+ * the decoded value only needs its fractions wrapped; otherwise the source
+ * text the browser hands a reviver tells the reals apart. Whatever the
+ * native reader cannot decode (text that is not JSON, for our messages;
+ * nesting deeper than it goes) is left to our own reader.
  */
 export function jsonDecode(text: string): JsonValue {
+  const reals = realsIn(text);
+  const value =
+    reals === "integral" ? (hasNumberSourceText() ? jsonDecodeWithSourceText(text) : undefined) : parseNatively(text);
+  if (value === undefined) return jsonDecodeByReader(text);
+  return reals === "fractions" ? wrapFractions(value) : value;
+}
+
+/**
+ * Our own reader. It keeps its own stack of open lists and objects instead
+ * of recursing, so that no depth of nesting in an answer can exhaust the call
+ * stack; how deep a reader of the value goes is that reader's decision.
+ */
+export function jsonDecodeByReader(text: string): JsonValue {
   return new JsonTextReader(text).read();
+}
+
+/**
+ * What the numbers of a JSON text that look like reals tell about it:
+ * "none", nothing looks like a real, every number is an integer;
+ * "fractions", every real has a fraction (and no integer can have one);
+ * "integral", something looks like a real with an integral value (or one
+ * out of range), which only the source text tells from an integer.
+ */
+export type TextReals = "none" | "fractions" | "integral";
+
+/**
+ * A digit with a fraction part or an exponent after it, followed by what
+ * may follow a number. Every real of a JSON text matches (so may some text
+ * inside strings, which only makes the answer more careful).
+ */
+const REAL_TAIL = /\d(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)(?=[\t\n\r ,\]}]|$)/g;
+
+/** Which of the ways to tell reals apart a text needs. */
+export function realsIn(text: string): TextReals {
+  let reals: TextReals = "none";
+  REAL_TAIL.lastIndex = 0;
+  for (let match = REAL_TAIL.exec(text); match !== null; match = REAL_TAIL.exec(text)) {
+    // The whole number but its sign (which tells nothing here): the integer
+    // digits before the match too.
+    let start = match.index;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    const number = Number(text.slice(start, REAL_TAIL.lastIndex));
+    if (!isFraction(number)) {
+      REAL_TAIL.lastIndex = 0;
+      return "integral";
+    }
+    reals = "fractions";
+  }
+  return reals;
+}
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+/** A finite number with a fraction: what only a real can be. */
+function isFraction(number: number): boolean {
+  return Number.isFinite(number) && !Number.isInteger(number);
+}
+
+/** The native reader's value, or undefined where it fails. */
+function parseNatively(text: string): JsonValue | undefined {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Wraps every number with a fraction as `JsonReal`, in place, walking with a
+ * stack of its own so that any depth the native reader gave goes.
+ */
+function wrapFractions(root: JsonValue): JsonValue {
+  if (typeof root === "number") return isFraction(root) ? new JsonReal(root) : root;
+  if (typeof root !== "object" || root === null) return root;
+  const pending = [root as JsonValue[] | JsonObject];
+  for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const entry = node[i];
+        if (typeof entry === "object") {
+          if (entry !== null) pending.push(entry as JsonValue[] | JsonObject);
+        } else if (typeof entry === "number" && isFraction(entry)) {
+          node[i] = new JsonReal(entry);
+        }
+      }
+    } else {
+      for (const key of Object.keys(node)) {
+        const entry = node[key];
+        if (typeof entry === "object") {
+          if (entry !== null) pending.push(entry as JsonValue[] | JsonObject);
+        } else if (typeof entry === "number" && isFraction(entry)) {
+          // The native reader made every key an own entry, "__proto__" too,
+          // so this assignment replaces that entry.
+          node[key] = new JsonReal(entry);
+        }
+      }
+    }
+  }
+  return root;
+}
+
+/** What the browser's reader hands a reviver besides the key and the value. */
+interface ReviverContext {
+  readonly source?: string;
+}
+
+let numberSourceText: boolean | undefined;
+
+/**
+ * Whether this runtime's `JSON.parse` tells a reviver the source text of a
+ * number. Asked only when a text needs it: the first reviver call with a
+ * context costs the engine a moment, which a start-up that reads no such
+ * text does not pay.
+ */
+export function hasNumberSourceText(): boolean {
+  if (numberSourceText === undefined) {
+    let source: unknown;
+    JSON.parse("1.0", (_key: string, value: unknown, context?: ReviverContext) => {
+      source = context?.source;
+      return value;
+    });
+    numberSourceText = source === "1.0";
+  }
+  return numberSourceText;
+}
+
+/**
+ * Set by the reviver when a number came without its source text. (A flag,
+ * not an error made ahead to throw: an error made while the module loads
+ * makes the engine work out where in the whole chunk that was.)
+ */
+let missedSourceText = false;
+
+/** A fraction part or an exponent makes a number a real. */
+const REAL_MARK = /[.eE]/;
+
+function reviveReal(_key: string, value: unknown, context?: ReviverContext): unknown {
+  if (typeof value !== "number") return value;
+  const source = context?.source;
+  if (source !== undefined) return REAL_MARK.test(source) ? new JsonReal(value) : value;
+  missedSourceText = true;
+  return value;
+}
+
+/**
+ * The browser's reader, with a reviver that reads each number's source
+ * text: our reader's value for the text, or undefined where our reader has
+ * to decide (text that is not JSON; nesting too deep for the reviver's walk,
+ * which recurses; a number whose source text was not handed over).
+ */
+export function jsonDecodeWithSourceText(text: string): JsonValue | undefined {
+  missedSourceText = false;
+  let value: JsonValue;
+  try {
+    value = JSON.parse(text, reviveReal) as JsonValue;
+  } catch {
+    return undefined;
+  }
+  return missedSourceText ? undefined : value;
 }
 
 /** Encodes a value as JSON text; reals are written as numbers. */
