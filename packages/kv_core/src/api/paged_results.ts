@@ -4,7 +4,6 @@ import { PostModel } from "../models/post_model";
 import { JsonMap, JsonTypes, typecast, type JsonValue } from "../utils/json";
 import { Logger } from "../utils/logger";
 import { objectBody } from "./response_body";
-import { SearchResult } from "./search_result";
 
 function lenientItems(map: Record<string, JsonValue>): JsonValue[] {
   return JsonMap.getListOrNull(map, "items") ?? [];
@@ -58,20 +57,5 @@ export class PostsPagedResult {
       }
     }
     return new PostsPagedResult(items, JsonMap.getIntOrNull(map, "totalSize"), JsonMap.getStringOrNull(map, "next"));
-  }
-}
-
-/** A page of search hits; one hit that cannot be read fails the page. */
-export class SearchPagedResult {
-  constructor(
-    readonly items: readonly SearchResult[],
-    readonly totalSize: number | null,
-    readonly next: string | null,
-  ) {}
-
-  static fromJson(data: JsonValue | null): SearchPagedResult {
-    const map = objectBody(data);
-    const items = JsonMap.getList(map, "items").map((element) => SearchResult.fromJson(element));
-    return new SearchPagedResult(items, JsonMap.getIntOrNull(map, "totalSize"), JsonMap.getStringOrNull(map, "next"));
   }
 }

@@ -1,7 +1,6 @@
 import { Instances } from "../platform/instance_store";
 import { ApiClient, type ApiCancelToken } from "./api_client";
-import { SearchPagedResult } from "./paged_results";
-import { SearchResultType } from "./search_result";
+import { SearchPagedResult, SearchResultType } from "./search_result";
 
 /** The app search over posts, post groups, shows and channels. */
 export class SearchApi {

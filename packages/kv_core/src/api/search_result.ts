@@ -2,6 +2,7 @@ import { FormatException } from "../errors/exceptions";
 import { PostType } from "../models/post_model";
 import { KvDateTime } from "../utils/date_time";
 import { EnumString, JsonMap, JsonTypes, typecast, type JsonValue } from "../utils/json";
+import { objectBody } from "./response_body";
 
 export const SearchResultType = ["post", "postGroup", "show", "channel"] as const;
 export type SearchResultType = (typeof SearchResultType)[number];
@@ -53,5 +54,20 @@ export class SearchResult {
 
   equals(other: unknown): boolean {
     return other instanceof SearchResult && other.hashCode === this.hashCode;
+  }
+}
+
+/** A page of search hits; one hit that cannot be read fails the page. */
+export class SearchPagedResult {
+  constructor(
+    readonly items: readonly SearchResult[],
+    readonly totalSize: number | null,
+    readonly next: string | null,
+  ) {}
+
+  static fromJson(data: JsonValue | null): SearchPagedResult {
+    const map = objectBody(data);
+    const items = JsonMap.getList(map, "items").map((element) => SearchResult.fromJson(element));
+    return new SearchPagedResult(items, JsonMap.getIntOrNull(map, "totalSize"), JsonMap.getStringOrNull(map, "next"));
   }
 }

@@ -1,5 +1,5 @@
 import type { ApiCancelToken } from "../api/api_client";
-import type { SearchPagedResult } from "../api/paged_results";
+import type { SearchPagedResult } from "../api/search_result";
 import { SearchApi } from "../api/search_api";
 
 export class SearchService {

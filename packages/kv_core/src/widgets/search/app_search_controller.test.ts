@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiCancelToken } from "../../api/api_client";
-import { SearchPagedResult } from "../../api/paged_results";
+import { SearchPagedResult } from "../../api/search_result";
 import { SearchResult } from "../../api/search_result";
 import { BadConnectionException, CancelledException } from "../../errors/api_exceptions";
 import { InMemoryPreferencesStore } from "../../platform/preferences_store";

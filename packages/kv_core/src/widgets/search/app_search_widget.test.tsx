@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { SearchPagedResult } from "../../api/paged_results";
+import { SearchPagedResult } from "../../api/search_result";
 import { SearchResult } from "../../api/search_result";
 import { KalvaneColor } from "../../configs/kalvane_color";
 import { Instances } from "../../platform/instance_store";
