@@ -6,7 +6,7 @@ import type { PlayerSleepTimer } from "./src/base/player_sleep_timer";
 import { CampaignService } from "./src/services/campaign_service";
 import { ChannelService } from "./src/services/channel_service";
 import { EventService } from "./src/services/event_service";
-import { FavoriteService } from "./src/services/favorite_service";
+import type { FavoriteService } from "./src/services/favorite_service";
 import { PageService } from "./src/services/page_service";
 import { PersonService } from "./src/services/person_service";
 import { PostService } from "./src/services/post_service";
@@ -50,7 +50,8 @@ export class CoreModule extends Module {
     // 1. Services created on first use (none of them is needed before the first views build).
     Instances.putLazy(CampaignService, () => new CampaignService());
     Instances.putLazy(ChannelService, () => new ChannelService());
-    Instances.putLazy(FavoriteService, () => new FavoriteService());
+    // Its code comes with the favourite buttons and lists, and with the player's.
+    Instances.putLazyNamed<FavoriteService>("FavoriteService", (Favorites) => new Favorites());
     Instances.putLazy(PageService, () => new PageService());
     Instances.putLazy(PersonService, () => new PersonService());
     Instances.putLazy(PostService, () => new PostService());

@@ -6,10 +6,14 @@ import type { ChannelModel } from "../models/channel_model";
 import type { ModelGraphPair } from "../models/graph";
 import type { ShowSlotModel } from "../models/show_slot_model";
 import { Instances } from "../platform/instance_store";
+import { LazyViews } from "../platform/lazy_view";
 import type { KvDateTime } from "../utils/date_time";
 import { Logger } from "../utils/logger";
-import { FavoriteService } from "./favorite_service";
 import { UserService } from "./user_service";
+
+/** The favourites' code: only a logged-in listener's track asks for it here. */
+const favoriteCode = () => import("./favorite_service");
+LazyViews.alsoPreload(favoriteCode);
 
 /** Channels for views and the player; keeps the channel list once loaded. */
 export class ChannelService {
@@ -38,6 +42,7 @@ export class ChannelService {
     const track = await this.api.currentTrackInChannel(id);
     if (track === null || !Instances.find(UserService).hasAccessToken) return track;
     try {
+      const { FavoriteService } = await favoriteCode();
       const favorite = await Instances.find(FavoriteService).isTrackFavorite(track.trackId);
       return track.copyWith({ favorite });
     } catch (error) {

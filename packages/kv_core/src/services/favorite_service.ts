@@ -6,6 +6,9 @@ import { Logger } from "../utils/logger";
 
 /** The user's favourite channels and tracks. */
 export class FavoriteService {
+  /** The store knows the class by this name before its code has come (`Instances.putLazyNamed`). */
+  static readonly storeName = "FavoriteService";
+
   private _api: FavoriteApi | null = null;
 
   private get api(): FavoriteApi {
