@@ -5,7 +5,7 @@ import type { ConsentFeature } from "kv_core/src/services/consent/consent_featur
 import { ConsentService } from "kv_core/src/services/consent/consent_service";
 import { Logger } from "kv_core/src/utils/logger";
 import type { BinaryMessenger } from "./src/bridge/binary_messenger";
-import { ConsentManagerProvider } from "./src/consentmanager_provider";
+import { DeferredConsentManagerProvider } from "./src/deferred_consentmanager_provider";
 
 /** Connects the consent service to the consent SDK: installs the one provider and sets the SDK up. */
 export class ConsentManagerModule extends Module {
@@ -21,7 +21,8 @@ export class ConsentManagerModule extends Module {
 
   override async init(): Promise<void> {
     const config = this.root.config;
-    const provider = new ConsentManagerProvider(this.features, {
+    // The SDK's code comes at idle after the first content, or with the first question to it.
+    const provider = new DeferredConsentManagerProvider(this.features, {
       accountCode: this.accountCode,
       deliveryHost: this._deliveryHost,
       appName: config.displayName,
