@@ -6,7 +6,6 @@ import { lazyView } from "kv_core/src/platform/lazy_view";
 import { ChannelCarouselGraphWidgetFactory, ChannelGridGraphWidgetFactory } from "./src/channel_carousel_graph_widget";
 import { ChannelHeroPlayerGraphWidgetFactory } from "./src/channel_element_graph_widgets";
 import { ChannelTeaserGraphWidgetFactory } from "./src/channel_teaser_graph_widget";
-import { ShowTeaserGraphWidgetFactory } from "./src/show_teaser_widget";
 import { lazyGraphWidgetFactory } from "kv_core/src/base/lazy_graph_widget";
 
 const ChannelPageWidget = lazyView(() => import("./src/pages").then((m) => m.ChannelPageWidget));
@@ -27,6 +26,10 @@ const showHeaderViews = lazyGraphWidgetFactory("ShowHeaderGraphWidgetFactory", (
 const channelPlayerViews = lazyGraphWidgetFactory("ChannelPlayerGraphWidgetFactory", () =>
   import("./src/channel_player_graph_widget").then((m) => new m.ChannelPlayerGraphWidgetFactory()),
 );
+// The show teaser: the home page shows it only below its first screenful.
+const showTeaserViews = lazyGraphWidgetFactory("ShowTeaserGraphWidgetFactory", () =>
+  import("./src/show_teaser_widget").then((m) => new m.ShowTeaserGraphWidgetFactory()),
+);
 const showFooterViews = lazyGraphWidgetFactory("ShowFooterGraphWidgetFactory", () =>
   import("./src/show_header_footer").then((m) => new m.ShowFooterGraphWidgetFactory()),
 );
@@ -44,7 +47,7 @@ export const BroadcastModuleMeta = {
       root.registerWidget(["_channel", "channel"], new ChannelTeaserGraphWidgetFactory()),
       root.registerWidget(["channelGrid"], new ChannelGridGraphWidgetFactory()),
       root.registerWidget(["channelHeroPlayer"], new ChannelHeroPlayerGraphWidgetFactory()),
-      root.registerWidget(["_show", "show"], new ShowTeaserGraphWidgetFactory()),
+      root.registerWidget(["_show", "show"], showTeaserViews),
       root.registerWidget(["channelFooter"], channelFooterViews),
       root.registerWidget(["showHeader"], showHeaderViews),
       root.registerWidget(["channelHeader"], channelHeaderViews),

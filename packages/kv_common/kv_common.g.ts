@@ -2,11 +2,7 @@ import { createElement } from "react";
 import { undoAll } from "kv_core/src/base/keyed_registry";
 import { KvRoute } from "kv_core/src/base/kv_route";
 import type { Root } from "kv_core/src/base/root";
-import { AudioFileGraphWidgetFactory } from "./src/audio_file_graph_widget";
 import { CarouselGraphWidgetFactory } from "./src/carousel_graph_widget";
-import { PostGroupTeaserGraphWidgetFactory } from "./src/post_group_teaser_graph_widget";
-import { PostTeaserGraphWidgetFactory } from "./src/post_teaser_graph_widget";
-import { TeaserSliderGraphWidgetFactory } from "./src/teaser_slider_widget";
 import { lazyGraphWidgetFactory } from "kv_core/src/base/lazy_graph_widget";
 import { lazyView } from "kv_core/src/platform/lazy_view";
 
@@ -55,6 +51,22 @@ const postHeaderViews = lazyGraphWidgetFactory("PostHeaderGraphWidgetFactory", (
   import("./src/post_header_widget").then((m) => new m.PostHeaderGraphWidgetFactory()),
 );
 
+// Teasers, the teaser slider and the audio file: the home page shows them only below its first screenful.
+const postTeaserViews = lazyGraphWidgetFactory("PostTeaserGraphWidgetFactory", () =>
+  import("./src/post_teaser_graph_widget").then((m) => new m.PostTeaserGraphWidgetFactory()),
+);
+const postGroupTeaserViews = lazyGraphWidgetFactory("PostGroupTeaserGraphWidgetFactory", () =>
+  import("./src/post_group_teaser_graph_widget").then((m) => new m.PostGroupTeaserGraphWidgetFactory()),
+);
+const audioFileViews = lazyGraphWidgetFactory(
+  "AudioFileGraphWidgetFactory",
+  () => import("./src/audio_file_graph_widget").then((m) => new m.AudioFileGraphWidgetFactory()),
+  { runsOwnClickActions: true },
+);
+const teaserSliderViews = lazyGraphWidgetFactory("TeaserSliderGraphWidgetFactory", () =>
+  import("./src/teaser_slider_widget").then((m) => new m.TeaserSliderGraphWidgetFactory()),
+);
+
 /**
  * Registers the post and content element views, in this order: "collapsible",
  * "htmlEmbed", the post teaser, "banner", the post list, "downloadButton",
@@ -69,18 +81,15 @@ export const CommonModuleMeta = {
     return undoAll([
       root.registerWidget(["collapsible"], collapsibleViews),
       root.registerWidget(["htmlEmbed"], htmlEmbedViews),
-      root.registerWidget(["_post", "post", "article"], new PostTeaserGraphWidgetFactory()),
+      root.registerWidget(["_post", "post", "article"], postTeaserViews),
       root.registerWidget(["banner"], bannerViews),
       root.registerWidget(["_postList", "postList"], postListViews),
       root.registerWidget(["downloadButton"], downloadButtonViews),
       root.registerWidget(["figure"], figureViews),
-      root.registerWidget(
-        ["_group", "group", "articleGroup", "eventGroup", "podcastGroup"],
-        new PostGroupTeaserGraphWidgetFactory(),
-      ),
-      root.registerWidget(["audio"], new AudioFileGraphWidgetFactory()),
+      root.registerWidget(["_group", "group", "articleGroup", "eventGroup", "podcastGroup"], postGroupTeaserViews),
+      root.registerWidget(["audio"], audioFileViews),
       root.registerWidget(["postGrid"], postGridViews),
-      root.registerWidget(["teaserSlider"], new TeaserSliderGraphWidgetFactory()),
+      root.registerWidget(["teaserSlider"], teaserSliderViews),
       root.registerWidget(["postCarousel"], postCarouselViews),
       root.registerWidget(["_postFooter", "postFooter", "articleFooter"], postFooterViews),
       root.registerWidget(["_carousel", "carousel"], new CarouselGraphWidgetFactory()),

@@ -11,10 +11,9 @@ import { GridGraphWidgetFactory } from "./src/layouts/grid_graph_widget";
 import { ButtonGraphWidgetFactory } from "./src/widgets/button_graph_widget";
 import { DividerGraphWidgetFactory } from "./src/widgets/divider_graph_widget";
 import { ImageGraphWidgetFactory } from "./src/widgets/image_graph_widget";
-import { PersonTeaserGraphWidgetFactory } from "./src/widgets/person/person_teaser_graph_widget";
 import { TextGraphWidgetFactory } from "./src/widgets/text_graph_widget";
 
-// Element views the home page does not show: their code loads with their first showing, or at idle after the first content.
+// Element views the home page does not show in its first screenful: their code loads with their first showing, or at idle after the first content.
 const listViews = lazyGraphWidgetFactory("ListGraphWidgetFactory", () =>
   import("./src/widgets/list_graph_widget").then((m) => new m.ListGraphWidgetFactory()),
 );
@@ -23,6 +22,9 @@ const searchBoxViews = lazyGraphWidgetFactory("SearchBoxGraphWidgetFactory", () 
 );
 const galleryViews = lazyGraphWidgetFactory("GalleryGraphWidgetFactory", () =>
   import("./src/widgets/gallery/gallery_graph_widget").then((m) => new m.GalleryGraphWidgetFactory()),
+);
+const personTeaserViews = lazyGraphWidgetFactory("PersonTeaserGraphWidgetFactory", () =>
+  import("./src/widgets/person/person_teaser_graph_widget").then((m) => new m.PersonTeaserGraphWidgetFactory()),
 );
 const personHeaderViews = lazyGraphWidgetFactory("PersonHeaderGraphWidgetFactory", () =>
   import("./src/widgets/person/person_header_graph_widget").then((m) => new m.PersonHeaderGraphWidgetFactory()),
@@ -56,7 +58,7 @@ export const CoreModuleMeta = {
       root.registerWidget(["_grid"], new GridGraphWidgetFactory()),
       root.registerWidget(["searchBox"], searchBoxViews),
       root.registerWidget(["mediaGallery"], galleryViews),
-      root.registerWidget(["_person", "person"], new PersonTeaserGraphWidgetFactory()),
+      root.registerWidget(["_person", "person"], personTeaserViews),
       root.registerWidget(["_personHeader", "personHeader"], personHeaderViews),
       root.registerWidget(["_personFooter", "personFooter"], personFooterViews),
       root.registerWidget(["_block"], new BlockGraphWidgetFactory()),

@@ -1,6 +1,5 @@
 import { undoAll } from "kv_core/src/base/keyed_registry";
 import type { Root } from "kv_core/src/base/root";
-import { EventTeaserGraphWidgetFactory } from "kv_common/src/post_teaser_graph_widget";
 import { lazyGraphWidgetFactory } from "kv_core/src/base/lazy_graph_widget";
 
 // Element views whose code loads with their first showing, or at idle after the first content.
@@ -12,6 +11,9 @@ const eventFooterViews = lazyGraphWidgetFactory("EventFooterGraphWidgetFactory",
 );
 const eventGroupHeaderViews = lazyGraphWidgetFactory("EventGroupHeaderGraphWidgetFactory", () =>
   import("kv_common/src/post_group_header_widget").then((m) => new m.EventGroupHeaderGraphWidgetFactory()),
+);
+const eventTeaserViews = lazyGraphWidgetFactory("EventTeaserGraphWidgetFactory", () =>
+  import("kv_common/src/post_teaser_graph_widget").then((m) => new m.EventTeaserGraphWidgetFactory()),
 );
 const filteredEventListViews = lazyGraphWidgetFactory("FilteredEventListGraphWidgetFactory", () =>
   import("./src/filtered_event_list_graph_widget").then((m) => new m.FilteredEventListGraphWidgetFactory()),
@@ -28,7 +30,7 @@ export const EventModuleMeta = {
       root.registerWidget(["eventHeader"], eventHeaderViews),
       root.registerWidget(["eventFooter"], eventFooterViews),
       root.registerWidget(["eventGroupHeader"], eventGroupHeaderViews),
-      root.registerWidget(["event"], new EventTeaserGraphWidgetFactory()),
+      root.registerWidget(["event"], eventTeaserViews),
       root.registerWidget(["eventFilterList"], filteredEventListViews),
     ]);
   },

@@ -1,7 +1,5 @@
 import { undoAll } from "kv_core/src/base/keyed_registry";
 import type { Root } from "kv_core/src/base/root";
-import { PodcastGroupPreviewGraphWidgetFactory } from "./src/widgets/podcast_group_preview_graph_widget";
-import { PodcastTeaserGraphWidgetFactory } from "./src/widgets/podcast_teaser_graph_widget";
 import { lazyGraphWidgetFactory } from "kv_core/src/base/lazy_graph_widget";
 
 // Element views whose code loads with their first showing, or at idle after the first content.
@@ -13,6 +11,12 @@ const podcastFooterViews = lazyGraphWidgetFactory("PodcastFooterGraphWidgetFacto
 );
 const podcastGroupHeaderViews = lazyGraphWidgetFactory("PodcastGroupHeaderGraphWidgetFactory", () =>
   import("./src/widgets/podcast_group_header_graph_widget").then((m) => new m.PodcastGroupHeaderGraphWidgetFactory()),
+);
+const podcastGroupPreviewViews = lazyGraphWidgetFactory("PodcastGroupPreviewGraphWidgetFactory", () =>
+  import("./src/widgets/podcast_group_preview_graph_widget").then((m) => new m.PodcastGroupPreviewGraphWidgetFactory()),
+);
+const podcastTeaserViews = lazyGraphWidgetFactory("PodcastTeaserGraphWidgetFactory", () =>
+  import("./src/widgets/podcast_teaser_graph_widget").then((m) => new m.PodcastTeaserGraphWidgetFactory()),
 );
 
 /**
@@ -26,8 +30,8 @@ export const PodcastModuleMeta = {
       root.registerWidget(["podcastHeader"], podcastHeaderViews),
       root.registerWidget(["podcastFooter"], podcastFooterViews),
       root.registerWidget(["podcastGroupHeader"], podcastGroupHeaderViews),
-      root.registerWidget(["podcastGroupPreview"], new PodcastGroupPreviewGraphWidgetFactory()),
-      root.registerWidget(["podcast"], new PodcastTeaserGraphWidgetFactory()),
+      root.registerWidget(["podcastGroupPreview"], podcastGroupPreviewViews),
+      root.registerWidget(["podcast"], podcastTeaserViews),
     ]);
   },
 };

@@ -1,12 +1,8 @@
 import type { ReactNode } from "react";
 import { graphWidgetFactoryOf } from "kv_core/src/base/graph_widget_factory";
 import { PostGroupModel } from "kv_core/src/models/post_group_model";
-import { lazyView } from "kv_core/src/platform/lazy_view";
 import { GraphWidget } from "kv_core/src/widgets/graph_widget";
-
-const PodcastGroupPreviewWidget = lazyView(() =>
-  import("./podcast_group_preview_widget").then((m) => m.PodcastGroupPreviewWidget),
-);
+import { PodcastGroupPreviewWidget } from "./podcast_group_preview_widget";
 
 /** "podcastGroupPreview": a podcast presented inside another page. */
 export class PodcastGroupPreviewGraphWidget extends GraphWidget {

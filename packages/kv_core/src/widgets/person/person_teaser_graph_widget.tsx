@@ -6,10 +6,7 @@ import { ImageAspectRatio, squareAspectRatio } from "../../styles/image_aspect_r
 import { ImageShape, TeaserLayout } from "../../styles/style_enums";
 import { EnumString, isJsonObject, JsonConversion } from "../../utils/json";
 import { GraphWidget } from "../graph_widget";
-import { lazyView } from "../../platform/lazy_view";
-
-// The person views load their code with the first person shown.
-const PersonTeaserWidget = lazyView(() => import("./person_teaser_widget").then((m) => m.PersonTeaserWidget));
+import { PersonTeaserWidget } from "./person_teaser_widget";
 
 function enumAttribute<E extends string>(value: unknown, values: readonly E[], fallback: E): E {
   return typeof value === "string" ? (EnumString.toEnumValueOrNull(value, values) ?? fallback) : fallback;
