@@ -1,7 +1,11 @@
 import { undoAll } from "kv_core/src/base/keyed_registry";
 import { lazyGraphWidgetFactory } from "kv_core/src/base/lazy_graph_widget";
 import type { Root } from "kv_core/src/base/root";
-import { InteractionGraphWidgetFactory } from "./src/interaction_graph_widget";
+
+// The campaign element: its code (and its form's) loads with the first campaign shown, or at idle after the first content.
+const interactionViews = lazyGraphWidgetFactory("InteractionGraphWidgetFactory", () =>
+  import("./src/interaction_graph_widget").then((m) => new m.InteractionGraphWidgetFactory()),
+);
 
 // The form elements' views (inputs, uploads, the submit button) load with the first form shown, or at idle after the first content.
 const fileUploadViews = lazyGraphWidgetFactory("FileUploadGraphWidgetFactory", () =>
@@ -46,7 +50,7 @@ const radioButtonsViews = lazyGraphWidgetFactory("RadioButtonsGraphWidgetFactory
 export const InteractionModuleMeta = {
   register(root: Root): () => void {
     return undoAll([
-      root.registerWidget(["interaction"], new InteractionGraphWidgetFactory()),
+      root.registerWidget(["interaction"], interactionViews),
       root.registerWidget(["fileUpload"], fileUploadViews),
       root.registerWidget(["imageUpload"], imageUploadViews),
       root.registerWidget(["audioUpload"], audioUploadViews),
