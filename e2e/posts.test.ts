@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { closeBrowser, ContentApiControl, openWithHome, type AppPage } from "./harness";
+import { closeBrowser, ContentApiControl, openPage, openWithHome, pageText, type AppPage } from "./harness";
 import { fileStandIn } from "./stand_in";
 
 const { apiUrl, appUrl } = await fileStandIn();
@@ -156,6 +156,41 @@ describe("posts on the news page", () => {
       );
       expect(await element(page, "news-carousel-empty").getByText("Leer").count()).toBe(0);
     }));
+});
+
+describe("a page whose first screenful needs code loaded on demand", () => {
+  it("shows its teasers with its first content, not part by part", async () => {
+    await api.addRule({ path: "^/pages/[^/]+/resolve/$", body: await pageText(apiUrl, "/nachrichten") });
+    const app = await openPage(appUrl, {
+      beforeLoad: async (context) => {
+        await context.addInitScript(() => {
+          // What the first commit that shows the page's first element holds of the teasers at the top.
+          const probe = window as { firstContent?: Record<string, number> };
+          const count = (selector: string) => document.querySelectorAll(selector).length;
+          new MutationObserver((_changes, observer) => {
+            if (document.querySelector('[data-element-id="news-slider"]') === null) return;
+            observer.disconnect();
+            probe.firstContent = {
+              slides: count('[data-element-id="news-slider"] [data-slide] [data-teaser-variant]'),
+              carouselTeasers: count('[data-element-id="news-carousel"] [data-teaser-variant]'),
+            };
+          }).observe(document, { childList: true, subtree: true });
+        });
+      },
+    });
+    try {
+      const read = () =>
+        app.page.evaluate(() => (window as { firstContent?: Record<string, number> }).firstContent ?? null);
+      await expect.poll(read, { timeout: 20_000 }).not.toBeNull();
+      const first = (await read())!;
+      // The slider draws the previous, current and next slide; the carousel at least the posts in view.
+      expect(first.slides).toBe(3);
+      expect(first.carouselTeasers).toBeGreaterThan(0);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });
 
 describe("the teaser slider", () => {
