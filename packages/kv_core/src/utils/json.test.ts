@@ -19,6 +19,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from "./json";
+import { decodedEveryWay, dumpJsonValue, jsonDecodingCases } from "./json_test_support";
 import { Logger } from "./logger";
 import { FormatException } from "../errors/exceptions";
 
@@ -134,80 +135,16 @@ describe("jsonDecode", () => {
   });
 });
 
-/**
- * A decoded value written out with everything a reader of it can tell
- * apart: integers from reals, -0 from 0, the order of keys, and objects
- * that are not plain maps.
- */
-function dump(value: unknown): string {
-  if (value instanceof JsonReal) return "real " + (Object.is(value.value, -0) ? "-0" : String(value.value));
-  if (typeof value === "number") return "int " + (Object.is(value, -0) ? "-0" : String(value));
-  if (Array.isArray(value)) return "[" + value.map(dump).join(", ") + "]";
-  if (typeof value === "object" && value !== null) {
-    if (!isJsonObject(value)) return "not a map";
-    return "{" + Object.keys(value).map((key) => JSON.stringify(key) + ": " + dump(value[key])) + "}";
-  }
-  return JSON.stringify(value);
-}
-
 describe("jsonDecode by the browser's reader", () => {
-  const texts = [
-    // Top-level scalars.
-    "0",
-    "-0",
-    "1",
-    "-12",
-    "1.0",
-    "-0.0",
-    "0.5",
-    " 2.5 \n",
-    "1e3",
-    "1E3",
-    "1e-3",
-    "2.5E+2",
-    "1.5e1",
-    '"text"',
-    "true",
-    "false",
-    "null",
-    // Numbers at the edges: beyond exact integers, out of range, integral only after rounding.
-    "[12345678901234567890, 9007199254740993, 12345678901234567890.5, 1e400, -1e400, 1" + "0".repeat(400) + "]",
-    "[4.35, 0.1, 1e-400, -5e-324, 1.7976931348623157e308]",
-    // Containers.
-    "[]",
-    "{}",
-    '[[], {}, [[]], {"a": {}}]',
-    '{"a": [1, 2.5, {"b": [-0.0, 3, -0]}], "c": {}}',
-    " [ 1.0 ,\t2 ]\r\n",
-    // A key given twice, with numbers that only the source tells apart.
-    '{"a": 1.5, "a": 2}',
-    '{"a": 2, "a": 1.0}',
-    '{"a": [], "b": 1, "a": 2.5}',
-    '{"a": [], "b": 1.0, "a": 1}',
-    '{"a": {"x": 1.5}, "a": 3, "b": {"x": 1.5}}',
-    // Keys that objects order first.
-    '{"b": 1.5, "2": 1, "1": 2.0, "a": 3}',
-    '{"b": 1.5, "2": 1, "1": 2.5}',
-    // Keys named like the prototype.
-    '{"__proto__": 1.5, "a": {"__proto__": [2.5, 1]}}',
-    '{"__proto__": {"x": 1.0}, "constructor": 2}',
-    // Strings: escapes, unicode, lone surrogates, text that looks like numbers.
-    '"a\\"b\\\\c\\/d\\b\\f\\n\\r\\t\\u00e9\\ud83d\\ude00"',
-    '["\\ud800x", "\\udc00", "\ud800", "ä€😀"]',
-    '{"t": "10:00:00.000Z", "n": 1, "r": 0.25}',
-    '{"t": "from 1.0, to 2e3]", "n": 1}',
-    '["1.5", 1, "2.0", 2]',
-  ];
-
   it("runs in the unit tests with the source text access of the browsers", () => {
     // vitest.config.ts turns it on where Node has it behind a flag.
     expect(hasNumberSourceText()).toBe(true);
   });
 
-  it.each(texts)("decodes %j as our reader does", (text) => {
-    const expected = dump(jsonDecodeByReader(text));
-    expect(dump(jsonDecode(text))).toBe(expected);
-    expect(dump(jsonDecodeWithSourceText(text))).toBe(expected);
+  it.each(jsonDecodingCases)("decodes %j as our reader does", (text) => {
+    const { decoded, byReader, withSourceText } = decodedEveryWay(text);
+    expect(decoded).toBe(byReader);
+    expect(withSourceText).toBe(byReader);
   });
 
   it.each([
@@ -241,7 +178,7 @@ describe("jsonDecode by the browser's reader", () => {
     ];
     for (const file of files) {
       const text = readFileSync(file, "utf8");
-      expect(dump(jsonDecode(text)), file).toBe(dump(jsonDecodeByReader(text)));
+      expect(dumpJsonValue(jsonDecode(text)), file).toBe(dumpJsonValue(jsonDecodeByReader(text)));
     }
   });
 });
