@@ -6,11 +6,8 @@ import type { CampaignSlideModel } from "kv_core/src/models/campaign_slide_model
 import { GraphContainerModel } from "kv_core/src/models/graph_element_model";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { KvException } from "kv_core/src/errors/exceptions";
-import {
-  InputContainerMixin,
-  InputContainerScope,
-  type InputContainer,
-} from "kv_core/src/widgets/form/input_container";
+import { InputContainerScope, type InputContainer } from "kv_core/src/widgets/form/input_container";
+import { InputContainerMixin } from "kv_core/src/widgets/form/input_container_mixin";
 import { Logger } from "kv_core/src/utils/logger";
 import { CampaignWidgetController } from "./campaign_widget";
 

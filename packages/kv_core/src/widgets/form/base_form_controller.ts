@@ -1,6 +1,6 @@
 import { Controller } from "../../platform/instance_store";
 import { Obs, type ReadonlyObs } from "../../platform/obs";
-import { InputContainerMixin } from "./input_container";
+import { InputContainerMixin } from "./input_container_mixin";
 
 /**
  * The controller of a user form and the container of its inputs: it keeps
