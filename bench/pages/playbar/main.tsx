@@ -18,7 +18,7 @@ import { PlayerService } from "kv_core/src/services/player/player_service";
 import { jsonDecode, type JsonObject } from "kv_core/src/utils/json";
 import { Translation } from "kv_core/src/utils/translation";
 import { Background } from "kv_core/src/widgets/background";
-import { playbarFor } from "kv_core/src/widgets/app/floating_playbar_widget";
+import { playbarFor } from "kv_core/src/widgets/app/floating_playbar_body";
 import { installTheme } from "kv_core/src/widgets/presentation_test_setup";
 import themeText from "../../../packages/vorlune_android/assets/themes/quenlo.json?raw";
 import { putPlayerPageServices } from "../../../e2e/player/player_page_services";
