@@ -1,9 +1,8 @@
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeBrowser, openPage, pageText, type AppPage } from "./harness";
-import { buildTestPage } from "./build_app";
-import { serveStatic } from "./static_server";
+import { closeBrowser, pageText, type AppPage } from "./harness";
+import { openTestPage, type TestPage } from "./test_page";
 import { fileStandIn } from "./stand_in";
 
 const { apiUrl } = await fileStandIn();
@@ -15,18 +14,16 @@ interface JsonDecodingPage {
   decodedBothWays(text: string): { decoded: string; byReader: string };
 }
 
-let server: { url: string; close: () => Promise<void> };
+let testPage: TestPage | undefined;
 let app: AppPage;
 
 beforeAll(async () => {
-  server = await serveStatic(await buildTestPage(join(here, "json_decoding")));
-  app = await openPage(server.url);
-  await app.page.waitForSelector("body[data-ready='true']", { state: "attached" });
+  testPage = await openTestPage(join(here, "json_decoding"));
+  app = testPage.app;
 });
 
 afterAll(async () => {
-  await app?.close();
-  await server?.close();
+  await testPage?.close();
   await closeBrowser();
 });
 

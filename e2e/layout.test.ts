@@ -3,9 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeBrowser, openPage, type AppPage } from "./harness";
-import { buildTestPage } from "./build_app";
-import { serveStatic } from "./static_server";
+import { closeBrowser, type AppPage } from "./harness";
+import { openTestPage, type TestPage } from "./test_page";
 import { layoutCases } from "./layout/cases";
 import type { Box, NodeTree } from "./layout/node_tree";
 import { engineBoxes } from "./layout/yoga_oracle";
@@ -17,7 +16,7 @@ const here = fileURLToPath(new URL(".", import.meta.url));
 const WIDTH = 390;
 const APP_KEY = STAND_IN_APP_KEY;
 
-let server: { url: string; close: () => Promise<void> };
+let testPage: TestPage | undefined;
 let app: AppPage;
 
 interface Rendered {
@@ -26,14 +25,12 @@ interface Rendered {
 }
 
 beforeAll(async () => {
-  server = await serveStatic(await buildTestPage(join(here, "layout")));
-  app = await openPage(server.url);
-  await app.page.waitForSelector("body[data-ready='true']", { state: "attached" });
+  testPage = await openTestPage(join(here, "layout"));
+  app = testPage.app;
 });
 
 afterAll(async () => {
-  await app?.close();
-  await server?.close();
+  await testPage?.close();
   await closeBrowser();
 });
 

@@ -48,6 +48,18 @@ class RecordingProvider {
 }
 
 /** The provider's code, fetched by hand: each fetch waits until `arrive` or `fail`. */
+/** A provider over `code` whose idle moment comes when the test calls `idle`. */
+function waitingForIdle(code: ConstructorParameters<typeof DeferredConsentManagerProvider>[2]) {
+  let idle: () => void = () => {};
+  const deferred = new DeferredConsentManagerProvider(
+    features,
+    options,
+    code,
+    new Promise<void>((resolve) => (idle = resolve)),
+  );
+  return { deferred, idle: () => idle() };
+}
+
 function handFetchedCode() {
   const fetches: { arrive: () => void; fail: (error: Error) => void }[] = [];
   const code = loadOnce<ProviderCode>(
@@ -115,13 +127,7 @@ describe("DeferredConsentManagerProvider", () => {
   it("fetches its code in the first idle moment after the first content without a question", async () => {
     RecordingProvider.made = [];
     const { code, fetches } = handFetchedCode();
-    let idle: () => void = () => {};
-    const deferred = new DeferredConsentManagerProvider(
-      features,
-      options,
-      code,
-      new Promise<void>((resolve) => (idle = resolve)),
-    );
+    const { deferred, idle } = waitingForIdle(code);
     const setup = deferred.setup("en");
     await settle();
     // Setting up alone does not fetch the code.
@@ -137,13 +143,7 @@ describe("DeferredConsentManagerProvider", () => {
   it("fails the set-up when its code does not come at idle, and sets the SDK up with the next fetch that does", async () => {
     RecordingProvider.made = [];
     const { code, fetches } = handFetchedCode();
-    let idle: () => void = () => {};
-    const deferred = new DeferredConsentManagerProvider(
-      features,
-      options,
-      code,
-      new Promise<void>((resolve) => (idle = resolve)),
-    );
+    const { deferred, idle } = waitingForIdle(code);
     const setup = deferred.setup("de");
     idle();
     await settle();
