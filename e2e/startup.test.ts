@@ -37,7 +37,32 @@ describe("start-up in the browser", () => {
       expect(tracking).toBeGreaterThanOrEqual(0);
       expect(tracking).toBeLessThan(app.console.indexOf(MODULE_LINES[0]!));
       expect(app.errors).toEqual([]);
+      // The app view took the place of the page's own first frame.
+      expect(await app.page.locator('[data-testid="first-frame"]').count()).toBe(0);
+      expect(await app.page.locator("nav").count()).toBe(1);
       await app.page.screenshot({ path: "/tmp/quenlo-home.png" });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("shows the background and the tab bar before any of the app's code has run", async () => {
+    // The app's code never arrives: what shows is the page alone.
+    const app = await openPage(appUrl, {
+      beforeLoad: (context) => context.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort()),
+    });
+    try {
+      const frame = app.page.getByTestId("first-frame");
+      await frame.waitFor();
+      const bar = frame.locator("nav");
+      expect(await bar.locator("button").allTextContents()).toEqual(["Home", "Streams", "Aktion", "Mediathek", "Mehr"]);
+      const box = (await bar.boundingBox())!;
+      expect(box.y + box.height).toBe(844);
+      expect(box.width).toBe(390);
+      // A picture of the bar: no tabs to announce or to choose.
+      expect(await app.page.getByRole("tab").count()).toBe(0);
+      expect(await app.page.getByRole("tablist").count()).toBe(0);
+      expect(await frame.evaluate((e) => getComputedStyle(e).backgroundColor)).not.toBe("rgba(0, 0, 0, 0)");
     } finally {
       await app.close();
     }

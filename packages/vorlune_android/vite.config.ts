@@ -4,6 +4,7 @@ import { cpSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chunkOutput, compileHintFirst } from "./build_output.ts";
+import { firstFramePage } from "./first_frame_page.ts";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 
@@ -17,6 +18,7 @@ export default defineConfig({
   plugins: [
     react(),
     compileHintFirst(),
+    firstFramePage(here),
     {
       name: "copy-app-assets",
       apply: "build",

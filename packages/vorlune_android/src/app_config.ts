@@ -1,5 +1,6 @@
 import { AppConfig, AppTheme, FontAsset } from "kv_core/src/base/app_config";
 import { ConsentFeature } from "kv_core/src/services/consent/consent_feature";
+import { appLocales, appTabs, appTheme } from "./app_shell";
 import { settings } from "./settings";
 
 const weightNames: Record<number, string> = {
@@ -23,15 +24,6 @@ function fontFamily(family: string, fileBase: string, weights: number[]): FontAs
   );
 }
 
-/** The tabs of the app layout, in order. */
-const tabs = [
-  { path: "/", icon: "navigation_home", title: "Home" },
-  { path: "/streams", icon: "navigation_channels", title: "Streams" },
-  { path: "/aktion", icon: "navigation_giveaway", title: "Aktion" },
-  { path: "/mediathek", icon: "navigation_broadcast", title: "Mediathek" },
-  { path: "/settings", icon: "navigation_settings", title: "Mehr" },
-] as const;
-
 export const appConfig = new AppConfig(
   settings.appKey,
   "vorlune-android",
@@ -41,20 +33,20 @@ export const appConfig = new AppConfig(
   "kalvane-v1.5.1",
   settings.webSite,
   "3.1.0",
-  ["de"],
-  [new AppTheme("quenlo", true, "assets/themes/quenlo.json")],
+  appLocales,
+  [new AppTheme(appTheme.name, true, appTheme.asset)],
   [
     ...fontFamily("defaultFont", "OpenSans", [300, 400, 500, 600, 700, 800]),
     ...fontFamily("stylizedFont", "Mono", [300, 400, 500, 600, 700]),
   ],
   {
     type: "tabs",
-    tabs: tabs.map((tab) => ({ ...tab })),
+    tabs: appTabs.map((tab) => ({ ...tab })),
   },
 );
 
 /** The path of the first tab: the page the app opens on. */
-export const homePath = tabs[0].path;
+export const homePath = appTabs[0].path;
 
 /** The station's web site with a path, without a doubled slash. */
 function webPage(path: string): string {

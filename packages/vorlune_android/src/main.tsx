@@ -1,7 +1,6 @@
 // Evaluated first, so that what it begins runs first once the code is evaluated.
 import "./early_start";
 import { StrictMode } from "react";
-import { flushSync } from "react-dom";
 import { PlayAhead } from "kv_core/src/base/play_ahead";
 import { Instances } from "kv_core/src/platform/instance_store";
 import { PlayerService } from "kv_core/src/services/player/player_service";
@@ -16,7 +15,6 @@ import { PageService } from "kv_core/src/services/page_service";
 import { Logger } from "kv_core/src/utils/logger";
 import { Translation } from "kv_core/src/utils/translation";
 import { ContentLoaderController } from "kv_core/src/widgets/content_loader_widget";
-import { FirstFrame } from "kv_core/src/widgets/app/first_frame";
 import { appConfig, homePath } from "./app_config";
 import { initApp } from "./app";
 import { installConsentStandIn } from "./consent_stand_in";
@@ -35,8 +33,8 @@ function requestHomePage(): void {
 
 /**
  * The program's entry: portrait only, the framework's start-up (the home
- * page's request and the asset files going out while it runs), a first
- * frame of background and tab bar, the modules, then the app view.
+ * page's request and the asset files going out while it runs), the
+ * modules, then the app view, which replaces the page's own first frame.
  */
 export async function main(): Promise<void> {
   const container = document.getElementById("root");
@@ -72,30 +70,10 @@ export async function main(): Promise<void> {
   // chunk's top-level code (see `chunkOutput` in build_output.ts). Its code
   // is in the first screen's React chunk, loaded already.
   const ui = (await import("react-dom/client")).createRoot(container);
-  flushSync(() => ui.render(<FirstFrame config={appConfig} />));
-  const firstFrameShown = afterPaint();
   const app = await initApp();
-  // In one go once the first frame is on screen: built in slices, the page
-  // took longer, yielding to the browser for frames that showed nothing new.
-  await firstFrameShown;
+  // Until this first render the page's own first frame shows (background
+  // and tab bar, written into index.html at build time); the render replaces it.
   ui.render(<StrictMode>{app}</StrictMode>);
-}
-
-/** The longest wait for a paint (a page in the background paints nothing). */
-const PAINT_WAIT_MS = 100;
-
-/** Resolves once the browser has painted what was committed so far, or after `PAINT_WAIT_MS`. */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, PAINT_WAIT_MS);
-    // A task after the frame's callbacks runs after that frame was drawn.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }, 0),
-    );
-  });
 }
 
 // After the evaluation, behind what early_start.ts began, for the same reason as there.

@@ -5,7 +5,7 @@ import { Platform } from "../platform/platform";
 import { DefaultLocale } from "./default_locale";
 import { isJsonObject, jsonDecode, type JsonObject, type JsonValue } from "./json";
 import { Logger } from "./logger";
-import { languageCode, translationFile } from "./translation_files";
+import { languageCode, lookupTranslation, translationFile } from "./translation_files";
 
 /** The preference under which a chosen locale would be kept. */
 export const localePreferenceKey = "locale";
@@ -62,15 +62,6 @@ function matchSupported(candidate: string | null | undefined, supported: readonl
 function isPluralEntry(node: JsonObject): boolean {
   if (typeof node["other"] !== "string") return false;
   return Object.keys(node).every((key) => pluralCategories.has(key) || /^=\d+$/.test(key));
-}
-
-function lookup(root: JsonObject, key: string): JsonValue | undefined {
-  let node: JsonValue | undefined = root;
-  for (const segment of key.split(".")) {
-    if (node === undefined || !isJsonObject(node) || !Object.hasOwn(node, segment)) return undefined;
-    node = node[segment];
-  }
-  return node;
 }
 
 class Localization {
@@ -166,7 +157,7 @@ class Localization {
   }
 
   forKey(key: string, options: TranslationOptions = {}): string {
-    const node = this._translations === null ? undefined : lookup(this._translations, key);
+    const node = this._translations === null ? undefined : lookupTranslation(this._translations, key);
     const text = this._select(node, options.number);
     if (text === null) {
       Logger.logWarning("Localization key [" + key + "] not found");

@@ -2,7 +2,9 @@ import { useEffect, type CSSProperties } from "react";
 import { AssetIcon } from "../base/kalvane_icon";
 import { whenIdle } from "../platform/first_content";
 import type { KvColor } from "../utils/color";
+import { cssDeclarations } from "./css_text";
 import { ensureDocumentStyle } from "./document_style";
+import { iconBoxRules, iconBoxStyle, maskFitCss } from "./icon_style";
 
 /** The asset path of an icon, given as an `AssetIcon` or as the path itself. */
 export function iconPath(icon: AssetIcon | string): string {
@@ -11,23 +13,11 @@ export function iconPath(icon: AssetIcon | string): string {
 
 /** The asset at `path` as a mask scaled to fit the box, centred: the box's fill shows only where the asset is opaque. */
 export function assetMaskCss(path: string): CSSProperties {
-  const url = maskUrl(path);
-  return {
-    maskImage: url,
-    WebkitMaskImage: url,
-    maskSize: "contain",
-    WebkitMaskSize: "contain",
-    maskRepeat: "no-repeat",
-    WebkitMaskRepeat: "no-repeat",
-    maskPosition: "center",
-    WebkitMaskPosition: "center",
-  };
+  return maskFitCss(maskUrl(path));
 }
 
-/** What every icon box has, whatever its asset, size and colour (`assetMaskCss` and the mask mode). */
-const iconSheet =
-  ".kv-icon{display:block;flex:0 0 auto;mask-size:contain;-webkit-mask-size:contain;mask-repeat:no-repeat;" +
-  "-webkit-mask-repeat:no-repeat;mask-position:center;-webkit-mask-position:center;mask-mode:alpha}";
+/** What every icon box has, whatever its asset, size and colour. */
+const iconSheet = `.kv-icon{${cssDeclarations(iconBoxRules)}}`;
 
 /**
  * One of the app's own icons: a PNG asset tinted with a colour (every opaque
@@ -51,21 +41,12 @@ export function IconWidget({
       aria-hidden
       data-icon={path}
       className="kv-icon"
-      style={{
-        width: size,
-        height: size,
-        backgroundColor: typeof color === "string" ? color : color.toCss(),
-        maskImage: url,
-        WebkitMaskImage: url,
-      }}
+      style={iconBoxStyle(size, typeof color === "string" ? color : color.toCss(), url)}
     />
   );
 }
 
-/** The asset path of an icon by its name. */
-export function iconAsset(name: string): string {
-  return `assets/icons/${name}.png`;
-}
+export { iconAsset } from "./icon_style";
 
 /** Mask values by asset path and document base: a page shows the same few icons many times. */
 const maskUrls = new Map<string, string>();
