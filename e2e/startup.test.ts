@@ -49,7 +49,9 @@ describe("start-up in the browser", () => {
   it("shows the background and the tab bar before any of the app's code has run", async () => {
     // The app's code never arrives: what shows is the page alone.
     const app = await openPage(appUrl, {
-      beforeLoad: (context) => context.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort()),
+      beforeLoad: async (context) => {
+        await context.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+      },
     });
     try {
       const frame = app.page.getByTestId("first-frame");
