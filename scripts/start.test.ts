@@ -87,6 +87,7 @@ describe("npm start with both ports taken", () => {
     // Both answer on the ports they printed: the app's page and the stand-in it talks to.
     expect(await (await fetch(`${apiUrl}/__health`)).json()).toEqual({ ok: true });
     const page = await (await fetch(appUrl!)).text();
-    expect(page).toContain('<div id="root"></div>');
+    // The app's page, its root holding the first frame until the app's code replaces it.
+    expect(page).toMatch(/<div id="root"><div data-testid="first-frame"/);
   }, 60_000);
 });
