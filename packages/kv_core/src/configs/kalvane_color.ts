@@ -5,15 +5,17 @@
 export class KalvaneColor {
   readonly scopes: readonly string[];
   readonly name: string;
+  /**
+   * The scopes joined with "." followed by "." and the name (".primary"
+   * without scope). Made once: every colour and text style lookup of the
+   * views compares keys by it.
+   */
+  readonly fullyQualifiedName: string;
 
   constructor(scopes: readonly string[], name: string) {
     this.scopes = [...scopes];
     this.name = name;
-  }
-
-  /** The scopes joined with "." followed by "." and the name (".primary" without scope). */
-  get fullyQualifiedName(): string {
-    return this.scopes.join(".") + "." + this.name;
+    this.fullyQualifiedName = scopes.join(".") + "." + name;
   }
 
   equals(other: unknown): boolean {

@@ -62,12 +62,12 @@ const colorNotation = /^#([0-9a-f]{6}|[0-9a-f]{8})$/i;
  * case; anything else fails with a format exception.
  */
 export function parseAsColor(text: string): KvColor {
-  const match = colorNotation.exec(text);
-  const digits = match?.[1];
-  if (digits === undefined) throw new FormatException(text + " does not match the known color notations.");
-  const channel = (index: number) => parseInt(digits.slice(index, index + 2), 16);
-  const alpha = digits.length === 8 ? channel(6) : 0xff;
-  return new KvColor(alpha, channel(0), channel(2), channel(4));
+  if (!colorNotation.test(text)) throw new FormatException(text + " does not match the known color notations.");
+  // All channels at once: eight hexadecimal digits are below 2^32, which the unsigned shifts keep whole.
+  const value = parseInt(text.slice(1), 16);
+  return text.length === 9
+    ? new KvColor(value & 0xff, value >>> 24, (value >>> 16) & 0xff, (value >>> 8) & 0xff)
+    : new KvColor(0xff, value >>> 16, (value >>> 8) & 0xff, value & 0xff);
 }
 
 export const ToHexParser = {

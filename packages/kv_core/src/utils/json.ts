@@ -311,20 +311,17 @@ function isDoubleType(type: JsonType<unknown>): boolean {
 }
 
 /**
- * Runs a read; a format exception becomes none after a warning with the given
- * message, which is written only then (a read that succeeds formats nothing).
- * Any other failure passes on unchanged.
+ * What a failed lenient read gives: none after a warning with the given
+ * message for a format exception; any other failure passes on unchanged.
+ * (The readers call it from their own catch, so a read that succeeds makes
+ * no function and formats no message.)
  */
-function mitigateFormatDeviation<T>(message: () => string, read: () => T): T | null {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof FormatException) {
-      Logger.logWarning(message(), { error });
-      return null;
-    }
-    throw error;
+function formatDeviation(error: unknown, message: string): null {
+  if (error instanceof FormatException) {
+    Logger.logWarning(message, { error });
+    return null;
   }
+  throw error;
 }
 
 function get<T>(map: JsonObject, key: string, type: JsonType<T>): T {
@@ -336,10 +333,11 @@ function get<T>(map: JsonObject, key: string, type: JsonType<T>): T {
 function getOrNull<T>(map: JsonObject, key: string, strict: (map: JsonObject, key: string) => T): T | null {
   const entry = map[key];
   if (entry === undefined || entry === null) return null;
-  return mitigateFormatDeviation(
-    () => key + " has an unexpected format.",
-    () => strict(map, key),
-  );
+  try {
+    return strict(map, key);
+  } catch (error) {
+    return formatDeviation(error, key + " has an unexpected format.");
+  }
 }
 
 function getInt(map: JsonObject, key: string): number {
@@ -350,21 +348,27 @@ function getInt(map: JsonObject, key: string): number {
   return n;
 }
 
+// Each typed read tests its own type first; `get` words the failure.
 function getDouble(map: JsonObject, key: string): number {
-  return get(map, key, JsonTypes.num);
+  const entry = map[key];
+  return typeof entry === "number" ? entry : get(map, key, JsonTypes.num);
 }
 
 function getString(map: JsonObject, key: string): string {
-  return get(map, key, JsonTypes.String);
+  const entry = map[key];
+  return typeof entry === "string" ? entry : get(map, key, JsonTypes.String);
 }
 function getBool(map: JsonObject, key: string): boolean {
-  return get(map, key, JsonTypes.bool);
+  const entry = map[key];
+  return typeof entry === "boolean" ? entry : get(map, key, JsonTypes.bool);
 }
 function getList(map: JsonObject, key: string): JsonValue[] {
-  return get(map, key, JsonTypes.List);
+  const entry = map[key];
+  return Array.isArray(entry) ? entry : get(map, key, JsonTypes.List);
 }
 function getMap(map: JsonObject, key: string): JsonObject {
-  return get(map, key, JsonTypes.Map);
+  const entry = map[key];
+  return isJsonObject(entry) ? entry : get(map, key, JsonTypes.Map);
 }
 
 /** Typed reads on a JSON map: strict ones throw, `...OrNull` ones warn and give null. */
@@ -443,10 +447,11 @@ export const JsonConversion = {
     return converter(source);
   },
   convertLenient<V, R>(source: V, converter: (value: V) => R): R | null {
-    return mitigateFormatDeviation(
-      () => jsonText(source) + " has an unexpected format.",
-      () => converter(source),
-    );
+    try {
+      return converter(source);
+    } catch (error) {
+      return formatDeviation(error, jsonText(source) + " has an unexpected format.");
+    }
   },
 };
 
