@@ -1,15 +1,16 @@
 import { Track } from "../base/track";
-import { ChannelPlaylistPagedResult } from "../base/track_slot";
+import type { ChannelPlaylistPagedResult } from "../base/track_slot";
 import { KvTypeError } from "../errors/exceptions";
 import { ChannelModel } from "../models/channel_model";
 import { ModelGraphPair } from "../models/graph";
-import { ShowSlotModel } from "../models/show_slot_model";
+import type { ShowSlotModel } from "../models/show_slot_model";
 import { Instances } from "../platform/instance_store";
 import type { KvDateTime } from "../utils/date_time";
 import { isJsonObject, JsonTypes, typecast } from "../utils/json";
 import { ApiClient, type QueryParams } from "./api_client";
-import { ChannelPagedResult } from "./paged_results";
+import { ChannelPagedResult } from "./channel_paged_result";
 import { segment } from "./path_segment";
+import { playlistCode, showSlotCode } from "./program_records";
 import { listBody, objectBody } from "./response_body";
 
 /** The calendar date of a date-time, as "yyyy-MM-dd". */
@@ -36,7 +37,10 @@ export class ChannelApi {
   }
 
   async currentShowSlotInChannel(id: string): Promise<ShowSlotModel> {
-    const response = await this.client.get("/channels/id=" + segment(id) + "/current-show");
+    const [response, { ShowSlotModel }] = await Promise.all([
+      this.client.get("/channels/id=" + segment(id) + "/current-show"),
+      showSlotCode.load(),
+    ]);
     return ShowSlotModel.fromJson(objectBody(response.data));
   }
 
@@ -52,9 +56,10 @@ export class ChannelApi {
   }
 
   async showSlotsInChannelOnDate(id: string, date: KvDateTime): Promise<ShowSlotModel[]> {
-    const response = await this.client.get("/channels/" + segment(id) + "/program", {
-      queryParams: { at: dateText(date) },
-    });
+    const [response, { ShowSlotModel }] = await Promise.all([
+      this.client.get("/channels/" + segment(id) + "/program", { queryParams: { at: dateText(date) } }),
+      showSlotCode.load(),
+    ]);
     return listBody(response.data).map((element) => ShowSlotModel.fromJson(typecast(element, JsonTypes.Map)));
   }
 
@@ -70,9 +75,10 @@ export class ChannelApi {
     if (offset !== undefined) query["offset"] = offset;
     query["from"] = from.toUtc().toIso8601String();
     query["to"] = to.toUtc().toIso8601String();
-    const response = await this.client.get("/channels/" + segment(id) + "/track-history", {
-      queryParams: query satisfies QueryParams,
-    });
+    const [response, { ChannelPlaylistPagedResult }] = await Promise.all([
+      this.client.get("/channels/" + segment(id) + "/track-history", { queryParams: query satisfies QueryParams }),
+      playlistCode.load(),
+    ]);
     return ChannelPlaylistPagedResult.fromJson(objectBody(response.data));
   }
 }

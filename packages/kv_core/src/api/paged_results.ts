@@ -1,27 +1,11 @@
 import { Track } from "../base/track";
-import { ChannelModel } from "../models/channel_model";
 import { PostModel } from "../models/post_model";
 import { JsonMap, JsonTypes, typecast, type JsonValue } from "../utils/json";
 import { Logger } from "../utils/logger";
+import { lenientItems } from "./channel_paged_result";
 import { objectBody } from "./response_body";
 
-function lenientItems(map: Record<string, JsonValue>): JsonValue[] {
-  return JsonMap.getListOrNull(map, "items") ?? [];
-}
-
-/** A list of channels (all channels, or the favourite ones). */
-export class ChannelPagedResult {
-  constructor(readonly items: readonly ChannelModel[]) {}
-
-  static fromJson(data: JsonValue | null): ChannelPagedResult {
-    const map = objectBody(data);
-    const items = lenientItems(map).map((element) => ChannelModel.fromJson(typecast(element, JsonTypes.Map)));
-    // Read for their format warnings only.
-    JsonMap.getStringOrNull(map, "next");
-    JsonMap.getIntOrNull(map, "size");
-    return new ChannelPagedResult(items);
-  }
-}
+export { ChannelPagedResult } from "./channel_paged_result";
 
 /** A page of tracks and the cursor of the next page. */
 export class TrackPagedResult {

@@ -1,11 +1,12 @@
 import { ModelGraphPair } from "../models/graph";
 import { ShowModel } from "../models/show_model";
-import { ShowSlotModel } from "../models/show_slot_model";
+import type { ShowSlotModel } from "../models/show_slot_model";
 import { Instances } from "../platform/instance_store";
 import { JsonTypes, typecast } from "../utils/json";
 import { Logger } from "../utils/logger";
 import { ApiClient } from "./api_client";
 import { segment } from "./path_segment";
+import { showSlotCode } from "./program_records";
 import { listBody } from "./response_body";
 
 /** Shows and their slots. */
@@ -24,7 +25,10 @@ export class ShowApi {
 
   /** The show's slots; a slot that cannot be read is left out with a warning. */
   async getShowSlots(id: string): Promise<ShowSlotModel[]> {
-    const response = await this.client.get("/shows/id=" + segment(id) + "/slots");
+    const [response, { ShowSlotModel }] = await Promise.all([
+      this.client.get("/shows/id=" + segment(id) + "/slots"),
+      showSlotCode.load(),
+    ]);
     const slots: ShowSlotModel[] = [];
     for (const element of listBody(response.data)) {
       try {
