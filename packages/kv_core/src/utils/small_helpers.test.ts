@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { v1 } from "uuid";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { estimateTextHeight, type TextHeightMetrics } from "./estimate_text_height";
 import { IterableElementAccess } from "./iterable_element_access";
 import { StringWithFallback } from "./string_with_fallback";
@@ -29,6 +30,41 @@ describe("UuidGenerator.generate", () => {
     const ids = Array.from({ length: 50 }, () => UuidGenerator.generate());
     for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  describe("at a fixed clock", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      UuidGenerator.resetForTests();
+    });
+
+    /** The clock sequence and node of an id, as the uuid package takes them. */
+    const fieldsOf = (id: string) => {
+      const hex = id.replaceAll("-", "");
+      const node = Uint8Array.from(hex.slice(20).match(/../g)!, (byte) => parseInt(byte, 16));
+      return { clockseq: parseInt(hex.slice(16, 20), 16) & 0x3fff, node };
+    };
+
+    it("encodes the time, ticks within a millisecond, clock sequence and node as the uuid package does", () => {
+      const msecs = Date.UTC(2026, 11, 27, 18, 30, 15, 123);
+      vi.useFakeTimers({ now: msecs, toFake: ["Date"] });
+      UuidGenerator.resetForTests();
+      const ids = [UuidGenerator.generate(), UuidGenerator.generate(), UuidGenerator.generate()];
+      const { clockseq, node } = fieldsOf(ids[0]!);
+      expect(ids).toEqual([0, 1, 2].map((nsecs) => v1({ msecs, nsecs, clockseq, node })));
+      // The node is random with its multicast bit set: never a network card's address.
+      expect(node[0]! & 0x01).toBe(1);
+    });
+
+    it("changes the clock sequence, not the node, when the clock went back", () => {
+      vi.useFakeTimers({ now: Date.UTC(2026, 0, 1), toFake: ["Date"] });
+      UuidGenerator.resetForTests();
+      const before = fieldsOf(UuidGenerator.generate());
+      vi.setSystemTime(Date.UTC(2025, 11, 31));
+      const after = fieldsOf(UuidGenerator.generate());
+      expect(after.node).toEqual(before.node);
+      expect(after.clockseq).toBe((before.clockseq + 1) & 0x3fff);
+    });
   });
 });
 
