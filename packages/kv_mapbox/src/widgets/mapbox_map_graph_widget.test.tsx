@@ -19,7 +19,7 @@ import { MapboxModuleMeta } from "../../kv_mapbox.g";
 import { FakeMapSdk, MapSdks, type MapSdk } from "../map_sdk";
 import { MarkerImage, MarkerImageService } from "../services/marker_image_service";
 import { MapboxMapGraphWidget } from "./mapbox_map_graph_widget";
-import { annotationOptionsForMarker, onMapCreated } from "./mapbox_map_widget";
+import { annotationOptionsForMarker, mapContentOf, onMapCreated } from "./mapbox_map_widget";
 
 const mapbox = new ConsentFeature("Mapbox", "Mapbox", "c18668");
 const pin = new Uint8Array([1, 2, 3]);
@@ -74,23 +74,30 @@ describe("the map element's content", () => {
       9,
     ],
   ])("%s", (_name, attributes, [lat, lng], zoom) => {
-    const content = new MapboxMapGraphWidget(mapElement(attributes)).content;
+    const content = mapContentOf(new MapboxMapGraphWidget(mapElement(attributes)));
     expect([content.centre.lat, content.centre.lng, content.zoom]).toEqual([lat, lng, zoom]);
   });
 
   it("keeps the valid markers in order; a text entry logs an error, an unreadable object a warning", () => {
-    const content = new MapboxMapGraphWidget(
-      mapElement({
-        markers: [marker(1, 2, { title: "A" }), "Bühne am Rhein", { title: "ohne Ort" }, marker(3, 4, { title: "B" })],
-      }),
-    ).content;
+    const content = mapContentOf(
+      new MapboxMapGraphWidget(
+        mapElement({
+          markers: [
+            marker(1, 2, { title: "A" }),
+            "Bühne am Rhein",
+            { title: "ohne Ort" },
+            marker(3, 4, { title: "B" }),
+          ],
+        }),
+      ),
+    );
     expect(content.markers.map((m) => m.title)).toEqual(["A", "B"]);
     expect(lines.filter((l) => l.startsWith("[ERROR]"))).toEqual(["[ERROR] Invalid marker: Bühne am Rhein"]);
     expect(lines.filter((l) => l.startsWith("[WARNING]"))).toHaveLength(1);
   });
 
   it("fails without a position and without any valid marker", () => {
-    expect(() => new MapboxMapGraphWidget(mapElement({ markers: ["x"] })).content).toThrow(
+    expect(() => mapContentOf(new MapboxMapGraphWidget(mapElement({ markers: ["x"] })))).toThrow(
       "Cannot compute centroid of an empty list",
     );
   });

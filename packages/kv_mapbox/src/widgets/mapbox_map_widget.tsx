@@ -1,12 +1,87 @@
 import { useEffect, useRef, useState } from "react";
-import type { MapCoordinates, MapMarker } from "kv_core/src/base/map_marker";
+import { ListOfMapMarkers, MapCoordinates, MapMarker } from "kv_core/src/base/map_marker";
+import { Instances } from "kv_core/src/platform/instance_store";
 import type { ConsentFeature } from "kv_core/src/services/consent/consent_feature";
+import { ConsentService } from "kv_core/src/services/consent/consent_service";
+import { isJsonObject, JsonConversion, jsonText } from "kv_core/src/utils/json";
 import { Logger } from "kv_core/src/utils/logger";
 import { Translation } from "kv_core/src/utils/translation";
 import { ConsentWidget } from "kv_core/src/widgets/consent_widget";
 import { TextWidget } from "kv_core/src/widgets/text_widget";
 import { MapSdks, type MapView, type PointAnnotationOptions } from "../map_sdk";
-import type { MarkerImages } from "../services/marker_image_service";
+import type { MarkerImage, MarkerImages, MarkerImageService } from "../services/marker_image_service";
+import type { MapboxMapGraphWidget } from "./mapbox_map_graph_widget";
+
+const DEFAULT_ZOOM = 9;
+
+/** The marker images of one map, whose code (the photo's clipping, the pin) loads with the map's first marker. */
+class DeferredMarkerImages implements MarkerImages {
+  private _service: Promise<MarkerImageService> | null = null;
+
+  loadImageForMarker(marker: MapMarker): Promise<MarkerImage> {
+    const service = (this._service ??= import("../services/marker_image_service").then(
+      (m) => new m.MarkerImageService(),
+    ));
+    // A failed fetch is tried again by the next marker.
+    service.catch(() => {
+      if (this._service === service) this._service = null;
+    });
+    return service.then((loaded) => loaded.loadImageForMarker(marker));
+  }
+}
+
+/** What the element asks to show: the valid markers in order, the camera's centre and zoom. */
+export interface MapContent {
+  readonly markers: readonly MapMarker[];
+  readonly centre: MapCoordinates;
+  readonly zoom: number;
+  readonly markerImageService: MarkerImages;
+}
+
+const contents = new WeakMap<MapboxMapGraphWidget, MapContent>();
+
+/**
+ * What the element view shows, read once per element view with a marker
+ * image service of its own, so the map is made again only for a changed
+ * element; neither a "position" nor a valid marker fails the element.
+ */
+export function mapContentOf(widget: MapboxMapGraphWidget): MapContent {
+  const known = contents.get(widget);
+  if (known !== undefined) return known;
+  const element = widget.element;
+  const markers: MapMarker[] = [];
+  for (const entry of element.valueAsListOrNull("markers") ?? []) {
+    if (!isJsonObject(entry)) {
+      Logger.logError("Invalid marker: " + jsonText(entry));
+      continue;
+    }
+    const marker = JsonConversion.convertLenient(entry, MapMarker.fromJson);
+    if (marker !== null) markers.push(marker);
+  }
+  const position = element.valueAsMapOrNull("position");
+  const centre =
+    (position === null ? null : JsonConversion.convertLenient(position, MapCoordinates.fromJson)) ??
+    ListOfMapMarkers.computeCentroid(markers);
+  const zoom = element.valueAsDoubleOrNull("zoom") ?? DEFAULT_ZOOM;
+  const content = { markers, centre, zoom, markerImageService: new DeferredMarkerImages() };
+  contents.set(widget, content);
+  return content;
+}
+
+/** The map element's map, behind the map's consent. */
+export function MapboxMapElement({ widget }: { widget: MapboxMapGraphWidget }) {
+  const { markers, centre, zoom, markerImageService } = mapContentOf(widget);
+  const feature = Instances.find(ConsentService).requireFeature("Mapbox");
+  return (
+    <MapboxMapWidget
+      feature={feature}
+      markers={markers}
+      centre={centre}
+      zoom={zoom}
+      markerImageService={markerImageService}
+    />
+  );
+}
 
 /** A GeoJSON point of the coordinates: longitude first. */
 export const MapCoordinatesToPoint = {
