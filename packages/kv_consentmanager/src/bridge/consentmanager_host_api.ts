@@ -1,19 +1,10 @@
 import { KvTypeError } from "kv_core/src/errors/exceptions";
 import type { BinaryMessenger, BridgeMessage } from "./binary_messenger";
-import { bridgeChannel } from "./bridge_channel";
+import { hostChannel, type HostMethod } from "./consentmanager_host_channels";
 import { DefaultMessenger } from "./in_memory_messenger";
 import { PlatformError } from "./platform_error";
 
-const apiName = "ConsentmanagerHostApi";
-
-/** The methods the app calls on the consent SDK, in the order of their channels. */
-export const hostMethods = ["setup", "hasConsentForFeature", "getTCF2Token", "showConsentUi"] as const;
-export type HostMethod = (typeof hostMethods)[number];
-
-/** The channel of a host method. */
-export function hostChannel(method: HostMethod, suffix = ""): string {
-  return bridgeChannel(apiName, method, suffix);
-}
+export { hostChannel, hostMethods, type HostMethod } from "./consentmanager_host_channels";
 
 /**
  * The app's calls into the consent SDK. Each call sends its arguments on its

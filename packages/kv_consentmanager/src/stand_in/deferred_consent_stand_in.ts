@@ -1,6 +1,6 @@
 import { loadOnce } from "kv_core/src/platform/load_once";
 import type { BinaryMessenger } from "../bridge/binary_messenger";
-import { hostChannel, hostMethods } from "../bridge/consentmanager_host_api";
+import { hostChannel, hostMethods } from "../bridge/consentmanager_host_channels";
 import { DefaultMessenger } from "../bridge/in_memory_messenger";
 
 /**

@@ -2,7 +2,7 @@ import { Preferences, type PreferencesStore } from "kv_core/src/platform/prefere
 import { Logger } from "kv_core/src/utils/logger";
 import type { BinaryMessenger, BridgeMessage } from "../bridge/binary_messenger";
 import { callbackChannel, type CallbackMethod } from "../bridge/consentmanager_callback_api";
-import { hostChannel, hostMethods, type HostMethod } from "../bridge/consentmanager_host_api";
+import { hostChannel, hostMethods, type HostMethod } from "../bridge/consentmanager_host_channels";
 import { DefaultMessenger } from "../bridge/in_memory_messenger";
 import { ConsentStandInScreen, type StandInChoice, type StandInScreen } from "./consent_stand_in_screen";
 
