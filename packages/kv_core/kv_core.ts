@@ -3,7 +3,7 @@ import type { FavoriteChannelListController } from "./src/base/favorite_channel_
 import type { FavoriteTrackListController } from "./src/base/favorite_track_list_controller";
 import { Module } from "./src/base/module";
 import type { PlayerSleepTimer } from "./src/base/player_sleep_timer";
-import { CampaignService } from "./src/services/campaign_service";
+import type { CampaignService } from "./src/services/campaign_service";
 import { ChannelService } from "./src/services/channel_service";
 import { EventService } from "./src/services/event_service";
 import type { FavoriteService } from "./src/services/favorite_service";
@@ -48,7 +48,8 @@ export class CoreModule extends Module {
 
   override async init(): Promise<void> {
     // 1. Services created on first use (none of them is needed before the first views build).
-    Instances.putLazy(CampaignService, () => new CampaignService());
+    // Its code comes with the campaign element's.
+    Instances.putLazyNamed<CampaignService>("CampaignService", (Campaign) => new Campaign());
     Instances.putLazy(ChannelService, () => new ChannelService());
     // Its code comes with the favourite buttons and lists, and with the player's.
     Instances.putLazyNamed<FavoriteService>("FavoriteService", (Favorites) => new Favorites());

@@ -16,6 +16,9 @@ LazyViews.alsoPreload(() => import("../api/campaign_api"));
  * the first content.
  */
 export class CampaignService {
+  /** Its code comes with the campaign element's: it is registered by this name. */
+  static readonly storeName = "CampaignService";
+
   private _api: CampaignApi | null;
   private _making: Promise<CampaignApi> | null = null;
 

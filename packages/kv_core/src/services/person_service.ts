@@ -1,16 +1,14 @@
-import { PersonApi } from "../api/person_api";
 import type { ModelGraphPair } from "../models/graph";
 import type { PersonModel } from "../models/person_model";
+import { lazyEndpoint } from "./lazy_endpoint";
+
+// The home page's first screen shows no person page.
+const personApi = lazyEndpoint(() => import("../api/person_api").then((m) => m.PersonApi));
 
 export class PersonService {
-  private _api: PersonApi | null = null;
+  private readonly api = personApi();
 
-  private get api(): PersonApi {
-    this._api ??= new PersonApi();
-    return this._api;
-  }
-
-  getPerson(id: string): Promise<ModelGraphPair<PersonModel>> {
-    return this.api.getPerson(id);
+  async getPerson(id: string): Promise<ModelGraphPair<PersonModel>> {
+    return (await this.api()).getPerson(id);
   }
 }

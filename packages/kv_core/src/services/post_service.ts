@@ -1,26 +1,15 @@
 import type { PostsPagedResult } from "../api/paged_results";
-import type { PostApi } from "../api/post_api";
 import type { ModelGraphPair } from "../models/graph";
 import type { PostGroupModel } from "../models/post_group_model";
 import type { PostModel } from "../models/post_model";
-import { loadOnce } from "../platform/load_once";
-import { LazyViews } from "../platform/lazy_view";
 import type { KvDateTime } from "../utils/date_time";
+import { lazyEndpoint } from "./lazy_endpoint";
 
-/** The posts' endpoint and models: the home page's first screen shows no post, so they come with the first post asked for (or at idle). */
-const postApiCode = loadOnce(() => import("../api/post_api"));
-LazyViews.alsoPreload(
-  () => postApiCode.load(),
-  () => postApiCode.started,
-);
+// The home page's first screen shows no post.
+const postApi = lazyEndpoint(() => import("../api/post_api").then((m) => m.PostApi));
 
 export class PostService {
-  private _api: PostApi | null = null;
-
-  private async api(): Promise<PostApi> {
-    this._api ??= new (await postApiCode.load()).PostApi();
-    return this._api;
-  }
+  private readonly api = postApi();
 
   async getPost(id: string): Promise<ModelGraphPair<PostModel>> {
     return (await this.api()).getPost(id);

@@ -1,21 +1,19 @@
-import { ShowApi } from "../api/show_api";
 import type { ModelGraphPair } from "../models/graph";
 import type { ShowModel } from "../models/show_model";
 import type { ShowSlotModel } from "../models/show_slot_model";
+import { lazyEndpoint } from "./lazy_endpoint";
+
+// The home page's first screen shows no show page.
+const showApi = lazyEndpoint(() => import("../api/show_api").then((m) => m.ShowApi));
 
 export class ShowService {
-  private _api: ShowApi | null = null;
+  private readonly api = showApi();
 
-  private get api(): ShowApi {
-    this._api ??= new ShowApi();
-    return this._api;
+  async getShow(id: string): Promise<ModelGraphPair<ShowModel>> {
+    return (await this.api()).getShow(id);
   }
 
-  getShow(id: string): Promise<ModelGraphPair<ShowModel>> {
-    return this.api.getShow(id);
-  }
-
-  getShowSlots(id: string): Promise<ShowSlotModel[]> {
-    return this.api.getShowSlots(id);
+  async getShowSlots(id: string): Promise<ShowSlotModel[]> {
+    return (await this.api()).getShowSlots(id);
   }
 }
