@@ -144,12 +144,12 @@ export class HttpClient {
   }
 }
 
-function cancelled(request: HttpRequest): HttpError {
+export function cancelled(request: HttpRequest): HttpError {
   return new HttpError("canceled", "ERR_CANCELED", request);
 }
 
 /** The body as sent and the content type it implies (JSON values become JSON text). */
-function encodeBody(request: HttpRequest): BodyInit | undefined {
+export function encodeBody(request: HttpRequest): BodyInit | undefined {
   const data = request.data;
   if (data === undefined || data === null) return undefined;
   if (typeof data === "string" || data instanceof Blob || data instanceof ArrayBuffer || ArrayBuffer.isView(data)) {
@@ -165,7 +165,7 @@ function defaultTransport(): HttpTransport {
 }
 
 /** No more than three progress reports a second, the last one always. */
-function throttled(report: (progress: UploadProgress) => void): (progress: UploadProgress) => void {
+export function throttled(report: (progress: UploadProgress) => void): (progress: UploadProgress) => void {
   const intervalMs = 1000 / 3;
   let last = 0;
   let pending: UploadProgress | null = null;
@@ -239,49 +239,6 @@ function parseHeaders(text: string): Record<string, string> {
   return headers;
 }
 
-/** Where no XHR exists (Node): `fetch`, a byte body streamed so that its progress can be reported. */
-const fetchTransport: HttpTransport = async (request, url) => {
-  let body = encodeBody(request);
-  const init: RequestInit & { duplex?: "half" } = { method: request.method, signal: request.signal ?? null };
-  const onProgress = request.onUploadProgress;
-  if (onProgress !== undefined && body !== undefined) {
-    const bytes = body instanceof Blob ? body : new Blob([body as BlobPart]);
-    request.headers.set("Content-Length", String(bytes.size));
-    body = countingStream(bytes, throttled(onProgress));
-    init.duplex = "half";
-  }
-  init.body = body ?? null;
-  init.headers = request.headers.entries();
-  let response: Response;
-  let text: string;
-  try {
-    response = await fetch(url, init);
-    text = await response.text();
-  } catch (error) {
-    if (request.signal?.aborted === true) throw cancelled(request);
-    const cause = (error as { cause?: { code?: string; message?: string } }).cause;
-    const code = cause?.code === "UND_ERR_SOCKET" ? "ECONNRESET" : (cause?.code ?? "ERR_NETWORK");
-    throw new HttpError(cause?.message ?? String(error), code, request);
-  }
-  const headers: Record<string, string> = {};
-  response.headers.forEach((value, name) => (headers[name] = value));
-  return { status: response.status, headers, data: text, request };
-};
-
-function countingStream(bytes: Blob, report: (progress: UploadProgress) => void): ReadableStream<Uint8Array> {
-  const reader = bytes.stream().getReader();
-  let loaded = 0;
-  return new ReadableStream({
-    async pull(controller) {
-      const { done, value } = await reader.read();
-      if (done) {
-        controller.close();
-        return;
-      }
-      loaded += value.byteLength;
-      controller.enqueue(value);
-      report({ loaded, total: bytes.size });
-    },
-    cancel: (reason) => reader.cancel(reason),
-  });
-}
+/** Where no XHR exists (Node): `fetch`, whose code loads with the first request there (a browser has XHR). */
+const fetchTransport: HttpTransport = async (request, url) =>
+  (await import("./fetch_transport")).fetchTransport(request, url);
