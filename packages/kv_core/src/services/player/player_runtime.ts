@@ -1,5 +1,4 @@
 import { Instances } from "../../platform/instance_store";
-import { MediaSessionPlatform, SessionPlaybackState } from "../../platform/media_session";
 import { AudioPlayerController } from "./audio_player_controller";
 import { BaseSeekableAudioPlayer } from "./base_seekable_audio_player";
 import { CastAudioPlayer } from "./cast/cast_audio_player";
@@ -7,13 +6,6 @@ import { MirroringService } from "./cast/mirroring_service";
 import { ChannelPlayerController } from "./channel_player_controller";
 import { DefaultAudioPlayer } from "./default_audio_player";
 import { PlayableType, type AudioFilePlayable, type ChannelPlayable, type PodcastPlayable } from "./playable";
-import {
-  mapMediaItem,
-  mapPlaybackState,
-  PlayerHandler,
-  playerMediaSessionConfig,
-  type PlayerHandlerTarget,
-} from "./player_handler";
 import { PlayerEngines } from "./player_engines";
 import type { PlayerControllerFactory } from "./player_service";
 import { PodcastPlayerController } from "./podcast_player_controller";
@@ -21,11 +13,13 @@ import { PodcastPlayerController } from "./podcast_player_controller";
 /**
  * The player's code that nothing needs before the first play: the
  * controllers of the three kinds of playable, the local engine, the Cast
- * engine with the Cast client, and the system media session.
+ * engine with the Cast client, the system media session, and what the
+ * player service does once something plays (`Playing`).
  * `PlayerService` fetches it with the first play command, or ahead (at idle
  * after the first content, or once something playable is on screen).
  */
-export { BaseSeekableAudioPlayer, ChannelPlayerController, mapMediaItem, mapPlaybackState, SessionPlaybackState };
+export { BaseSeekableAudioPlayer, ChannelPlayerController };
+export * as Playing from "./player_playing";
 
 PlayerEngines.provideDefault(() => new DefaultAudioPlayer());
 PlayerEngines.provideCast(() => ({
@@ -51,8 +45,3 @@ export const defaultControllers: ReadonlyMap<string, PlayerControllerFactory> = 
     (playable, parameters) => new PodcastPlayerController(parameters, playable as PodcastPlayable),
   ],
 ]);
-
-/** Starts the system media session, whose commands go to `target`. */
-export function startMediaSession(target: PlayerHandlerTarget): Promise<PlayerHandler> {
-  return MediaSessionPlatform.service.start(playerMediaSessionConfig, () => new PlayerHandler(target));
-}

@@ -8,7 +8,7 @@ import {
   type Observable,
   type Subscription,
 } from "rxjs";
-import { PlayParameters } from "../../base/play_parameters";
+import type { PlayParameters } from "../../base/play_parameters";
 import { PlayerConfig, type PlayerConfigParameters } from "../../base/player_config";
 import type { PlayerProgress } from "../../base/player_progress";
 import { PlayerUpdate } from "../../base/player_update";
@@ -20,7 +20,6 @@ import { AudioSessionPlatform, musicAudioSessionConfiguration, type AudioSession
 import { Instances } from "../../platform/instance_store";
 import { loadOnce } from "../../platform/load_once";
 import { LazyViews } from "../../platform/lazy_view";
-import { ViewUpdates } from "../../platform/view_updates";
 import { errorText, Logger } from "../../utils/logger";
 import { NavigationService } from "../navigation_service";
 import { NavigatorId } from "../navigator_id";
@@ -29,7 +28,6 @@ import { UserService } from "../user_service";
 import type { BaseSeekableAudioPlayer } from "./base_seekable_audio_player";
 import type { ChannelPlayerController } from "./channel_player_controller";
 import { JobQueue } from "./job_queue";
-import { PlayerEngines } from "./player_engines";
 import type { MediaItem } from "./media_item";
 import type { FinitePlayable, Playable, PlayableType, PodcastPlayable } from "./playable";
 import { PauseCommand, PlayCommand, StopCommand, type PlayerCommand } from "./player_command";
@@ -81,12 +79,6 @@ export function isChannelPlayer(controller: PlayerController | null): controller
 }
 
 /**
- * How long a play may hold the views back: from its start until its stream's
- * request is out (the engine holds them from there on while it needs to).
- */
-const PLAY_VIEW_HOLD_MS = 250;
-
-/**
  * The app's one player. Every request becomes a command; commands are
  * debounced and run one at a time from a job queue. It keeps one controller
  * per kind of playable, makes one of them active, publishes what plays and
@@ -105,15 +97,16 @@ export class PlayerService implements PlayerControllerHandler {
   private readonly _jobQueue = new JobQueue();
   private readonly _playbackRate = new BehaviorSubject<PlaybackRate>("x1_0");
   private readonly _playbackQuality = new BehaviorSubject<PlaybackQuality>("medium");
-  private readonly _controllers = new Map<string, PlayerController>();
-  private readonly _factories = new Map<string, PlayerControllerFactory>();
-  private _audioHandler: PlayerHandler | null = null;
-  private _mediaSessionStart: Promise<PlayerHandler> | null = null;
+  // The state below is also the player's code's (`player_playing.ts`), which does the playing on it.
+  readonly _controllers = new Map<string, PlayerController>();
+  readonly _factories = new Map<string, PlayerControllerFactory>();
+  _audioHandler: PlayerHandler | null = null;
+  _mediaSessionStart: Promise<PlayerHandler> | null = null;
   private _session: AudioSession | null = null;
-  private readonly _lastConfig = new BehaviorSubject<PlayerConfig | null>(null);
+  readonly _lastConfig = new BehaviorSubject<PlayerConfig | null>(null);
   private _playState: PlayerUpdate<PlayState> | null | undefined = undefined;
   private readonly _playStateUpdates = new ReplaySubject<PlayerUpdate<PlayState> | null>(1);
-  private readonly _progressUpdates = new Subject<PlayerUpdate<PlayerProgress>>();
+  readonly _progressUpdates = new Subject<PlayerUpdate<PlayerProgress>>();
   private _batch: PlayerCommand[] = [];
   private _debounceTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -179,24 +172,16 @@ export class PlayerService implements PlayerControllerHandler {
   // --- direct operations ---
 
   async seek(position: number): Promise<void> {
-    const controller = this._activeController ?? null;
-    if (!isSeekablePlayer(controller)) return;
-    await controller.seekTo(position);
-    // Progress is reported only while playing: the session learns a seek made while paused here.
-    const handler = this._audioHandler;
-    handler?.playbackState.next(
-      handler.playbackState.value.copyWith({ updatePosition: controller.position.value, updateTime: Date.now() }),
-    );
+    // Only a controller seeks, and controllers come with the player's code.
+    await runtime.value?.Playing.seek(this, position);
   }
 
   async skipToNext(): Promise<void> {
-    const controller = this._activeController ?? null;
-    if (isChannelPlayer(controller)) await controller.next();
+    await runtime.value?.Playing.skip(this, "next");
   }
 
   async skipToPrevious(): Promise<void> {
-    const controller = this._activeController ?? null;
-    if (isChannelPlayer(controller)) await controller.previous();
+    await runtime.value?.Playing.skip(this, "previous");
   }
 
   changePlaybackRate(rate: PlaybackRate): void {
@@ -298,47 +283,22 @@ export class PlayerService implements PlayerControllerHandler {
 
   // --- back channel ---
 
+  // Told by the controllers, which exist only once the player's code is there.
+
   playbackStateChanged(playable: Playable, state: PlayState): void {
-    const controller = this._activeController ?? null;
-    const handler = this._audioHandler;
     const code = runtime.value;
-    if (controller === null) {
-      if (code !== null) handler?.playbackState.next(code.SessionPlaybackState.empty());
-      this._publishPlayState(null);
-      return;
-    }
-    // A controller exists only once the player's code is there.
-    let sessionState = code!.mapPlaybackState(state, controller, this._playbackRate.value);
-    if (isSeekablePlayer(controller)) {
-      // Keep the engine's position: a paused episode would otherwise show, and rewind from, zero.
-      const engine = controller.engine;
-      sessionState = sessionState.copyWith({
-        updatePosition: engine.position,
-        bufferedPosition: engine.bufferedPosition,
-      });
-    }
-    handler?.playbackState.next(sessionState);
-    this._publishPlayState(new PlayerUpdate(playable, state));
+    if (code === null) this._publishPlayState(null);
+    else code.Playing.playbackStateChanged(this, playable, state);
   }
 
   progressChanged(playable: Playable & FinitePlayable, progress: PlayerProgress): void {
-    this._progressUpdates.next(new PlayerUpdate(playable, progress));
-    const handler = this._audioHandler;
-    if (handler === null) return;
-    handler.playbackState.next(
-      handler.playbackState.value.copyWith({
-        updatePosition: progress.position,
-        updateTime: Date.now(),
-        bufferedPosition: progress.bufferedPosition,
-      }),
-    );
+    const code = runtime.value;
+    if (code === null) this._progressUpdates.next(new PlayerUpdate(playable, progress));
+    else code.Playing.progressChanged(this, playable, progress);
   }
 
   mediaItemChanged(item: MediaItem): void {
-    const controller = this._activeController ?? null;
-    const handler = this._audioHandler;
-    if (handler === null) return;
-    handler.mediaItem.next(controller === null ? null : runtime.value!.mapMediaItem(item, controller.playable.model));
+    runtime.value?.Playing.mediaItemChanged(this, item);
   }
 
   playerConfigChanged(config: PlayerConfig): void {
@@ -392,60 +352,8 @@ export class PlayerService implements PlayerControllerHandler {
   }
 
   private async _play(config: PlayerConfig): Promise<void> {
-    const code = await this._playerCode();
-    // What the views render for the new state would hold the stream's request back: they follow it.
-    const releaseViews = ViewUpdates.hold(PLAY_VIEW_HOLD_MS);
-    try {
-      await this._playHeld(config, code, releaseViews);
-    } finally {
-      releaseViews();
-    }
-  }
-
-  private async _playHeld(config: PlayerConfig, code: PlayerRuntime, releaseViews: () => void): Promise<void> {
-    await this.session.setActive(true);
-    this._lastConfig.next(config);
-    const playable = config.playable;
-    const parameters = new PlayParameters(config.parameters?.position ?? null, this._playbackQuality.value);
-    const active = this._activeController ?? null;
-    let controller: PlayerController;
-    if (active !== null && active.playable.type.equals(playable.type)) {
-      controller = active;
-    } else {
-      if (active !== null) await active.stop();
-      const cached = this._controllers.get(playable.type.name);
-      if (cached !== undefined) {
-        controller = cached;
-      } else {
-        const factory = this._factories.get(playable.type.name) ?? code.defaultControllers.get(playable.type.name);
-        if (factory === undefined) {
-          Logger.logError("No controller registered for playable type " + playable.type.name);
-          return;
-        }
-        controller = factory(playable, parameters);
-        this._controllers.set(playable.type.name, controller);
-        await controller.init();
-      }
-      await this._setController(controller);
-      await controller.bind(this);
-    }
-    const playing = controller.play(playable, parameters);
-    releaseViews();
-    await playing;
-  }
-
-  /** The player's code, with the media session started, before the first play goes ahead. */
-  private async _playerCode(): Promise<PlayerRuntime> {
     const code = runtime.value ?? (await loadPlayerCode());
-    if (this._audioHandler === null) {
-      // Started once, whether by a play or ahead of it; a failed start is tried again by the next play.
-      const starting = (this._mediaSessionStart ??= code.startMediaSession(this));
-      starting.catch(() => {
-        if (this._mediaSessionStart === starting) this._mediaSessionStart = null;
-      });
-      this._audioHandler = await starting;
-    }
-    return code;
+    await code.Playing.play(this, config, code.defaultControllers);
   }
 
   /**
@@ -454,11 +362,7 @@ export class PlayerService implements PlayerControllerHandler {
    * the player's code is there; nothing before.
    */
   prepare(): void {
-    if (runtime.value === null) return;
-    // A failure is the first play's to meet and report.
-    this._playerCode()
-      .then(() => PlayerEngines.prepare())
-      .catch(() => undefined);
+    runtime.value?.Playing.prepare(this);
   }
 
   private async _pause(): Promise<void> {
@@ -472,13 +376,13 @@ export class PlayerService implements PlayerControllerHandler {
     await this._setController(null);
   }
 
-  private async _setController(controller: PlayerController | null): Promise<void> {
+  async _setController(controller: PlayerController | null): Promise<void> {
     if (isSeekablePlayer(controller)) await controller.changePlayRate(this._playbackRate.value);
     this._activeController = controller;
     this._activeControllerSubject.next(controller);
   }
 
-  private _publishPlayState(update: PlayerUpdate<PlayState> | null): void {
+  _publishPlayState(update: PlayerUpdate<PlayState> | null): void {
     this._playState = update;
     this._playStateUpdates.next(update);
   }
