@@ -69,4 +69,20 @@ describe("start-up in the browser", () => {
       await app.close();
     }
   });
+
+  it("takes the first frame away when the start-up fails", async () => {
+    const app = await openPage(appUrl, {
+      beforeLoad: async (context) => {
+        await context.route(/\/assets\/themes\/quenlo\.json$/, (route) => route.fulfill({ body: "{ kaputt" }));
+      },
+    });
+    try {
+      await expect.poll(() => app.errors.some((e) => e.includes("Invalid theme"))).toBe(true);
+      await expect.poll(() => app.page.getByTestId("first-frame").count()).toBe(0);
+      expect(await app.page.locator("#root").evaluate((root) => root.childElementCount)).toBe(0);
+      expect(await app.page.getByRole("tablist").count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -15,6 +15,7 @@ import { PageService } from "kv_core/src/services/page_service";
 import { Logger } from "kv_core/src/utils/logger";
 import { Translation } from "kv_core/src/utils/translation";
 import { ContentLoaderController } from "kv_core/src/widgets/content_loader_widget";
+import { FIRST_FRAME_ID } from "kv_core/src/widgets/app/first_frame";
 import { appConfig, homePath } from "./app_config";
 import { initApp } from "./app";
 import { installConsentStandIn } from "./consent_stand_in";
@@ -77,4 +78,11 @@ export async function main(): Promise<void> {
 }
 
 // After the evaluation, behind what early_start.ts began, for the same reason as there.
-queueMicrotask(() => void main());
+queueMicrotask(
+  () =>
+    void main().catch((error: unknown) => {
+      // A start-up that fails shows no app view, and no picture of one either: the page's first frame goes.
+      document.getElementById(FIRST_FRAME_ID)?.remove();
+      throw error;
+    }),
+);

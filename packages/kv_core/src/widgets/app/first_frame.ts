@@ -24,6 +24,9 @@ export interface FirstFrameLook {
   tabBar: { colors: TabBarColors; tabs: readonly FirstFrameTab[] } | null;
 }
 
+/** The element id of the first frame, for a start-up that fails and takes it away. */
+export const FIRST_FRAME_ID = "first-frame";
+
 const frameStyle = (background: KvColor): CSSProperties => ({
   position: "fixed",
   inset: 0,
@@ -83,7 +86,7 @@ export function firstFrameHtml(look: FirstFrameLook): string {
         );
   return element(
     "div",
-    { "data-testid": "first-frame" },
+    { id: FIRST_FRAME_ID, "data-testid": "first-frame" },
     frameStyle(look.background),
     element("div", {}, { flex: "1 1 0px" }) + tabs,
   );
