@@ -88,6 +88,6 @@ describe("npm start with both ports taken", () => {
     expect(await (await fetch(`${apiUrl}/__health`)).json()).toEqual({ ok: true });
     const page = await (await fetch(appUrl!)).text();
     // The app's page, its root holding the first frame until the app's code replaces it.
-    expect(page).toMatch(/<div id="root"><div data-testid="first-frame"/);
+    expect(page).toMatch(/<div id="root"><div id="first-frame"/);
   }, 60_000);
 });
