@@ -3,6 +3,8 @@ import { Controller, Instances } from "kv_core/src/platform/instance_store";
 import { Obs } from "kv_core/src/platform/obs";
 import type { AudioRecorder, RecordConfig } from "kv_core/src/platform/audio_recorder";
 import type { LocalAudioPlayer } from "kv_core/src/platform/local_audio_player";
+import { newAudioRecorder } from "kv_core/src/platform/audio_recorder";
+import { newLocalAudioPlayer } from "kv_core/src/platform/local_audio_player";
 import { Platform } from "kv_core/src/platform/platform";
 import { Logger } from "kv_core/src/utils/logger";
 import { Translation } from "kv_core/src/utils/translation";
@@ -60,8 +62,8 @@ export class AudioRecordController extends Controller {
     super();
     this._maxMs = (maxSeconds ?? DEFAULT_MAX_SECONDS) * SECOND;
     this.total = new Obs(this._maxMs);
-    this._recorder = Platform.adapters.createAudioRecorder();
-    this._player = Platform.adapters.createLocalAudioPlayer();
+    this._recorder = newAudioRecorder();
+    this._player = newLocalAudioPlayer();
   }
 
   get defaultError(): string {

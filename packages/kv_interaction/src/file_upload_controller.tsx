@@ -1,7 +1,7 @@
 import { UploadFile } from "kv_core/src/base/upload_file";
 import { Controller, Instances } from "kv_core/src/platform/instance_store";
 import { Obs } from "kv_core/src/platform/obs";
-import type { PickedFile, PickedFileKind } from "kv_core/src/platform/file_picker";
+import { cameraPicker, filePicker, type PickedFile, type PickedFileKind } from "kv_core/src/platform/file_picker";
 import { Platform } from "kv_core/src/platform/platform";
 import { DialogAction, DialogUtil } from "kv_core/src/utils/dialog_util";
 import { Logger } from "kv_core/src/utils/logger";
@@ -59,17 +59,19 @@ export class FileUploadController extends Controller {
   }
 
   openFilePicker(): void {
-    void Platform.adapters.filePicker
+    void filePicker()
       .pickFile(this.fileType)
       .then((picked) => this._takePicked(picked))
       .catch((error: unknown) => Logger.logWarning("Opening file picker failed.", { error }));
   }
 
   openCamera(): void {
-    void Platform.adapters.cameraPicker.takePicture().then(
-      (picked) => this._takePicked(picked),
-      () => this._showCameraPermissionAlert(),
-    );
+    void cameraPicker()
+      .takePicture()
+      .then(
+        (picked) => this._takePicked(picked),
+        () => this._showCameraPermissionAlert(),
+      );
   }
 
   private _takePicked(picked: PickedFile | null): void {

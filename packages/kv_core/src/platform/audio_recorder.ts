@@ -1,3 +1,4 @@
+import { Platform } from "./platform";
 import type { TempFiles } from "./temp_files";
 
 /** How a voice recording is made. */
@@ -140,4 +141,14 @@ export class FakeAudioRecorder implements AudioRecorder {
     this.recording = null;
     this.disposed = true;
   }
+}
+
+/** A new recorder for one recording input: the adapters', else the browser's, whose code loads with its first question for the microphone. */
+export function newAudioRecorder(): AudioRecorder {
+  const create = Platform.adapters.createAudioRecorder;
+  if (create !== null) return create();
+  return new DeferredAudioRecorder(
+    () => import("./browser_audio_recorder").then((m) => new m.BrowserAudioRecorder(Platform.adapters.tempFiles)),
+    browserRecordingFormat,
+  );
 }

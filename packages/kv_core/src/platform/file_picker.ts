@@ -1,3 +1,5 @@
+import { Platform } from "./platform";
+
 /** Which files a picker offers: any file, or pictures only. */
 export type PickedFileKind = "any" | "image";
 
@@ -78,4 +80,17 @@ export class FakeFilePicker implements FilePicker, CameraPicker {
     if (next instanceof Error) throw next;
     return next;
   }
+}
+
+let browserFiles: FilePicker | null = null;
+let browserCamera: CameraPicker | null = null;
+
+/** The platform's file picker: the adapters', else the browser's. */
+export function filePicker(): FilePicker {
+  return Platform.adapters.filePicker ?? (browserFiles ??= new BrowserFilePicker());
+}
+
+/** The platform's camera: the adapters', else the browser's. */
+export function cameraPicker(): CameraPicker {
+  return Platform.adapters.cameraPicker ?? (browserCamera ??= new BrowserCameraPicker());
 }

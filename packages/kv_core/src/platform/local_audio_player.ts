@@ -1,3 +1,5 @@
+import { Platform } from "./platform";
+
 /** Plays a local file (a recording) once from its start. */
 export interface LocalAudioPlayer {
   play(file: Blob): Promise<void>;
@@ -60,4 +62,10 @@ export class FakeLocalAudioPlayer implements LocalAudioPlayer {
     this.calls.push("dispose");
     this.playing = null;
   }
+}
+
+/** A new player of local files for one recording input: the adapters', else the browser's. */
+export function newLocalAudioPlayer(): LocalAudioPlayer {
+  const create = Platform.adapters.createLocalAudioPlayer;
+  return create !== null ? create() : new BrowserLocalAudioPlayer();
 }

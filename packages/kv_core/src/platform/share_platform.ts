@@ -1,3 +1,5 @@
+import { Platform } from "./platform";
+
 /** Where on screen the share was asked for (the tapped view's box), for platforms that anchor their sheet. */
 export interface ShareOrigin {
   readonly x: number;
@@ -69,4 +71,11 @@ export class FakeSharePlatform implements SharePlatform {
     this.shared.push({ text, origin });
     return this.outcome;
   }
+}
+
+let browserShare: SharePlatform | null = null;
+
+/** The platform's share sheet: the adapters', else the browser's. */
+export function sharePlatform(): SharePlatform {
+  return Platform.adapters.share ?? (browserShare ??= new BrowserSharePlatform());
 }

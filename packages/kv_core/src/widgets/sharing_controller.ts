@@ -2,8 +2,7 @@ import type { Sharable } from "../base/sharable";
 import { ErrorMapper } from "../errors/error_mapper";
 import { Controller, Instances } from "../platform/instance_store";
 import { Obs } from "../platform/obs";
-import { Platform } from "../platform/platform";
-import type { ShareOrigin, SharePlatform } from "../platform/share_platform";
+import { sharePlatform, type ShareOrigin, type SharePlatform } from "../platform/share_platform";
 import { SharingService } from "../services/sharing_service";
 import { DialogAction, DialogUtil } from "../utils/dialog_util";
 import { Logger } from "../utils/logger";
@@ -45,7 +44,7 @@ export class SharingController extends Controller {
   ) {
     super();
     this._sharing = dependencies.sharing ?? (() => Instances.find(SharingService));
-    this._platform = dependencies.platform ?? (() => Platform.adapters.share);
+    this._platform = dependencies.platform ?? sharePlatform;
     this._showSheet = dependencies.showSheet ?? ShareSheetWidget.show;
   }
 
