@@ -8,20 +8,25 @@ import { ChannelHeroPlayerGraphWidgetFactory } from "./src/channel_element_graph
 import { ChannelTeaserGraphWidgetFactory } from "./src/channel_teaser_graph_widget";
 import { lazyGraphWidgetFactory } from "kv_core/src/base/lazy_graph_widget";
 
-const ChannelPageWidget = lazyView(() => import("./src/pages").then((m) => m.ChannelPageWidget));
-const ShowPageWidget = lazyView(() => import("./src/pages").then((m) => m.ShowPageWidget));
-const ChannelOverviewPageWidget = lazyView(() => import("./src/pages").then((m) => m.ChannelOverviewPageWidget));
+// One fetch per module, whichever of its views asks first.
+const pages = () => import("./src/pages");
+const channelPageViews = () => import("./src/channel_page_graph_widgets");
+const showHeaderFooter = () => import("./src/show_header_footer");
+
+const ChannelPageWidget = lazyView(() => pages().then((m) => m.ChannelPageWidget));
+const ShowPageWidget = lazyView(() => pages().then((m) => m.ShowPageWidget));
+const ChannelOverviewPageWidget = lazyView(() => pages().then((m) => m.ChannelOverviewPageWidget));
 const TrackPageWidget = lazyView(() => import("./src/track_page_widget").then((m) => m.TrackPageWidget));
 
 // Element views whose code loads with their first showing, or at idle after the first content.
 const channelFooterViews = lazyGraphWidgetFactory("ChannelFooterGraphWidgetFactory", () =>
-  import("./src/channel_page_graph_widgets").then((m) => new m.ChannelFooterGraphWidgetFactory()),
+  channelPageViews().then((m) => new m.ChannelFooterGraphWidgetFactory()),
 );
 const channelHeaderViews = lazyGraphWidgetFactory("ChannelHeaderGraphWidgetFactory", () =>
-  import("./src/channel_page_graph_widgets").then((m) => new m.ChannelHeaderGraphWidgetFactory()),
+  channelPageViews().then((m) => new m.ChannelHeaderGraphWidgetFactory()),
 );
 const showHeaderViews = lazyGraphWidgetFactory("ShowHeaderGraphWidgetFactory", () =>
-  import("./src/show_header_footer").then((m) => new m.ShowHeaderGraphWidgetFactory()),
+  showHeaderFooter().then((m) => new m.ShowHeaderGraphWidgetFactory()),
 );
 const channelPlayerViews = lazyGraphWidgetFactory("ChannelPlayerGraphWidgetFactory", () =>
   import("./src/channel_player_graph_widget").then((m) => new m.ChannelPlayerGraphWidgetFactory()),
@@ -31,7 +36,7 @@ const showTeaserViews = lazyGraphWidgetFactory("ShowTeaserGraphWidgetFactory", (
   import("./src/show_teaser_widget").then((m) => new m.ShowTeaserGraphWidgetFactory()),
 );
 const showFooterViews = lazyGraphWidgetFactory("ShowFooterGraphWidgetFactory", () =>
-  import("./src/show_header_footer").then((m) => new m.ShowFooterGraphWidgetFactory()),
+  showHeaderFooter().then((m) => new m.ShowFooterGraphWidgetFactory()),
 );
 
 /**

@@ -6,34 +6,39 @@ import { CarouselGraphWidgetFactory } from "./src/carousel_graph_widget";
 import { lazyGraphWidgetFactory } from "kv_core/src/base/lazy_graph_widget";
 import { lazyView } from "kv_core/src/platform/lazy_view";
 
+// One fetch per module, whichever of its views asks first.
+const pages = () => import("./src/pages");
+const contentElements = () => import("./src/content_elements");
+const postLists = () => import("./src/post_list_graph_widget");
+
 // The pages of posts, persons and post groups: their code loads when one is first opened, or at idle.
-const PostPageWidget = lazyView(() => import("./src/pages").then((m) => m.PostPageWidget));
-const PersonPageWidget = lazyView(() => import("./src/pages").then((m) => m.PersonPageWidget));
-const PostGroupPageWidget = lazyView(() => import("./src/pages").then((m) => m.PostGroupPageWidget));
+const PostPageWidget = lazyView(() => pages().then((m) => m.PostPageWidget));
+const PersonPageWidget = lazyView(() => pages().then((m) => m.PersonPageWidget));
+const PostGroupPageWidget = lazyView(() => pages().then((m) => m.PostGroupPageWidget));
 
 // Element views whose code loads with their first showing, or at idle after the first content.
 const collapsibleViews = lazyGraphWidgetFactory("CollapsibleGraphWidgetFactory", () =>
-  import("./src/content_elements").then((m) => new m.CollapsibleGraphWidgetFactory()),
+  contentElements().then((m) => new m.CollapsibleGraphWidgetFactory()),
 );
 const htmlEmbedViews = lazyGraphWidgetFactory("HtmlEmbedGraphWidgetFactory", () =>
-  import("./src/content_elements").then((m) => new m.HtmlEmbedGraphWidgetFactory()),
+  contentElements().then((m) => new m.HtmlEmbedGraphWidgetFactory()),
 );
 const bannerViews = lazyGraphWidgetFactory("BannerGraphWidgetFactory", () =>
-  import("./src/content_elements").then((m) => new m.BannerGraphWidgetFactory()),
+  contentElements().then((m) => new m.BannerGraphWidgetFactory()),
 );
 const postListViews = lazyGraphWidgetFactory("PostListGraphWidgetFactory", () =>
-  import("./src/post_list_graph_widget").then((m) => new m.PostListGraphWidgetFactory()),
+  postLists().then((m) => new m.PostListGraphWidgetFactory()),
 );
 const downloadButtonViews = lazyGraphWidgetFactory(
   "DownloadButtonGraphWidgetFactory",
-  () => import("./src/content_elements").then((m) => new m.DownloadButtonGraphWidgetFactory()),
+  () => contentElements().then((m) => new m.DownloadButtonGraphWidgetFactory()),
   { runsOwnClickActions: true },
 );
 const figureViews = lazyGraphWidgetFactory("FigureGraphWidgetFactory", () =>
-  import("./src/content_elements").then((m) => new m.FigureGraphWidgetFactory()),
+  contentElements().then((m) => new m.FigureGraphWidgetFactory()),
 );
 const postGridViews = lazyGraphWidgetFactory("PostGridGraphWidgetFactory", () =>
-  import("./src/post_list_graph_widget").then((m) => new m.PostGridGraphWidgetFactory()),
+  postLists().then((m) => new m.PostGridGraphWidgetFactory()),
 );
 const postCarouselViews = lazyGraphWidgetFactory("PostCarouselGraphWidgetFactory", () =>
   import("./src/post_carousel_widget").then((m) => new m.PostCarouselGraphWidgetFactory()),
