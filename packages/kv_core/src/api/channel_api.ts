@@ -1,4 +1,4 @@
-import type { Track } from "../base/track";
+import { Track } from "../base/track";
 import type { ChannelPlaylistPagedResult } from "../base/track_slot";
 import { KvTypeError } from "../errors/exceptions";
 import { ChannelModel } from "../models/channel_model";
@@ -10,7 +10,7 @@ import { isJsonObject, JsonTypes, typecast } from "../utils/json";
 import { ApiClient, type QueryParams } from "./api_client";
 import { ChannelPagedResult } from "./channel_paged_result";
 import { segment } from "./path_segment";
-import { playlistCode, showSlotCode, trackCode } from "./program_records";
+import { playlistCode, showSlotCode } from "./program_records";
 import { listBody, objectBody } from "./response_body";
 
 /** The calendar date of a date-time, as "yyyy-MM-dd". */
@@ -46,17 +46,12 @@ export class ChannelApi {
 
   /** The track on air, or null when nothing plays (204). */
   async currentTrackInChannel(id: string): Promise<Track | null> {
-    const request = this.client.get("/channels/" + segment(id) + "/current-track");
-    // The track's record comes beside the request; the request's own failure is the one reported.
-    const code = trackCode.load();
-    code.catch(() => undefined);
-    const response = await request;
+    const response = await this.client.get("/channels/" + segment(id) + "/current-track");
     if (response.statusCode === 204) return null;
     const trackInfo = objectBody(response.data)["trackInfo"];
     if (!isJsonObject(trackInfo)) {
       throw new KvTypeError("type 'Null' is not a subtype of type 'Map<String, dynamic>' (trackInfo)");
     }
-    const { Track } = await code;
     return Track.fromJson(trackInfo);
   }
 
