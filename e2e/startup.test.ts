@@ -65,6 +65,17 @@ describe("start-up in the browser", () => {
       expect(await app.page.getByRole("tab").count()).toBe(0);
       expect(await app.page.getByRole("tablist").count()).toBe(0);
       expect(await frame.evaluate((e) => getComputedStyle(e).backgroundColor)).not.toBe("rgba(0, 0, 0, 0)");
+      // The page alone fetches no font: on a slow network that would compete with the scripts.
+      const fetched = await app.page.evaluate(
+        () =>
+          new Promise<string[]>((resolve) =>
+            requestAnimationFrame(() =>
+              setTimeout(() => resolve(performance.getEntriesByType("resource").map((e) => e.name)), 200),
+            ),
+          ),
+      );
+      expect(fetched.some((name) => name.endsWith(".css"))).toBe(true);
+      expect(fetched.filter((name) => /\.(ttf|otf|woff2?)(\?|$)/.test(name))).toEqual([]);
     } finally {
       await app.close();
     }

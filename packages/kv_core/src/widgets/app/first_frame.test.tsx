@@ -23,6 +23,17 @@ function themeLook() {
   };
 }
 
+/** An element's own style declarations, but one. */
+function declarations(element: HTMLElement, except: string): Record<string, string> {
+  const style = element.style;
+  const values: Record<string, string> = {};
+  for (let i = 0; i < style.length; i += 1) {
+    const name = style.item(i);
+    if (name !== except) values[name] = style.getPropertyValue(name);
+  }
+  return values;
+}
+
 function frameOf(html: string): HTMLElement {
   const holder = document.createElement("div");
   holder.innerHTML = html;
@@ -61,11 +72,17 @@ describe("firstFrameHtml", () => {
     expect(bar.getAttribute("aria-hidden")).toBe("true");
     expect(bar.hasAttribute("inert")).toBe(true);
     expect(frame.querySelector('[role="tab"], [role="tablist"], [data-tab]')).toBeNull();
-    // The app's bar replaces this one: the same boxes and colours, so nothing moves when it does.
+    // The app's bar replaces this one: the same boxes and colours, so nothing moves when it does;
+    // only the titles' font is the fallback the app's bar shows until its own font has arrived.
     expect(bar.style.cssText).toBe(live.style.cssText);
     const buttons = Array.from(bar.querySelectorAll("button"));
     const liveButtons = Array.from(live.querySelectorAll("button"));
-    expect(buttons.map((b) => b.style.cssText)).toEqual(liveButtons.map((b) => b.style.cssText));
+    expect(buttons.map((b) => declarations(b, "font-family"))).toEqual(
+      liveButtons.map((b) => declarations(b, "font-family")),
+    );
+    // No font of the app's own: fetching it would compete with the scripts on a slow network.
+    expect([frame, ...buttons].map((e) => e.style.fontFamily)).toEqual(["sans-serif", "sans-serif", "sans-serif"]);
+    expect(liveButtons[0]!.style.fontFamily).toContain("defaultFont");
     expect(buttons.map((b) => b.tabIndex)).toEqual([-1, -1]);
     expect(buttons[0]!.style.color).not.toBe(buttons[1]!.style.color);
     const icons = buttons.map((b) => b.querySelector<HTMLElement>("[data-icon]")!);

@@ -35,8 +35,15 @@ export function tabBarStyle(colors: TabBarColors): CSSProperties {
   };
 }
 
+/** The titles' font: the app's text font, the platform's while it loads. */
+export const TAB_FONT_FAMILY = "defaultFont, sans-serif";
+
 /** One tab: the chosen one larger and bolder, in the selected colour. */
-export function tabButtonStyle(chosen: boolean, colors: TabBarColors): CSSProperties {
+export function tabButtonStyle(
+  chosen: boolean,
+  colors: TabBarColors,
+  fontFamily: string = TAB_FONT_FAMILY,
+): CSSProperties {
   return {
     flex: "1 1 0px",
     minWidth: 0,
@@ -50,7 +57,7 @@ export function tabButtonStyle(chosen: boolean, colors: TabBarColors): CSSProper
     padding: "6px 0 8px",
     background: "transparent",
     color: tabColor(chosen, colors).toCss(),
-    font: `${chosen ? 600 : 400} ${chosen ? 14 : 12}px/1.2 defaultFont, sans-serif`,
+    font: `${chosen ? 600 : 400} ${chosen ? 14 : 12}px/1.2 ${fontFamily}`,
     cursor: "pointer",
     transition: "color 150ms, font-size 150ms",
   };
