@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import type { KvColor } from "../../utils/color";
+import { escapeHtml } from "../../utils/html_text";
 import { cssDeclarations } from "../css_text";
 import { iconBoxRules, iconBoxStyle } from "../icon_style";
 import {
@@ -44,10 +45,6 @@ const frameStyle = (background: KvColor): CSSProperties => ({
   background: background.toCss(),
   fontFamily: FIRST_FRAME_FONT_FAMILY,
 });
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
-}
 
 function element(tag: string, attributes: Record<string, string | true>, style: CSSProperties, inner = ""): string {
   const attrs = Object.entries(attributes)
