@@ -198,9 +198,20 @@ describe("paging", () => {
       // Scrolling away and back while the page loads asks for nothing more.
       await scrollToTop(page);
       await scrollToEnd(page);
-      await expect.poll(() => rows(page).count(), { timeout: 5000 }).toBe(20);
-      await scrollToTop(page);
-      await scrollToEnd(page);
+      // The listener reaches the new end in the very frame the page lands in,
+      // before the browser has seen the end leave the view.
+      await page.getByTestId("search-body").evaluate(
+        (body) =>
+          new Promise<void>((resolve) => {
+            const landed = new MutationObserver(() => {
+              if (body.querySelectorAll("[data-search-result]").length < 20) return;
+              landed.disconnect();
+              body.scrollTo(0, body.scrollHeight);
+              resolve();
+            });
+            landed.observe(body, { childList: true, subtree: true });
+          }),
+      );
       // The last page, shorter than the others, has no next page.
       await expect.poll(() => rows(page).count()).toBe(22);
       await scrollToTop(page);

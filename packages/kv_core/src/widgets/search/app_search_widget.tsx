@@ -186,7 +186,6 @@ function ResultList({
   );
 }
 
-/** Whether the element shows inside the scrolling box. */
 /** The recent queries, newest first; a tap searches the query at once. */
 export function PastQueriesWidget({
   queries,
