@@ -239,7 +239,8 @@ describe("the channel's playbar and player", () => {
       await play(page, "test-no-hq");
       await waitForState(page, "playing", "test-no-hq");
       await poll(() => playbar(page).textContent()).not.toContain("ziemlich langer Titel");
-      expect(await marqueeOffset(page, 1)).toBe(0);
+      // The track line can be rebuilt as the new text comes.
+      await poll(() => marqueeOffset(page, 1)).toBe(0);
     }));
 });
 
@@ -389,6 +390,10 @@ describe("the playback views of content", () => {
       await page.evaluate(() => players.session("pause"));
       await waitForState(page, "paused");
       await poll(() => bars.first().getAttribute("data-animating")).toBe("false");
+      // A pause takes hold with the next frame; until then the bar still moves.
+      await poll(() =>
+        bars.first().evaluate((e) => e.getAnimations().every((a) => a.playState === "paused" && !a.pending)),
+      ).toBe(true);
       const still = await bars.first().evaluate((e) => getComputedStyle(e).transform);
       await page.waitForTimeout(300);
       expect(await bars.first().evaluate((e) => getComputedStyle(e).transform)).toBe(still);
