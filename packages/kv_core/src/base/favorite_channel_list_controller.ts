@@ -50,7 +50,7 @@ export class FavoriteChannelListController extends Controller {
     const controller = ChannelFavoriteController.of(channel);
     try {
       await Instances.find(FavoriteService).removeChannelFromFavorites(channel.id);
-      controller.isFavorite.value = false;
+      controller.accepted(false);
       this._favoritesChanged.next(true);
     } catch (error) {
       Logger.logError("Failed toggeling favorite state for channel " + channel.id, { error });

@@ -54,6 +54,23 @@ describe("TrackFavoriteController", () => {
     await expect(controller.toggleFavoriteState()).rejects.toThrow();
     expect(controller.isFavorite.value).toBe(true);
   });
+
+  it("keeps a change the server accepted over a slower answer asked for before it", async () => {
+    const h = await start();
+    const track = await new TrackApi().getTrack("trk-1005");
+    const controller = Instances.put(TrackFavoriteController, new TrackFavoriteController(track), {
+      tag: track.trackId,
+    });
+    // The question that the login starts is answered "not a favourite", but only after the listener's change went through.
+    await h.rule({ path: "^/me/favourite-tracks/trk-1005$", method: "GET", delay: 400, status: 404, times: 1 });
+    await h.login();
+    await settle(() => h.requests((r) => r.path === "/me/favourite-tracks/trk-1005").length > 0);
+    await controller.toggleFavoriteState();
+    expect(controller.isFavorite.value).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(controller.isFavorite.value).toBe(true);
+    await controller.toggleFavoriteState();
+  });
 });
 
 describe("ChannelFavoriteController", () => {

@@ -6,11 +6,15 @@ import { Logger } from "../utils/logger";
 
 /**
  * The favourite state of one item: asked of the server whenever the user
- * logs in, false while logged out or when the question fails.
+ * logs in, false while logged out or when the question fails. Only the
+ * newest word counts: an answer asked for before a later question, a
+ * logout or a change the server accepted (`accepted`) is dropped, so a
+ * slow answer cannot undo what the listener just did.
  */
 export abstract class FavoriteStateController extends Controller {
   readonly isFavorite: Obs<boolean>;
   loginStateStreamSubscription: Subscription | null = null;
+  private _generation = 0;
 
   constructor(initial: boolean) {
     super();
@@ -25,18 +29,27 @@ export abstract class FavoriteStateController extends Controller {
 
   override onInit(): void {
     this.loginStateStreamSubscription = Instances.find(UserService).loginStateStream.subscribe((loggedIn) => {
+      const asked = ++this._generation;
       if (!loggedIn) {
         this.isFavorite.value = false;
         return;
       }
       this.fetchIsFavorite().then(
-        (favorite) => (this.isFavorite.value = favorite),
+        (favorite) => {
+          if (asked === this._generation) this.isFavorite.value = favorite;
+        },
         (error: unknown) => {
           Logger.logError(this.logName + " failed fetching favorite state", { error });
-          this.isFavorite.value = false;
+          if (asked === this._generation) this.isFavorite.value = false;
         },
       );
     });
+  }
+
+  /** The server accepted a change of the state: it holds, whatever an answer asked for before it says. */
+  accepted(favorite: boolean): void {
+    this._generation += 1;
+    this.isFavorite.value = favorite;
   }
 
   override onClose(): void {

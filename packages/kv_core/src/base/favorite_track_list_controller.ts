@@ -66,7 +66,7 @@ export class FavoriteTrackListController extends Controller {
     const controller = TrackFavoriteController.of(track);
     try {
       await Instances.find(FavoriteService).removeTrackFromFavorites(track.trackId);
-      controller.isFavorite.value = false;
+      controller.accepted(false);
       this._favoritesChanged.next(true);
     } catch (error) {
       Logger.logError("Failed toggeling favorite state for track " + track.trackId, { error });

@@ -29,10 +29,10 @@ export class TrackFavoriteController extends FavoriteStateController {
     const favorites = Instances.find(FavoriteService);
     if (this.isFavorite.value) {
       await favorites.removeTrackFromFavorites(this.track.trackId);
-      this.isFavorite.value = false;
+      this.accepted(false);
     } else {
       await favorites.addTrackToFavorites(this.track.trackId);
-      this.isFavorite.value = true;
+      this.accepted(true);
     }
   }
 }
