@@ -252,9 +252,11 @@ describe("channel sheets", () => {
       expect(new URLSearchParams((await history())[0]!.query).has("limit")).toBe(false);
       const next = list.getByRole("button", { name: "next day" });
       expect(await next.isDisabled()).toBe(true);
-      // The newest row is the track on air.
-      const current = await sheets(page, "s.currentTrack()");
-      await poll(() => rows.first().getAttribute("data-track-row")).toBe(current);
+      // The newest row is the track on air. The stand-in's tracks change with the clock: a new one can start
+      // between the player's question and the list's, and then the player learns of it a moment later.
+      await poll(
+        async () => (await rows.first().getAttribute("data-track-row")) === (await sheets(page, "s.currentTrack()")),
+      ).toBe(true);
       expect(await rows.first().locator("[data-track-slot]").getAttribute("data-current")).toBe("true");
 
       await list.getByRole("button", { name: "previous day" }).click();
