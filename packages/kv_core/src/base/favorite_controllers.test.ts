@@ -69,7 +69,6 @@ describe("TrackFavoriteController", () => {
     expect(controller.isFavorite.value).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(controller.isFavorite.value).toBe(true);
-    await controller.toggleFavoriteState();
   });
 });
 
