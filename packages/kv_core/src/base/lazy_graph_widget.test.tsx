@@ -121,11 +121,12 @@ describe("lazyGraphWidgetFactory", () => {
 });
 
 /** A page of a text and, inside a block, an element of the given type. */
-function pageWith(type: string): ModelGraphPair<Model> {
+function pageWith(type: string, baseType?: string): ModelGraphPair<Model> {
+  const nested = { elementId: "x", componentType: type, ...(baseType === undefined ? {} : { baseType }) };
   const main = {
     elements: [
       { elementId: "t", componentType: "_text" },
-      { elementId: "b", componentType: "_block", attributes: { elements: [{ elementId: "x", componentType: type }] } },
+      { elementId: "b", componentType: "_block", attributes: { elements: [nested] } },
     ],
   };
   return new ModelGraphPair({} as Model, new Graph("default", { main }));
@@ -144,6 +145,19 @@ describe("pages with lazily registered views", () => {
     code.resolve(factoryOf((e) => new TitleGraphWidget(e)));
     await wait;
     expect(LazyGraphWidgets.codeFor(pageWith("lazyKind").graph, root.widgetFactories)).toBeNull();
+  });
+
+  // As the registry: an element is built with its base type's view only when its own type has none.
+  it.each([
+    ["has a view of its own", "probe", true],
+    ["has no view", "unregisteredKind", false],
+  ])("wait for a base type's code only when the element's own type %s", (_case, type, alone) => {
+    const root = setUpGraphViews();
+    const load = vi.fn(() => Promise.resolve(factoryOf((e) => new TitleGraphWidget(e))));
+    root.registerWidget(["lazyBase"], lazyGraphWidgetFactory("TitleGraphWidgetFactory", load));
+    const wait = LazyGraphWidgets.codeFor(pageWith(type, "lazyBase").graph, root.widgetFactories);
+    expect(wait === null).toBe(alone);
+    expect(load).toHaveBeenCalledTimes(alone ? 0 : 1);
   });
 
   it("find an element nested 5,000 containers deep", () => {

@@ -84,29 +84,43 @@ function isLazy(factory: GraphWidgetFactory | undefined): factory is LazyGraphWi
 }
 
 /**
- * The strings under "componentType" (and "baseType") of every element in a
- * JSON value, however deep it nests (a walk with a list of its own, not the
- * call stack).
+ * An element's types as the registry looks them up: its "componentType",
+ * and its "baseType" for when no view is registered under the first.
  */
-function elementTypes(root: unknown): Set<string> {
-  const types = new Set<string>();
+type ElementTypes = readonly [componentType: string, baseType: string | null];
+
+/**
+ * The types of every element in a JSON value, however deep it nests (a walk
+ * with a list of its own, not the call stack), each pair once.
+ */
+function elementTypes(root: unknown): Map<string, ElementTypes> {
+  const types = new Map<string, ElementTypes>();
   const pending: unknown[] = [root];
   while (pending.length > 0) {
     const value = pending.pop();
     if (Array.isArray(value)) {
       for (const item of value) pending.push(item);
     } else if (typeof value === "object" && value !== null) {
-      for (const [key, item] of Object.entries(value)) {
-        if ((key === "componentType" || key === "baseType") && typeof item === "string") types.add(item);
-        else pending.push(item);
+      const record = value as Record<string, unknown>;
+      const componentType = typeof record["componentType"] === "string" ? record["componentType"] : null;
+      const baseType = typeof record["baseType"] === "string" ? record["baseType"] : null;
+      if (componentType !== null) addTypes(types, [componentType, baseType]);
+      else if (baseType !== null) addTypes(types, [baseType, null]);
+      for (const [key, item] of Object.entries(record)) {
+        if ((key === "componentType" || key === "baseType") && typeof item === "string") continue;
+        pending.push(item);
       }
     }
   }
   return types;
 }
 
+function addTypes(types: Map<string, ElementTypes>, pair: ElementTypes): void {
+  types.set(pair[0] + "\u0000" + (pair[1] ?? ""), pair);
+}
+
 /** The element types of each graph asked about: a graph's elements do not change, and a page asks more than once. */
-const typesOfGraph = new WeakMap<Graph, ReadonlySet<string>>();
+const typesOfGraph = new WeakMap<Graph, ReadonlyMap<string, ElementTypes>>();
 
 /**
  * How many elements of a page's "main" container the page's code wait
@@ -125,14 +139,19 @@ function firstScreenOf(attributes: JsonObject): unknown {
   return { ...attributes, main: { ...main, elements: elements.slice(0, FIRST_SCREEN_ELEMENTS) } };
 }
 
-/** The wait for the code of the lazily registered views of these types, or null when it is all there. */
+/**
+ * The wait for the code of the lazily registered views that elements of
+ * these types are built with, or null when it is all there. The view is
+ * the one the registry finds: a base type's only when the component type
+ * has none.
+ */
 function codeForTypes(
-  types: Iterable<string>,
+  types: ReadonlyMap<string, ElementTypes>,
   factories: ReadonlyMap<string, GraphWidgetFactory>,
 ): Promise<void> | null {
   const missing: LazyGraphWidgetFactory[] = [];
-  for (const type of types) {
-    const factory = factories.get(type);
+  for (const [componentType, baseType] of types.values()) {
+    const factory = factories.get(componentType) ?? (baseType === null ? undefined : factories.get(baseType));
     if (isLazy(factory) && !factory.isLoaded && !missing.includes(factory)) missing.push(factory);
   }
   if (missing.length === 0) return null;
@@ -163,10 +182,7 @@ export const LazyGraphWidgets = {
     factories: ReadonlyMap<string, GraphWidgetFactory>,
   ): Promise<void> | null {
     const types = elementTypes(elements.map((element) => element.attributes));
-    for (const element of elements) {
-      types.add(element.componentType);
-      if (element.baseType !== null) types.add(element.baseType);
-    }
+    for (const element of elements) addTypes(types, [element.componentType, element.baseType]);
     return codeForTypes(types, factories);
   },
 };
