@@ -1,6 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { closeBrowser, ContentApiControl, openPage, openWithHome, type AppPage } from "./harness";
+import { stationDate, stationOffset } from "../dev/content_api/routes/_events.mjs";
 import { fileStandIn } from "./stand_in";
 
 const { apiUrl, appUrl } = await fileStandIn();
@@ -126,81 +127,94 @@ describe("channel page", () => {
 
 describe("channel track history", () => {
   it("shows 3 rows and 13 after more, 3 of yesterday, no day after today; marks the row on air while the channel plays; a row opens the track over the app", async () => {
-    const app = await openWithHome(appUrl, apiUrl, "/streams");
-    await withApp(app, async (page) => {
-      await element(page, "streams-channel-grid")
-        .locator('[data-tap-navigation="/channels/quenlo-live"] [data-image-shape]')
-        .click();
-      const channelPage = page.locator('[data-route="/channels/quenlo-live"]');
-      const history = channelPage.locator('[data-channel-track-list="quenlo-live"]');
-      const rows = history.locator("[data-track-row]");
-      await history.scrollIntoViewIfNeeded();
-      await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(3);
-      await history.getByText("Zuletzt gespielt").waitFor();
-      const next = history.getByRole("button", { name: "next day" });
-      expect(await next.isDisabled()).toBe(true);
-      // The newest row stays the track on air for the rest of the journey, whenever the rotation moves on.
-      const onAir = (await rows.first().getAttribute("data-track-row"))!;
-      await api.addRule({
-        path: "^/channels/quenlo-live/current-track$",
-        body: { trackInfo: { trackId: onAir, title: "Auf Sendung", artistCredits: "Die Testband" } },
+    // The stand-in plays a track every 3.5 minutes from the station's midnight, and the journey needs 13 of
+    // today's: it runs at noon of the station's day, on the stand-in's clock and the page's alike.
+    const today = stationDate(0);
+    const shiftMs = Date.parse(`${today}T12:00:00${stationOffset(today)}`) - Date.now();
+    await api.shiftClock(shiftMs);
+    try {
+      const app = await openWithHome(appUrl, apiUrl, "/streams", {
+        beforeLoad: (context) => context.clock.install({ time: Date.now() + shiftMs }),
       });
-      await history.getByRole("button", { name: "Mehr laden" }).click();
-      await expect.poll(() => rows.count()).toBe(13);
+      await withApp(app, async (page) => {
+        await element(page, "streams-channel-grid")
+          .locator('[data-tap-navigation="/channels/quenlo-live"] [data-image-shape]')
+          .click();
+        const channelPage = page.locator('[data-route="/channels/quenlo-live"]');
+        const history = channelPage.locator('[data-channel-track-list="quenlo-live"]');
+        const rows = history.locator("[data-track-row]");
+        await history.scrollIntoViewIfNeeded();
+        await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(3);
+        await history.getByText("Zuletzt gespielt").waitFor();
+        const next = history.getByRole("button", { name: "next day" });
+        expect(await next.isDisabled()).toBe(true);
+        // The newest row stays the track on air for the rest of the journey, whenever the rotation moves on.
+        const onAir = (await rows.first().getAttribute("data-track-row"))!;
+        await api.addRule({
+          path: "^/channels/quenlo-live/current-track$",
+          body: { trackInfo: { trackId: onAir, title: "Auf Sendung", artistCredits: "Die Testband" } },
+        });
+        await history.getByRole("button", { name: "Mehr laden" }).click();
+        await expect.poll(() => rows.count()).toBe(13);
 
-      const marks = () => history.locator('[data-track-slot][data-current="true"]');
-      const play = channelPage.locator("[data-channel-header] [data-tap-playback]");
-      expect(await marks().count()).toBe(0);
-      await play.click();
-      await expect.poll(() => stateOf(play), { timeout: 15_000 }).toBe("playing");
-      // At most one poll (10 s) later the row on air is marked.
-      await expect.poll(() => marks().count(), { timeout: 15_000 }).toBe(1);
-      expect(await rows.first().locator("[data-track-slot]").getAttribute("data-current")).toBe("true");
-      await history.scrollIntoViewIfNeeded();
-      await page.screenshot({ path: "/tmp/quenlo-channel-track-history.png" });
-      await play.click();
-      await expect.poll(() => stateOf(play)).toBe("paused");
-      await expect.poll(() => marks().count()).toBe(0);
+        const marks = () => history.locator('[data-track-slot][data-current="true"]');
+        const play = channelPage.locator("[data-channel-header] [data-tap-playback]");
+        expect(await marks().count()).toBe(0);
+        await play.click();
+        await expect.poll(() => stateOf(play), { timeout: 15_000 }).toBe("playing");
+        // At most one poll (10 s) later the row on air is marked.
+        await expect.poll(() => marks().count(), { timeout: 15_000 }).toBe(1);
+        expect(await rows.first().locator("[data-track-slot]").getAttribute("data-current")).toBe("true");
+        await history.scrollIntoViewIfNeeded();
+        await page.screenshot({ path: "/tmp/quenlo-channel-track-history.png" });
+        await play.click();
+        await expect.poll(() => stateOf(play)).toBe("paused");
+        await expect.poll(() => marks().count()).toBe(0);
 
-      // Another channel from the footer's carousel: the same player moves on, the row is no longer on air.
-      await play.click();
-      await expect.poll(() => marks().count(), { timeout: 15_000 }).toBe(1);
-      const other = channelPage.locator(
-        '[data-channel-carousel] [data-tap-navigation="/channels/quenlo-80er"] [data-tap-playback]',
-      );
-      await other.scrollIntoViewIfNeeded();
-      await other.click();
-      await expect.poll(() => stateOf(other), { timeout: 15_000 }).toBe("playing");
-      await expect.poll(() => marks().count()).toBe(0);
-      await other.click();
-      await expect.poll(() => stateOf(other)).toBe("paused");
+        // Another channel from the footer's carousel: the same player moves on, the row is no longer on air.
+        await play.click();
+        await expect.poll(() => marks().count(), { timeout: 15_000 }).toBe(1);
+        const other = channelPage.locator(
+          '[data-channel-carousel] [data-tap-navigation="/channels/quenlo-80er"] [data-tap-playback]',
+        );
+        await other.scrollIntoViewIfNeeded();
+        await other.click();
+        await expect.poll(() => stateOf(other), { timeout: 15_000 }).toBe("playing");
+        await expect.poll(() => marks().count()).toBe(0);
+        await other.click();
+        await expect.poll(() => stateOf(other)).toBe("paused");
 
-      await api.clearRequests();
-      await history.getByRole("button", { name: "previous day" }).click();
-      await expect.poll(() => next.isDisabled()).toBe(false);
-      await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(3);
-      const asked = (await api.requests()).filter((r) => r.path === "/channels/quenlo-live/track-history");
-      const query = new URLSearchParams(asked[0]!.query);
-      expect([asked.length, query.get("limit"), query.has("offset")]).toEqual([1, "3", false]);
-      // Yesterday's local midnight, in UTC.
-      const yesterday = new Date(Date.now() - 86_400_000).toLocaleDateString("en-CA", { timeZone: "Europe/Berlin" });
-      expect(new Date(query.get("from")!).toLocaleString("sv-SE", { timeZone: "Europe/Berlin" })).toBe(
-        `${yesterday} 00:00:00`,
-      );
-      await next.click();
-      await expect.poll(() => rows.count()).toBe(13);
-      expect(await next.isDisabled()).toBe(true);
+        await api.clearRequests();
+        await history.getByRole("button", { name: "previous day" }).click();
+        await expect.poll(() => next.isDisabled()).toBe(false);
+        await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(3);
+        const asked = (await api.requests()).filter((r) => r.path === "/channels/quenlo-live/track-history");
+        const query = new URLSearchParams(asked[0]!.query);
+        expect([asked.length, query.get("limit"), query.has("offset")]).toEqual([1, "3", false]);
+        // Yesterday's local midnight, in UTC.
+        const yesterday = new Date(Date.now() + shiftMs - 86_400_000).toLocaleDateString("en-CA", {
+          timeZone: "Europe/Berlin",
+        });
+        expect(new Date(query.get("from")!).toLocaleString("sv-SE", { timeZone: "Europe/Berlin" })).toBe(
+          `${yesterday} 00:00:00`,
+        );
+        await next.click();
+        await expect.poll(() => rows.count()).toBe(13);
+        expect(await next.isDisabled()).toBe(true);
 
-      const picked = (await rows.nth(4).getAttribute("data-track-row"))!;
-      await rows.nth(4).click();
-      const trackPage = page.locator(`[data-route="/tracks/${picked}"]`);
-      await trackPage.getByTestId("track-details").waitFor({ timeout: 15_000 });
-      // On the overlay: the channel's page stays below it in the main navigator.
-      expect(
-        await trackPage.evaluate((route) => route.closest("[data-navigator]")?.getAttribute("data-navigator")),
-      ).toBe("1");
-      expect(await channelPage.count()).toBe(1);
-    });
+        const picked = (await rows.nth(4).getAttribute("data-track-row"))!;
+        await rows.nth(4).click();
+        const trackPage = page.locator(`[data-route="/tracks/${picked}"]`);
+        await trackPage.getByTestId("track-details").waitFor({ timeout: 15_000 });
+        // On the overlay: the channel's page stays below it in the main navigator.
+        expect(
+          await trackPage.evaluate((route) => route.closest("[data-navigator]")?.getAttribute("data-navigator")),
+        ).toBe("1");
+        expect(await channelPage.count()).toBe(1);
+      });
+    } finally {
+      await api.resetClock();
+    }
   });
 });
 

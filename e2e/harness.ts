@@ -141,6 +141,16 @@ export class ContentApiControl {
     await fetch(`${this.url}/__control/log`, { method: "DELETE" });
   }
 
+  /** Runs the station's program and tracks `shiftMs` ahead of the machine's clock (behind when negative). */
+  async shiftClock(shiftMs: number): Promise<void> {
+    await fetch(`${this.url}/__control/clock`, { method: "POST", body: JSON.stringify({ shiftMs }) });
+  }
+
+  /** Back to the machine's clock. */
+  async resetClock(): Promise<void> {
+    await fetch(`${this.url}/__control/clock`, { method: "DELETE" });
+  }
+
   /** The bodies of the device registrations received, in order. */
   async registrations(): Promise<Record<string, unknown>[]> {
     return (await this.requests())
@@ -170,9 +180,14 @@ export async function pageText(apiUrl: string, path: string): Promise<string> {
 }
 
 /** Opens the built app with the stand-in's page of the path as its home page, once the tabs are there. */
-export async function openWithHome(appUrl: string, apiUrl: string, path: string): Promise<AppPage> {
+export async function openWithHome(
+  appUrl: string,
+  apiUrl: string,
+  path: string,
+  options: Parameters<typeof openPage>[1] = {},
+): Promise<AppPage> {
   await new ContentApiControl(apiUrl).addRule({ path: "^/pages/[^/]+/resolve/$", body: await pageText(apiUrl, path) });
-  const app = await openPage(appUrl);
+  const app = await openPage(appUrl, options);
   await app.page.getByRole("tablist").waitFor({ timeout: 20_000 });
   return app;
 }

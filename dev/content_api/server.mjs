@@ -161,9 +161,14 @@ export async function startContentApi({ port = 0, host = "127.0.0.1", quiet = tr
     return rule;
   };
 
+  /** How far the stand-in's clock of the station's day runs from the machine's (`/__control/clock`). */
+  let clockShiftMs = 0;
+
   const ctx = {
     router,
     state,
+    /** The time the station's program and tracks are played by: the machine's, shifted by a test. */
+    now: () => Date.now() + clockShiftMs,
     settings: DEV_SETTINGS,
     fixtureText,
     sendJson,
@@ -203,6 +208,13 @@ export async function startContentApi({ port = 0, host = "127.0.0.1", quiet = tr
     if (path === "/__control/rules" && req.method === "DELETE") {
       rules = [];
       sendJson(res, 200, { count: 0 });
+      return;
+    }
+    if (path === "/__control/clock") {
+      if (req.method === "POST")
+        clockShiftMs = Number(JSON.parse((await readBody(req)).toString("utf8") || "{}").shiftMs) || 0;
+      else if (req.method === "DELETE") clockShiftMs = 0;
+      sendJson(res, 200, { shiftMs: clockShiftMs });
       return;
     }
     if (path === "/__control/log") {

@@ -73,7 +73,7 @@ const OFF_AIR_CHANNELS = new Set(["quenlo-lounge"]);
  * A channel's program fixture moved to a station day (a slot ending at
  * midnight ends on the following day), or null for an unknown channel.
  */
-function programOn(ctx, channel, date, now = Date.now()) {
+function programOn(ctx, channel, date, now = ctx.now()) {
   const text = fixture(ctx, `channels/${channel}/program.json`);
   if (text === null) return null;
   const day = (JSON.parse(text)[0]?.start ?? "").slice(0, 10);
@@ -202,8 +202,8 @@ export function register(router, ctx) {
       const id = detailId(params.key);
       if (id === null) return ctx.sendError(res, 404, "NOT_FOUND");
       // The slot of today's program that covers now; none in a gap of the day.
-      const now = Date.now();
-      const slot = programOn(ctx, id, stationDate(0), now)?.find((entry) => onAir(entry, now));
+      const now = ctx.now();
+      const slot = programOn(ctx, id, stationDate(0, new Date(now)), now)?.find((entry) => onAir(entry, now));
       if (slot === undefined) return ctx.sendError(res, 404, "NOT_FOUND");
       ctx.sendJson(res, 200, slot);
     }),
@@ -219,7 +219,7 @@ export function register(router, ctx) {
         res.writeHead(204);
         return res.end();
       }
-      const { entry } = trackAt(Date.now(), params.id);
+      const { entry } = trackAt(ctx.now(), params.id);
       ctx.sendJson(res, 200, { trackInfo: trackJson(ctx, testChannel === "long" ? LONG_TITLE_TRACK : entry) });
     }),
   );
@@ -232,7 +232,7 @@ export function register(router, ctx) {
       const slots = programOn(ctx, params.id, at);
       if (slots === null) return ctx.sendError(res, 404, "CHANNEL_NOT_FOUND");
       // The program is published up to tomorrow; later days have none yet.
-      ctx.sendJson(res, 200, at > stationDate(1) ? [] : slots);
+      ctx.sendJson(res, 200, at > stationDate(1, new Date(ctx.now())) ? [] : slots);
     }),
   );
   router.get(
@@ -245,10 +245,10 @@ export function register(router, ctx) {
       const slots = [];
       // The channels went on air at the start of yesterday (station time): the
       // history reaches back to then, and a range before it has no tracks.
-      const launch = stationMidnight(stationDate(-1));
+      const launch = stationMidnight(stationDate(-1, new Date(ctx.now())));
       const most = HISTORY_LIMITS[params.id] ?? 400;
       // Newest first, at most a day.
-      const newest = to <= launch ? from - 1 : Math.min(to, Date.now());
+      const newest = to <= launch ? from - 1 : Math.min(to, ctx.now());
       for (let time = newest; time >= from && slots.length < most; time -= TRACK_MS) {
         const { entry, start } = trackAt(time, params.id);
         if (start < from || start < launch) break;
@@ -268,11 +268,11 @@ export function register(router, ctx) {
       // The show's slots of the channels' day programs, moved to their next
       // time from now (today, else tomorrow), with the channel they run on.
       const slots = [];
-      const now = Date.now();
+      const now = ctx.now();
       for (const channel of fixtureIds(ctx, "channels")) {
         const channelJson = fixtureJson(ctx, `channels/${channel}.json`);
-        const today = programOn(ctx, channel, stationDate(0), now) ?? [];
-        const tomorrow = programOn(ctx, channel, stationDate(1), now) ?? [];
+        const today = programOn(ctx, channel, stationDate(0, new Date(now)), now) ?? [];
+        const tomorrow = programOn(ctx, channel, stationDate(1, new Date(now)), now) ?? [];
         today.forEach((slot, index) => {
           if (slot.showId !== id) return;
           const next = Date.parse(slot.start) < now ? tomorrow[index] : slot;
