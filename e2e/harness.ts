@@ -143,7 +143,8 @@ export class ContentApiControl {
 
   /** Runs the station's program and tracks `shiftMs` ahead of the machine's clock (behind when negative). */
   async shiftClock(shiftMs: number): Promise<void> {
-    await fetch(`${this.url}/__control/clock`, { method: "POST", body: JSON.stringify({ shiftMs }) });
+    const response = await fetch(`${this.url}/__control/clock`, { method: "POST", body: JSON.stringify({ shiftMs }) });
+    if (!response.ok) throw new Error(`The stand-in refused the clock shift ${shiftMs}: ${await response.text()}`);
   }
 
   /** Back to the machine's clock. */

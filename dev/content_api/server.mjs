@@ -211,9 +211,22 @@ export async function startContentApi({ port = 0, host = "127.0.0.1", quiet = tr
       return;
     }
     if (path === "/__control/clock") {
-      if (req.method === "POST")
-        clockShiftMs = Number(JSON.parse((await readBody(req)).toString("utf8") || "{}").shiftMs) || 0;
-      else if (req.method === "DELETE") clockShiftMs = 0;
+      if (req.method === "POST") {
+        // A shift that does not read is refused; the clock stays as it was.
+        let shiftMs;
+        try {
+          shiftMs = JSON.parse((await readBody(req)).toString("utf8")).shiftMs;
+        } catch {
+          shiftMs = undefined;
+        }
+        if (typeof shiftMs !== "number" || !Number.isFinite(shiftMs)) {
+          sendError(res, 400, "SHIFT_INVALID", 'The body must be { "shiftMs": a finite number }');
+          return;
+        }
+        clockShiftMs = shiftMs;
+      } else if (req.method === "DELETE") {
+        clockShiftMs = 0;
+      }
       sendJson(res, 200, { shiftMs: clockShiftMs });
       return;
     }
