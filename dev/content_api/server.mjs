@@ -213,12 +213,9 @@ export async function startContentApi({ port = 0, host = "127.0.0.1", quiet = tr
     if (path === "/__control/clock") {
       if (req.method === "POST") {
         // A shift that does not read is refused; the clock stays as it was.
-        let shiftMs;
-        try {
-          shiftMs = JSON.parse((await readBody(req)).toString("utf8")).shiftMs;
-        } catch {
-          shiftMs = undefined;
-        }
+        const shiftMs = await readBody(req)
+          .then((body) => JSON.parse(body.toString("utf8"))?.shiftMs)
+          .catch(() => undefined);
         if (typeof shiftMs !== "number" || !Number.isFinite(shiftMs)) {
           sendError(res, 400, "SHIFT_INVALID", 'The body must be { "shiftMs": a finite number }');
           return;
